@@ -1,0 +1,101 @@
+import type { AuthShell } from '../app/auth-shell';
+import type { MainShell } from '../app/main-shell';
+import type { Screen } from '../app/shell';
+import { standardCall } from '../net/call';
+import { isOffline, verificar_conexao } from '../net/connectivity';
+import { get_avatar_paciente } from '../net/endpoints';
+import { send } from '../net/request';
+import { finalizado } from '../ui/overlay';
+import { alert } from '../ui/alerts';
+import type { LoginFields } from './screens';
+import { clearSession, get_sessao_usuario, set_sessao_usuario, set_sessao_usuario_convenio } from './session';
+
+export const DEFAULT_AVATAR = 'assets/images/avatar.png';
+export const LOGIN_FAILURE = 'Não foi possível efetuar o login neste momento.';
+export const LOGIN_EMPTY = 'Por favor insira o seu e-mail e senha ';
+
+export interface Credentials {
+  email: string;
+  senha: string;
+  [field: string]: unknown;
+}
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+/** The login: "LOGAR" passes its screen; a Facebook sign-in passes its credentials record. */
+export async function autenticar(shell: AuthShell, screen?: Screen, fromFacebook = false, credentials?: Credentials): Promise<void> {
+  const fields = screen?.fields as LoginFields | undefined;
+  const login: Credentials = fromFacebook && credentials ? credentials : { email: fields?.email ?? '', senha: fields?.senha ?? '' };
+  shell._data_aux = login;
+  const { ctx } = shell;
+  await standardCall(shell, {
+    caption: 'Autenticando',
+    check: () => (login.email === '' || login.senha === '' ? LOGIN_EMPTY : null),
+    send: () => send(ctx.platform.http, 'POST', ctx.endpoints.webservice_login, login as Record<string, string>),
+    commonReply: false,
+    failureText: LOGIN_FAILURE,
+    async handle(data) {
+      const reply = (data !== null && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+      ctx.log.debug('loginpac', reply);
+      if (!present(reply.id_paciente)) {
+        finalizado(shell);
+        // A refusal carrying neither text still tells the patient something.
+        alert(shell, present(reply.error_msg) ? reply.error_msg : present(reply.ERRO) ? reply.ERRO : LOGIN_FAILURE);
+        return;
+      }
+      const record: Record<string, unknown> = { ...reply, senha_paciente: login.senha, facebook: fromFacebook };
+      const perfil = shell._facebook_dados;
+      if (fromFacebook) record.facebook_id = typeof perfil === 'object' && perfil ? perfil.id : undefined;
+      await set_sessao_usuario(ctx.platform, record);
+      // The overlay stays up until the shell is left.
+      shell.app.openShell('main');
+    },
+  });
+}
+
+/** Loads the session into `usuario` and sets the toolbar avatar. */
+export async function verificar_usuario_logado(shell: MainShell): Promise<void> {
+  shell.usuario = await get_sessao_usuario(shell.ctx.platform);
+  shell.avatar = await avatarFor(shell, shell.usuario);
+}
+
+/** Facebook's picture after a Facebook sign-in, else the patient's photo when the service has one. */
+export async function avatarFor(shell: MainShell, usuario: MainShell['usuario']): Promise<string> {
+  const { settings, platform } = shell.ctx;
+  if (usuario.facebook === 'true') {
+    return `${settings.facebookGrafico}${encodeURIComponent(usuario.facebook_id ?? '')}/picture?type=normal`;
+  }
+  const address = get_avatar_paciente(settings.dominio, usuario.id_paciente ?? '');
+  try {
+    const reply = await platform.http(address, { method: 'GET' });
+    return reply.status >= 200 && reply.status <= 299 ? address : DEFAULT_AVATAR;
+  } catch {
+    return DEFAULT_AVATAR;
+  }
+}
+
+/** Refreshes the agreement price quietly; every failure leaves `usuario` and the store as they were. */
+export async function verificar_o_plano_do_paciente(shell: MainShell): Promise<void> {
+  const { usuario, ctx } = shell;
+  const email = usuario.email_paciente;
+  const senha = usuario.senha_paciente;
+  if (!email) return;
+  if (isOffline(await verificar_conexao(ctx.platform))) return;
+  const reply = await send(ctx.platform.http, 'POST', ctx.endpoints.webservice_login, { email, senha });
+  if (!reply.ok || reply.data === null || typeof reply.data !== 'object') return;
+  const valor = (reply.data as { convenio_valor?: unknown }).convenio_valor;
+  if (!present(valor)) return;
+  shell.usuario.convenio_valor = String(valor);
+  await set_sessao_usuario_convenio(ctx.platform, { convenio_valor: valor });
+}
+
+/** Ends the session: store cleared, Facebook logged out (not awaited), authentication shell opened. */
+export async function logout_sessao(shell: MainShell): Promise<void> {
+  const { platform, log } = shell.ctx;
+  await clearSession(platform);
+  platform.facebook.logout().then(
+    () => log.debug('facebook logout'),
+    (error: unknown) => log.debug('facebook logout falhou', String(error)),
+  );
+  shell.app.openShell('autenticacao');
+}

@@ -1,0 +1,8 @@
+export interface LoginFields {
+  email: string;
+  senha: string;
+}
+
+export const accountScreens = {
+  login: (): LoginFields => ({ email: '', senha: '' }),
+};

@@ -1,0 +1,79 @@
+import type { Platform } from '../platform/ports';
+
+/** The session record's keys, in the order they are written. */
+export const SESSION_KEYS = [
+  'id_paciente',
+  'convenio_paciente',
+  'dataNascimento_paciente',
+  'email_paciente',
+  'estado_paciente',
+  'idFoto_paciente',
+  'nome_paciente',
+  'sexo_paciente',
+  'telefone_paciente',
+  'cpf_paciente',
+  'senha_paciente',
+  'facebook',
+  'facebook_id',
+  'logado',
+  'convenio_valor',
+] as const;
+
+export type SessionKey = (typeof SESSION_KEYS)[number];
+/** All texts; a key never written reads as absent. */
+export type SessionRecord = Partial<Record<SessionKey, string>>;
+
+/** The terms flag of the booking screen, beside the session record. */
+export const TERMS_KEY = 'confirmacao';
+const PASSWORD_KEY: SessionKey = 'senha_paciente';
+
+/** Texts as stored: truth values as "true"/"false", numbers in decimal, no value as "". */
+export function asStoredText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+async function write(platform: Platform, key: SessionKey, value: unknown) {
+  const text = asStoredText(value);
+  if (key === PASSWORD_KEY) await platform.credentials.set(key, text);
+  else await platform.store.set(key, text);
+}
+
+export async function set_sessao_usuario(platform: Platform, record: Record<string, unknown>): Promise<void> {
+  for (const key of SESSION_KEYS) {
+    if (key === 'logado') await write(platform, key, 'true');
+    else await write(platform, key, record[key]);
+  }
+}
+
+export async function get_sessao_usuario(platform: Platform): Promise<SessionRecord> {
+  const record: SessionRecord = {};
+  for (const key of SESSION_KEYS) {
+    const value = key === PASSWORD_KEY ? await platform.credentials.get(key) : await platform.store.get(key);
+    if (value !== null) record[key] = value;
+  }
+  return record;
+}
+
+export async function set_sessao_usuario_convenio(platform: Platform, record: { convenio_valor?: unknown }): Promise<void> {
+  await write(platform, 'convenio_valor', record.convenio_valor);
+}
+
+/** Empties the session record in the logout's order and resets the terms flag. */
+export async function clearSession(platform: Platform): Promise<void> {
+  const cleared: SessionKey[] = [
+    'id_paciente', 'convenio_paciente', 'cpf_paciente', 'dataNascimento_paciente', 'email_paciente',
+    'estado_paciente', 'idFoto_paciente', 'nome_paciente', 'sexo_paciente', 'telefone_paciente',
+    'senha_paciente', 'facebook', 'facebook_id',
+  ];
+  for (const key of cleared) await write(platform, key, '');
+  await platform.store.set(TERMS_KEY, 'false');
+  await write(platform, 'logado', '');
+  await write(platform, 'convenio_valor', '');
+}
+
+export async function isLoggedIn(platform: Platform): Promise<boolean> {
+  return Boolean(await platform.store.get('logado'));
+}

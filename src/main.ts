@@ -1,0 +1,25 @@
+import { createApp as createVueApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './ui/theme.css';
+import { createPlatform } from './platform';
+import { readSettings } from './app/settings';
+import { endpoints } from './net/endpoints';
+import { createDebugLog } from './app/log';
+import { createApp } from './app/app';
+import AppView from './app/AppView.vue';
+
+async function boot() {
+  const platform = await createPlatform();
+  const settings = readSettings(import.meta.env as Record<string, string | undefined>, window.location.origin);
+  const ctx = { platform, settings, endpoints: endpoints(settings.dominio), log: createDebugLog(import.meta.env.DEV) };
+  const app = createApp(ctx);
+  // The toolkit's own back-key handling stays off: the device back key is the app's alone.
+  createVueApp(AppView, { app }).use(IonicVue, { hardwareBackButton: false, swipeBackEnabled: false }).mount('#app');
+  app.openShell('autenticacao');
+}
+
+void boot();

@@ -1,0 +1,57 @@
+import type { Shell } from '../app/shell';
+import { alert } from '../ui/alerts';
+import { carregando, finalizado, sem_conexao } from '../ui/overlay';
+import { isOffline, verificar_conexao } from './connectivity';
+import { isFailure, type Reply } from './request';
+
+export interface StandardCall {
+  caption: string;
+  /** Input checks: the first failing check's alert text, or nothing. */
+  check?: () => string | null | undefined;
+  /** When offline: the no-connection screen (default), or an alert of its own. */
+  offlineAlert?: string;
+  send: () => Promise<Reply>;
+  /** Apply the common reply convention before `handle` (the login has its own form). */
+  commonReply?: boolean;
+  /** The operation's own handling of a reply; as a rule it ends with `finalizado`. */
+  handle: (data: unknown) => void | Promise<void>;
+  failureText: string;
+}
+
+/** The steps every screen operation that calls the service follows. Never throws. */
+export async function standardCall(shell: Shell, call: StandardCall): Promise<void> {
+  carregando(shell, call.caption);
+  const problem = call.check?.();
+  if (problem) {
+    alert(shell, problem);
+    finalizado(shell);
+    return;
+  }
+  if (isOffline(await verificar_conexao(shell.ctx.platform))) {
+    if (call.offlineAlert === undefined) sem_conexao(shell);
+    else {
+      alert(shell, call.offlineAlert);
+      finalizado(shell);
+    }
+    return;
+  }
+  const reply = await call.send();
+  if (!reply.ok) {
+    finalizado(shell);
+    alert(shell, call.failureText);
+    return;
+  }
+  if (call.commonReply !== false && isFailure(reply.data)) {
+    finalizado(shell);
+    alert(shell, (reply.data as { error_msg?: unknown }).error_msg);
+    return;
+  }
+  try {
+    await call.handle(reply.data);
+  } catch (error) {
+    // A reply of an unexpected shape ends like a failed request, never as an uncaught error.
+    shell.ctx.log.debug('resposta inesperada', String(error));
+    finalizado(shell);
+    alert(shell, call.failureText);
+  }
+}

@@ -1,0 +1,56 @@
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { Browser } from '@capacitor/browser';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { FacebookLogin } from '@capacitor-community/facebook-login';
+import type { LifecycleEvent, Platform, Transport } from '../ports';
+
+const PLATFORM_NAMES: Record<string, string> = { android: 'Android', ios: 'iOS' };
+
+/** Native HTTP: the reply body is read as text so the request frame decides what is JSON. */
+const nativeTransport: Transport = async (url, init) => {
+  const reply = await CapacitorHttp.request({
+    url,
+    method: init.method,
+    headers: init.headers,
+    data: init.body,
+    responseType: 'text',
+  });
+  const body = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data);
+  return { status: reply.status, text: async () => body };
+};
+
+export function createCapacitorPlatform(): Platform {
+  return {
+    device: { platformName: async () => PLATFORM_NAMES[Capacitor.getPlatform()] ?? Capacitor.getPlatform() },
+    network: { connectionType: async () => (await Network.getStatus()).connectionType },
+    store: {
+      get: async (key) => (await Preferences.get({ key })).value,
+      set: (key, value) => Preferences.set({ key, value }),
+      remove: (key) => Preferences.remove({ key }),
+    },
+    credentials: {
+      get: (key) => SecureStorage.getItem(key),
+      set: (key, value) => SecureStorage.setItem(key, value),
+      remove: async (key) => {
+        await SecureStorage.removeItem(key);
+      },
+    },
+    lifecycle: {
+      ready: () => Promise.resolve(),
+      on(event: LifecycleEvent, handler: () => void) {
+        const name = event === 'backbutton' ? 'backButton' : event;
+        const listener = App.addListener(name as 'pause', handler);
+        return () => void listener.then((l) => l.remove());
+      },
+      exitApp: () => void App.exitApp(),
+    },
+    facebook: { logout: () => FacebookLogin.logout() },
+    browser: { open: (url) => Browser.open({ url }) },
+    http: nativeTransport,
+    // The on-device cache arrives with the device-services work.
+    imageCache: null,
+  };
+}

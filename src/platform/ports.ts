@@ -1,0 +1,69 @@
+/** The device behind small interfaces, chosen once at start-up. */
+
+export type PlatformName = 'Android' | 'iOS' | 'Browser' | (string & {});
+
+export interface DevicePort {
+  /** "Android", "iOS" or "Browser". */
+  platformName(): Promise<PlatformName>;
+}
+
+export interface NetworkPort {
+  /** The connection type: "wifi", "cellular", "ethernet", "none", "unknown"… */
+  connectionType(): Promise<string>;
+}
+
+/** A persistent store of texts. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type LifecycleEvent = 'pause' | 'resume' | 'backbutton';
+
+export interface LifecyclePort {
+  /** Resolves once the device is ready. */
+  ready(): Promise<void>;
+  /** Registers a handler; the returned function removes it. */
+  on(event: LifecycleEvent, handler: () => void): () => void;
+  /** Leaves the app (the toolkit's default for the back key on the last screen). */
+  exitApp(): void;
+}
+
+export interface FacebookPort {
+  logout(): Promise<void>;
+}
+
+export interface BrowserPort {
+  /** Opens an address in the system browser, outside the app. */
+  open(url: string): Promise<void>;
+}
+
+/** On-device picture cache; absent where pictures load from the network. */
+export interface ImageCachePort {
+  isCached(url: string): Promise<boolean>;
+  /** The address to show for a cached picture. */
+  cachedSource(url: string): Promise<string>;
+  store(url: string): Promise<void>;
+}
+
+export interface HttpReply {
+  status: number;
+  text(): Promise<string>;
+}
+
+/** One HTTP exchange; rejects only when no reply arrives at all. */
+export type Transport = (url: string, init: { method: 'GET' | 'POST'; headers?: Record<string, string>; body?: string }) => Promise<HttpReply>;
+
+export interface Platform {
+  device: DevicePort;
+  network: NetworkPort;
+  store: KeyValueStore;
+  /** Protected credential storage: the password lives here only. */
+  credentials: KeyValueStore;
+  lifecycle: LifecyclePort;
+  facebook: FacebookPort;
+  browser: BrowserPort;
+  http: Transport;
+  imageCache: ImageCachePort | null;
+}

@@ -1,0 +1,48 @@
+import type { Platform, LifecycleEvent, Transport } from '../ports';
+import { createSecureStore } from './secure-store';
+
+/** Development override of the platform name, so Android/iOS paths can be tried in a browser. */
+const PLATFORM_OVERRIDE_KEY = 'lumora_plataforma';
+
+export const fetchTransport: Transport = async (url, init) => {
+  const reply = await fetch(url, { method: init.method, headers: init.headers, body: init.body });
+  return { status: reply.status, text: () => reply.text() };
+};
+
+const localStore = {
+  async get(key: string) {
+    return localStorage.getItem(key);
+  },
+  async set(key: string, value: string) {
+    localStorage.setItem(key, value);
+  },
+  async remove(key: string) {
+    localStorage.removeItem(key);
+  },
+};
+
+export function createWebPlatform(): Platform {
+  return {
+    device: { platformName: async () => localStorage.getItem(PLATFORM_OVERRIDE_KEY) || 'Browser' },
+    network: { connectionType: async () => (navigator.onLine ? 'wifi' : 'none') },
+    store: localStore,
+    credentials: createSecureStore(),
+    lifecycle: {
+      ready: () => Promise.resolve(),
+      on(event: LifecycleEvent, handler: () => void) {
+        // Events on document stand for the device's: `backbutton` is the back key.
+        document.addEventListener(event, handler);
+        return () => document.removeEventListener(event, handler);
+      },
+      exitApp: () => undefined,
+    },
+    facebook: { logout: async () => undefined },
+    browser: {
+      async open(url: string) {
+        window.open(url, '_blank', 'noopener');
+      },
+    },
+    http: fetchTransport,
+    imageCache: null,
+  };
+}

@@ -1,0 +1,22 @@
+import type { Shell } from '../app/shell';
+
+let nextAlert = 1;
+
+/** Shows a modal alert above any open one; the message is formatted service text. */
+export function alert(shell: Shell, message: unknown, title = '', button = 'Continuar', callback?: (() => void) | ''): void {
+  shell.alerts.push({
+    id: nextAlert++,
+    title,
+    message: message === undefined || message === null ? '' : String(message),
+    button,
+    callback: typeof callback === 'function' ? callback : () => undefined,
+  });
+}
+
+/** The alert's button: closes that alert, then runs its callback. */
+export function closeAlert(shell: Shell, id: number): void {
+  const index = shell.alerts.findIndex((a) => a.id === id);
+  if (index < 0) return;
+  const [closed] = shell.alerts.splice(index, 1);
+  closed.callback();
+}

@@ -1,0 +1,63 @@
+import { Mask, type MaskOptions } from 'maska';
+import type { Shell } from '../app/shell';
+
+/** "0" a required digit, "9" an optional one; every other character a literal the mask inserts. */
+const DIGIT_TOKENS = {
+  '0': { pattern: /\d/ },
+  '9': { pattern: /\d/, optional: true },
+};
+
+export type MaskMark = 'telefone' | 'cpf' | 'data';
+
+export const LOGIN_PHONE_PATTERN = '(00) 0000-00009';
+export const MAIN_PATTERNS: Record<MaskMark, string> = {
+  cpf: '00000000000',
+  telefone: '00000000009',
+  data: '00/00/0000',
+};
+
+/** Fields carrying a mask mark, by screen or dialog name. */
+export const FIELD_MARKS: Record<string, Record<string, MaskMark>> = {
+  login_psicologo: { registrar_psicologo_telefone: 'telefone' },
+  conta: { conta_cpf_paciente: 'cpf' },
+  confirmacao_campos: { conta_cpf_paciente_campo: 'cpf' },
+};
+
+export const maskOptions = (pattern: string): MaskOptions => ({ mask: pattern, tokens: DIGIT_TOKENS, tokensReplace: true });
+
+export function applyMask(pattern: string, text: string): string {
+  return new Mask(maskOptions(pattern)).masked(text);
+}
+
+interface Maskable {
+  name: string;
+  fields: Record<string, unknown>;
+  masks?: Record<string, string>;
+}
+
+/** Masks every marked field present in the shell, hidden screens and dialogs included. */
+function applyMarks(shell: Shell, patternFor: (mark: MaskMark) => string | undefined) {
+  const targets: Maskable[] = [...shell.screens(), ...Object.values(shell.dialogs)];
+  for (const target of targets) {
+    for (const [field, mark] of Object.entries(FIELD_MARKS[target.name] ?? {})) {
+      const pattern = patternFor(mark);
+      if (!pattern || !(field in target.fields)) continue;
+      target.masks = { ...target.masks, [field]: pattern };
+      target.fields[field] = applyMask(pattern, String(target.fields[field] ?? ''));
+    }
+  }
+}
+
+export function iniciar_componentes_login(shell: Shell): void {
+  applyMarks(shell, (mark) => (mark === 'telefone' ? LOGIN_PHONE_PATTERN : undefined));
+}
+
+/** The main shell's masks; the state and city chooser is bound by the caller. */
+export function applyMainMasks(shell: Shell): void {
+  applyMarks(shell, (mark) => MAIN_PATTERNS[mark]);
+}
+
+/** Unicode default lower-casing, whatever the device language. */
+export function converter_minusculo(fields: Record<string, unknown>, field: string): void {
+  fields[field] = String(fields[field] ?? '').toLowerCase();
+}

@@ -1,0 +1,30 @@
+import type { Shell, InfoState } from '../app/shell';
+import { isLoggedIn } from '../account/session';
+
+function showOnEveryScreen(shell: Shell, info: InfoState) {
+  for (const screen of shell.screens()) screen.info = { ...info };
+}
+
+/** Busy overlay over every screen of the shell; a second call only replaces the caption. */
+export function carregando(shell: Shell, caption = ''): void {
+  showOnEveryScreen(shell, { kind: 'busy', caption: caption ?? '' });
+}
+
+/** Dismisses the overlay (and a no-connection screen); no count of callers. */
+export function finalizado(shell: Shell): void {
+  showOnEveryScreen(shell, { kind: 'content' });
+}
+
+/** The no-connection screen; its tap reopens the shell the stored session points to now. */
+export function sem_conexao(shell: Shell): void {
+  showOnEveryScreen(shell, { kind: 'offline' });
+  shell.reopenTarget = isLoggedIn(shell.ctx.platform).then(
+    (logged) => (logged ? 'main' : 'autenticacao'),
+    () => 'autenticacao',
+  );
+}
+
+export async function recarregar(shell: Shell): Promise<void> {
+  const target = await (shell.reopenTarget ?? Promise.resolve(shell.name));
+  shell.app.openShell(target);
+}
