@@ -1,0 +1,55 @@
+import { expect, test } from '@playwright/test';
+import { alertText, DEMO, login, loginToMain, service } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await service.reset(request);
+});
+
+test('a demo patient logs in, reaches the main shell with its two tabs, and a reload skips the login', async ({ page }) => {
+  await loginToMain(page);
+  const tabs = page.locator('.tab-bar');
+  await expect(tabs.getByRole('button', { name: 'Psicólogos' })).toBeVisible();
+  await expect(tabs.getByRole('button', { name: 'Consultas' })).toBeVisible();
+  await expect(page.locator('.usuario_avatar')).toBeVisible();
+  await page.reload();
+  await expect(page.locator('[data-shell="main"]')).toBeVisible();
+  await expect(page.locator('[data-screen="login"]')).toHaveCount(0);
+});
+
+test('a wrong password shows the service text in the alert and keeps the fields', async ({ page }) => {
+  await login(page, DEMO.email, 'errada');
+  await expect(alertText(page)).toHaveText('E-mail ou senha incorretos.');
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await expect(page.locator('.alert-message')).toHaveCount(0);
+  await expect(page.locator('input.email')).toHaveValue(DEMO.email);
+});
+
+test('a login while the service answers with something that is not JSON shows the fixed failure text', async ({ page, request }) => {
+  await service.fail(request, { endpoint: 'loginpac', kind: 'not-json' });
+  await login(page);
+  await expect(alertText(page)).toHaveText('Não foi possível efetuar o login neste momento.');
+  await expect(page.locator('[data-shell="autenticacao"]')).toBeVisible();
+});
+
+test('empty fields are refused before anything is sent', async ({ page, request }) => {
+  await page.goto('./');
+  await page.getByRole('button', { name: 'LOGAR' }).click();
+  await expect(alertText(page)).toHaveText('Por favor insira o seu e-mail e senha');
+  const log = await service.log(request);
+  expect(log.filter((entry) => entry.path.endsWith('loginpac'))).toHaveLength(0);
+});
+
+test('the busy overlay shows the caption while the login runs; service markup is shown formatted and safe', async ({ page, request }) => {
+  await service.fail(request, { endpoint: 'loginpac', kind: 'delay', ms: 800 });
+  await login(page, DEMO.email, 'errada');
+  await expect(page.locator('.loading-label')).toHaveText('Autenticando');
+  await expect(alertText(page)).toBeVisible();
+  await service.reset(request);
+  await service.fail(request, { endpoint: 'loginpac', kind: 'error', message: '<span style="color:red" onclick="alert(1)">Conta <b>bloqueada</b></span><script>window.hacked=1</script>' });
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await page.getByRole('button', { name: 'LOGAR' }).click();
+  await expect(alertText(page).locator('b')).toHaveText('bloqueada');
+  await expect(alertText(page).locator('span')).toHaveAttribute('style', 'color: red');
+  await expect(alertText(page).locator('span')).not.toHaveAttribute('onclick', /.*/);
+  expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
+});

@@ -1,0 +1,31 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const DEMO = { email: 'ana@lumora.test', senha: 'lumora123' };
+
+/** The development service's test controls. */
+export const service = {
+  reset: (request: APIRequestContext) => request.post('__test/reset'),
+  fail: (request: APIRequestContext, failure: { endpoint: string; kind: string; ms?: number; message?: string; times?: number }) =>
+    request.post('__test/fail', { data: failure }),
+  async log(request: APIRequestContext): Promise<{ method: string; path: string; query: string; headers: Record<string, string>; body: string }[]> {
+    return (await request.get('__test/log')).json();
+  },
+};
+
+export async function login(page: Page, email = DEMO.email, senha = DEMO.senha) {
+  await page.goto('./');
+  const screen = page.locator('[data-screen="login"]');
+  await screen.locator('input.email').fill(email);
+  await screen.locator('input.senha').fill(senha);
+  await screen.getByRole('button', { name: 'LOGAR' }).click();
+}
+
+export async function loginToMain(page: Page) {
+  await login(page);
+  await expect(page.locator('[data-shell="main"]')).toBeVisible();
+}
+
+/** The device back key, as the "Browser" platform receives it. */
+export const pressBackKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+export const alertText = (page: Page) => page.locator('.alert-message').last();
