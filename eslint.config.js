@@ -16,6 +16,11 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'vue/multi-word-component-names': 'off',
+      // Screen models are reactive records handed to views, which forward events to operations that change them.
+      'vue/no-mutating-props': 'off',
+      // TypeScript checks names itself.
+      'no-undef': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',

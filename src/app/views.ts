@@ -5,6 +5,9 @@ import LoginScreen from '../account/LoginScreen.vue';
 const VIEWS: Record<string, Component> = {
   login: LoginScreen,
   consultas: defineAsyncComponent(() => import('../patient/ConsultasScreen.vue')),
+  psicologos: defineAsyncComponent(() => import('../discovery/SearchScreen.vue')),
+  lista_psicologos: defineAsyncComponent(() => import('../discovery/ResultsScreen.vue')),
+  psicologo: defineAsyncComponent(() => import('../discovery/ProfileScreen.vue')),
 };
 
 const MISSING = defineAsyncComponent(() => import('../ui/MissingScreen.vue'));

@@ -1,0 +1,73 @@
+import { chromium } from '@playwright/test';
+import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium';
+
+const COUNT = 2000;
+const CARD = '[data-screen="lista_psicologos"] article.resultado';
+
+function reply(base: string) {
+  const lista = Array.from({ length: COUNT }, (_, i) => ({
+    id: (i % 60) + 1,
+    nome: `Psicóloga Exemplo ${i + 1}`,
+    crp: `06/${String(100000 + i)}`,
+    descricao: '<b>Terapia cognitivo-comportamental</b> para ansiedade, depressão e relacionamentos.',
+    titulo: 'Psicóloga',
+    valor: '120.50',
+    tempo: 50,
+    perfil: `${base}exemplo-${i + 1}`,
+  }));
+  return JSON.stringify([{ lista }]);
+}
+
+/** A reply of 2,000 psychologists, CPU slowed 4×: reply-to-first-ten-cards time and DOM size after three pages. */
+export async function resultListFigures(url: string) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 860 }, hasTouch: true });
+    await page.addInitScript(() => {
+      const marks: Record<string, number> = {};
+      (window as unknown as { __bench: Record<string, number> }).__bench = marks;
+      const original = window.fetch;
+      window.fetch = async (...args) => {
+        const response = await original(...args);
+        if (String(args[0]).includes('buscapsicologo')) marks.reply = performance.now();
+        return response;
+      };
+      new MutationObserver(() => {
+        if (marks.reply && !marks.cards && document.querySelectorAll('[data-screen="lista_psicologos"] article.resultado').length >= 10) {
+          requestAnimationFrame(() => requestAnimationFrame(() => (marks.cards = performance.now())));
+          marks.cards = -1;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.route('**/consultorioonline/soa/buscapsicologocatalogo*', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: reply(url) }),
+    );
+    await page.goto(url);
+    await page.locator('input.email').fill('ana@lumora.test');
+    await page.locator('input.senha').fill('lumora123');
+    await page.getByRole('button', { name: 'LOGAR' }).click();
+    await page.getByRole('button', { name: 'Filtrar' }).waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.getByRole('button', { name: 'Filtrar' }).click();
+    await page.waitForFunction(() => ((window as unknown as { __bench: Record<string, number> }).__bench.cards ?? 0) > 0);
+    const firstCards = await page.evaluate(() => {
+      const marks = (window as unknown as { __bench: Record<string, number> }).__bench;
+      return marks.cards - marks.reply;
+    });
+    for (const shown of [20, 30]) {
+      await page.locator('[data-screen="lista_psicologos"] ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
+      await page.waitForFunction((n) => document.querySelectorAll('[data-screen="lista_psicologos"] article.resultado').length >= n, shown);
+    }
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const cards = await page.locator(CARD).count();
+    return {
+      'psychologists in the reply': COUNT,
+      'reply → first 10 cards (CPU 4×)': `${firstCards.toFixed(0)} ms`,
+      'cards after three pages': cards,
+      'DOM nodes after three pages': nodes,
+    };
+  } finally {
+    await browser.close();
+  }
+}

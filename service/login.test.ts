@@ -1,0 +1,98 @@
+import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { verifyPassword } from './passwords';
+import { DEMO_PATIENTS } from './seed';
+import { startService } from './server';
+import { call, raw, useService } from './testing';
+
+const service = useService();
+const [ana, bruno, carla, diego] = DEMO_PATIENTS;
+
+describe('loginpac', () => {
+  it.each([
+    [ana, { convenio_valor: '0', convenio_paciente: 'LUMORA-EMPRESAS', idFoto_paciente: '1' }],
+    [bruno, { convenio_valor: 'SEM' }],
+    [carla, { convenio_valor: '45.5' }],
+    [diego, { convenio_valor: '', cpf_paciente: '', dataNascimento_paciente: '' }],
+  ])('logs $email in', async (patient, expected) => {
+    const { status, json } = await call(service().url, 'loginpac', { email: patient.email, senha: patient.password });
+    expect(status).toBe(200);
+    const reply = json as Record<string, unknown>;
+    expect(reply).toMatchObject({ ...expected, email_paciente: patient.email });
+    expect(typeof reply.id_paciente).toBe('number');
+    for (const key of ['convenio_paciente', 'dataNascimento_paciente', 'estado_paciente', 'idFoto_paciente', 'nome_paciente', 'sexo_paciente', 'telefone_paciente', 'cpf_paciente', 'convenio_valor']) {
+      expect(typeof reply[key], key).toBe('string');
+    }
+    expect(String(reply.dataNascimento_paciente)).toMatch(/^(\d{2}\/\d{2}\/\d{4})?$/);
+    expect(JSON.stringify(reply)).not.toContain(patient.password);
+  });
+
+  it('ignores extra members such as those of a Facebook sign-in', async () => {
+    const { json } = await call(service().url, 'loginpac', { email: ana.email, senha: ana.password, id: '123', name: 'Ana' });
+    expect(json).toHaveProperty('id_paciente');
+  });
+
+  it.each([
+    ['wrong password', { email: ana.email, senha: 'lumora124' }, { error: true, error_msg: 'E-mail ou senha incorretos.' }],
+    ['password with blanks around it', { email: ana.email, senha: ` ${ana.password} ` }, { error: true, error_msg: 'E-mail ou senha incorretos.' }],
+    ['password missing', { email: ana.email }, { error: true, error_msg: 'E-mail ou senha incorretos.' }],
+    ['unknown e-mail', { email: 'ninguem@lumora.test', senha: 'x' }, { ERRO: 'Usuário não cadastrado.' }],
+    ['e-mail in other case', { email: 'ANA@lumora.test', senha: ana.password }, { ERRO: 'Usuário não cadastrado.' }],
+    ['e-mail with a blank', { email: `${ana.email} `, senha: ana.password }, { ERRO: 'Usuário não cadastrado.' }],
+    ['e-mail not a text', { email: 1, senha: ana.password }, { ERRO: 'Usuário não cadastrado.' }],
+  ])('refuses: %s', async (_, body, expected) => {
+    const { status, json } = await call(service().url, 'loginpac', body);
+    expect(status).toBe(200);
+    expect(json).toStrictEqual(expected);
+  });
+
+  it.each(['not json', '[1]', 'null'])('answers 400 to the body %j', async (body) => {
+    const reply = await raw(service().url, '/consultorioonline/soa/loginpac', { method: 'POST', body, headers: { 'Content-Type': 'application/json' } });
+    expect(reply.status).toBe(400);
+    expect(JSON.parse(reply.text)).toMatchObject({ error: true });
+  });
+
+  it('stores passwords only as salted scrypt hashes', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'lumora-'));
+    try {
+      const file = path.join(dir, 'lumora.db');
+      const running = await startService({ dbFile: file, quiet: true });
+      await running.close();
+      for (const f of [file, `${file}-wal`]) if (existsSync(f)) expect(readFileSync(f).includes('lumora123')).toBe(false);
+      const db = new Database(file, { readonly: true });
+      const rows = db.prepare('SELECT email, password_hash FROM patients').all() as Array<{ email: string; password_hash: string }>;
+      db.close();
+      expect(rows).toHaveLength(DEMO_PATIENTS.length);
+      expect(new Set(rows.map((r) => r.password_hash)).size).toBe(rows.length); // same password, different salts
+      for (const row of rows) {
+        expect(row.password_hash).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+        expect(await verifyPassword('lumora123', row.password_hash)).toBe(true);
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('pictures', () => {
+  it.each([
+    ['pacientesman(1)', 200],
+    ['pacientesman(2)', 404],
+    ['pacientesman(999)', 404],
+    ['profissionaisman(1)', 200],
+    ['profissionaisman(60)', 200],
+    ['profissionaisman(61)', 404],
+    ['profissionaisman(abc)', 404],
+  ])('%s/foto answers %i', async (who, status) => {
+    const reply = await raw(service().url, `/consultorioonline/soa/service/file/${who}/foto`);
+    expect(reply.status).toBe(status);
+    if (status === 200) {
+      expect(reply.headers['content-type']).toBe('image/svg+xml');
+      expect(reply.headers['cache-control']).toMatch(/max-age=\d+/);
+      expect(reply.text).toMatch(/^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+    }
+  });
+});

@@ -1,0 +1,297 @@
+// The development service: the Lumora endpoints over node:http with SQLite.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { agenda, login, profile, search } from './api';
+import { TestControls, parseFailure, type Failure } from './controls';
+import { findPatient, findPsychologist, openDatabase, type Db } from './db';
+import { PAGE_CSP, homePage, mapPage, patientTermsPage, plansPage, roomPage, serviceTermsPage, videoPage, websitePage } from './pages';
+import { portraitSvg } from './pictures';
+import { seedDemoData, seedIfEmpty } from './seed';
+import { serveStatic } from './static';
+
+export interface ServiceOptions {
+  port?: number;
+  host?: string;
+  dbFile?: string; // ':memory:' or a file path
+  testControls?: boolean;
+  staticDir?: string;
+  quiet?: boolean;
+}
+
+export interface RunningService {
+  url: string;
+  close(): Promise<void>;
+}
+
+const API_PREFIX = '/consultorioonline/';
+const SOA = '/consultorioonline/soa/';
+const MAX_BODY = 1024 * 1024;
+const JSON_TYPE = 'application/json; charset=utf-8';
+const PICTURE = /^\/consultorioonline\/soa\/service\/file\/(pacientesman|profissionaisman)\((\d{1,9})\)\/foto$/;
+// A Host header is echoed into addresses only when it is a plain host[:port].
+const SAFE_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+class HttpError extends Error {
+  constructor(readonly status: number, message: string) {
+    super(message);
+  }
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const text = JSON.stringify(value);
+  res.writeHead(status, { 'Content-Type': JSON_TYPE, 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+function sendHtml(res: ServerResponse, status: number, html: string): void {
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': Buffer.byteLength(html),
+    'Content-Security-Policy': PAGE_CSP,
+    'Cache-Control': 'no-cache',
+  });
+  res.end(html);
+}
+
+function sendPicture(res: ServerResponse, svg: string): void {
+  res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Content-Length': Buffer.byteLength(svg), 'Cache-Control': 'public, max-age=86400' });
+  res.end(svg);
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new HttpError(413, 'Requisição muito grande.'));
+        req.destroy();
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function parseJsonObject(text: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'Requisição inválida.');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new HttpError(400, 'Requisição inválida.');
+  return value as Record<string, unknown>;
+}
+
+export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
+  const { port = 0, host = '127.0.0.1', dbFile = ':memory:', testControls = false, staticDir, quiet = false } = opts;
+  const db: Db = openDatabase(dbFile);
+  seedIfEmpty(db);
+  const controls = testControls ? new TestControls() : null;
+  let ownHost = '127.0.0.1';
+
+  const baseOf = (req: IncomingMessage) => {
+    const hostHeader = req.headers.host ?? '';
+    return `http://${SAFE_HOST.test(hostHeader) ? hostHeader : ownHost}/`;
+  };
+
+  async function applyFailure(failure: Failure, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    switch (failure.kind) {
+      case 'error':
+        sendJson(res, 200, { error: true, error_msg: failure.message });
+        return true;
+      case 'not-json': {
+        const html = '<!doctype html><html><body><h1>Erro interno</h1><p>Falha simulada</p></body></html>';
+        res.writeHead(200, { 'Content-Type': JSON_TYPE, 'Content-Length': Buffer.byteLength(html) });
+        res.end(html);
+        return true;
+      }
+      case 'http500':
+        sendJson(res, 500, { error: true, error_msg: 'Falha simulada' });
+        return true;
+      case 'delay':
+        await sleep(failure.ms);
+        return false;
+      case 'drop':
+        req.socket.destroy();
+        return true;
+    }
+  }
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams, body: string): Promise<void> {
+    const base = baseOf(req);
+    const picture = PICTURE.exec(safeDecode(path));
+    if (picture) {
+      if (req.method !== 'GET') throw new HttpError(405, 'Método não permitido.');
+      const id = Number(picture[2]);
+      if (picture[1] === 'pacientesman') {
+        const patient = findPatient(db, id);
+        if (!patient || patient.foto_id === '') throw new HttpError(404, 'Foto não encontrada.');
+        return sendPicture(res, portraitSvg({ name: patient.nome, seed: id + 3, feminine: patient.sexo === 'Feminino' }));
+      }
+      const psychologist = findPsychologist(db, id);
+      if (!psychologist) throw new HttpError(404, 'Foto não encontrada.');
+      return sendPicture(res, portraitSvg({ name: psychologist.nome, seed: psychologist.cor, feminine: psychologist.sexo === 'Feminino' }));
+    }
+
+    const endpoint = path.startsWith(SOA) ? path.slice(SOA.length) : '';
+    const method = endpoint === 'loginpac' ? 'POST' : 'GET';
+    const routes: Record<string, () => unknown | Promise<unknown>> = {
+      loginpac: () => login(db, parseJsonObject(body)),
+      buscapsicologobreve: () => search(db, base, query),
+      buscapsicologocatalogo: () => search(db, base, query),
+      perfil: () => profile(db, base, query),
+      agendas: () => agenda(db, base, query, 'ONLINE'),
+      agendaspresencial: () => agenda(db, base, query, 'PRESENCIAL'),
+    };
+    const route = Object.hasOwn(routes, endpoint) ? routes[endpoint] : undefined;
+    if (!route) throw new HttpError(404, 'Serviço não encontrado.');
+    if (req.method !== method) {
+      res.setHeader('Allow', `${method}, OPTIONS`);
+      throw new HttpError(405, 'Método não permitido.');
+    }
+    sendJson(res, 200, await route());
+  }
+
+  async function handleControls(req: IncomingMessage, res: ServerResponse, path: string, body: string): Promise<void> {
+    if (!controls) throw new HttpError(404, 'Não encontrado.');
+    const action = `${req.method} ${path}`;
+    if (action === 'GET /__test/log') return sendJson(res, 200, controls.log);
+    if (action === 'POST /__test/fail') {
+      const failure = parseFailure(parseJsonObject(body));
+      if (typeof failure === 'string') throw new HttpError(400, failure);
+      controls.script(failure);
+      return sendJson(res, 200, { ok: true });
+    }
+    if (action === 'POST /__test/reset') {
+      controls.reset();
+      seedDemoData(db);
+      return sendJson(res, 200, { ok: true });
+    }
+    if (action === 'POST /__test/clear-log') {
+      controls.clearLog();
+      return sendJson(res, 200, { ok: true });
+    }
+    throw new HttpError(404, 'Não encontrado.');
+  }
+
+  async function handlePage(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<boolean> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    const pages: Record<string, () => string> = {
+      '/conteudo/pacientesms': plansPage,
+      '/conteudo/termos-paciente': patientTermsPage,
+      '/conteudo/termos-servico': serviceTermsPage,
+      '/site/': websitePage,
+      '/mapa/embed': () => mapPage(query.get('q') ?? ''),
+    };
+    if (Object.hasOwn(pages, path)) {
+      sendHtml(res, 200, pages[path]());
+      return true;
+    }
+    let match: RegExpExecArray | null;
+    if ((match = /^\/video\/([^/]+)$/.exec(path))) {
+      sendHtml(res, 200, videoPage(safeDecode(match[1])));
+      return true;
+    }
+    if ((match = /^\/sala\/(?:.*\/)?([^/]*)$/.exec(path))) {
+      sendHtml(res, 200, roomPage(safeDecode(match[1]), query.get('userName') ?? ''));
+      return true;
+    }
+    if ((match = /^\/facebook\/([^/]+)\/picture$/.exec(path))) {
+      const id = safeDecode(match[1]);
+      let seed = 0;
+      for (const ch of id) seed = (seed * 31 + ch.charCodeAt(0)) % 100_003;
+      sendPicture(res, portraitSvg({ name: 'Facebook', seed }));
+      return true;
+    }
+    return false;
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Headers': 'Content-Type, Access-Control-Allow-Origin',
+        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+        'Access-Control-Max-Age': '600',
+      });
+      res.end();
+      return;
+    }
+    const raw = req.url ?? '/';
+    const q = raw.indexOf('?');
+    const path = q === -1 ? raw : raw.slice(0, q);
+    const rawQuery = q === -1 ? '' : raw.slice(q + 1);
+    const query = new URLSearchParams(rawQuery);
+    const body = await readBody(req);
+
+    if (path.startsWith(API_PREFIX)) {
+      controls?.record(req.method ?? '', path, rawQuery, req.headers, body);
+      const failure = controls?.take(path.slice(path.lastIndexOf('/') + 1));
+      if (failure && (await applyFailure(failure, req, res))) return;
+      return handleApi(req, res, path, query, body);
+    }
+    if (path.startsWith('/__test/')) return handleControls(req, res, path, body);
+    if (await handlePage(req, res, path, query)) return;
+    if (staticDir && (req.method === 'GET' || req.method === 'HEAD')) {
+      const result = await serveStatic(req, res, staticDir, path);
+      if (result === 'served') return;
+      if (result === 'refused') throw new HttpError(403, 'Acesso negado.');
+      throw new HttpError(404, 'Não encontrado.');
+    }
+    if (path === '/' && req.method === 'GET') return sendHtml(res, 200, homePage());
+    throw new HttpError(404, 'Não encontrado.');
+  }
+
+  const server = createServer((req, res) => {
+    const started = Date.now();
+    if (!quiet) {
+      // Path only: queries may carry credentials.
+      res.on('finish', () => console.log(`${req.method} ${(req.url ?? '').split('?')[0]} ${res.statusCode} ${Date.now() - started}ms`));
+    }
+    handle(req, res).catch((err: unknown) => {
+      if (res.headersSent || res.destroyed) {
+        res.destroy();
+        return;
+      }
+      const status = err instanceof HttpError ? err.status : 500;
+      if (status === 500 && !quiet) console.error('Lumora service error:', err instanceof Error ? err.message : err);
+      sendJson(res, status, { error: true, error_msg: err instanceof HttpError ? err.message : 'Erro interno do serviço.' });
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  ownHost = `${shownHost}:${address.port}`;
+
+  return {
+    url: `http://${ownHost}/`,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((err) => {
+          db.close();
+          if (err) reject(err);
+          else resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
