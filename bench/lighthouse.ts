@@ -31,6 +31,7 @@ export async function lighthouseFigures(url: string) {
     await waitForDebugger(DEBUG_PORT);
     const result = await lighthouse(url, { port: DEBUG_PORT, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
     const lhr = result!.lhr;
+    if (lhr.runtimeError) throw new Error(`${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
     const audit = (id: string) => lhr.audits[id]?.displayValue ?? '?';
     return {
       'performance score': Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -39,7 +40,9 @@ export async function lighthouseFigures(url: string) {
       TBT: audit('total-blocking-time'),
     };
   } finally {
+    const exited = new Promise((resolve) => chrome.once('exit', resolve));
     chrome.kill('SIGKILL');
-    rmSync(profile, { recursive: true, force: true });
+    await exited;
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
   }
 }

@@ -1,6 +1,136 @@
+import { markRaw } from 'vue';
 import type { MainShell } from '../app/main-shell';
 import type { Screen } from '../app/shell';
+import { standardCall } from '../net/call';
+import { get_avatar_profissional } from '../net/endpoints';
+import { send } from '../net/request';
+import { finalizado } from '../ui/overlay';
+import { showThroughCache } from '../ui/pictures';
 
-export async function iniciar_lista_psicologos(_shell: MainShell, _screen: Screen): Promise<void> {}
-export function carregar_psicologos(_shell: MainShell, _screen: Screen): void {}
-export function set_perfil(_shell: MainShell, _link: string): void {}
+export const FALHA_LISTA = 'Não foi possível executar essa ação no momento';
+
+/** One shown result card: its item's values as displayed, and its photo source. */
+export interface ResultCard {
+  position: number;
+  nome: string;
+  crp: string;
+  descricao: string;
+  titulo: string;
+  valor: string;
+  tempo: string;
+  perfil: string;
+  foto: string;
+}
+
+export interface ListaFields {
+  loading_psicologos: boolean;
+  lista_de_psicologos_final: boolean;
+  scrollHook: boolean;
+  /** The card "Nenhum resultado encontrado". */
+  semResultado: boolean;
+  cards: ResultCard[];
+}
+
+export const listaPsicologosFields = (): ListaFields => ({
+  loading_psicologos: false,
+  lista_de_psicologos_final: false,
+  scrollHook: false,
+  semResultado: false,
+  cards: [],
+});
+
+type Item = Record<string, unknown>;
+
+// Which result list each reply's `lista` belongs to: a list pages only through its own reply.
+const owners = new WeakMap<object, number>();
+
+const fieldsOf = (screen: Screen) => screen.fields as unknown as ListaFields;
+
+export const texto = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** The card's price: "R$ " and the service's text with its first "." as ",". */
+export const textoValorCartao = (valor: unknown): string => `R$ ${texto(valor).replace('.', ',')}`;
+
+const isOpen = (shell: MainShell, screen: Screen) => !shell.disposed && shell.stack.some((s) => s.id === screen.id);
+
+/** The reply's `lista`; a reply without element 0 or its `lista` counts as no match. */
+function listaDe(data: unknown): Item[] {
+  const first = Array.isArray(data) ? (data[0] as unknown) : undefined;
+  const lista = first !== null && typeof first === 'object' ? (first as { lista?: unknown }).lista : undefined;
+  return Array.isArray(lista) ? lista.map((item) => (item !== null && typeof item === 'object' ? (item as Item) : {})) : [];
+}
+
+/** Sends the search that the search screen prepared and shows its first page. */
+export async function iniciar_lista_psicologos(shell: MainShell, screen: Screen): Promise<void> {
+  const { nomeArg, estadoArg, cidadeArg, sexoArg, temaArg, p } = shell.filtros;
+  await standardCall(shell, {
+    caption: '',
+    failureText: FALHA_LISTA,
+    send: () => send(shell.ctx.platform.http, 'GET', shell._pesquisar_psicologos, { nomeArg, estadoArg, cidadeArg, sexoArg, temaArg, p }),
+    handle: (data) => {
+      // A reply for a list already closed leaves the list state of any newer search alone.
+      if (isOpen(shell, screen)) {
+        const lista = markRaw(listaDe(data));
+        owners.set(lista, screen.id);
+        shell._psicologos = lista;
+        shell._ultimo_posicao = null;
+        if (lista.length === 0) fieldsOf(screen).semResultado = true;
+        else if (lista.length === 1) monta_layout_psicologo(shell, screen, lista[0], 0);
+        else carregar_psicologos(shell, screen);
+      }
+      finalizado(shell);
+    },
+  });
+}
+
+/** Shows the next page of `_psicologos`: from the card after the last one shown up to 10 × page. */
+export function carregar_psicologos(shell: MainShell, screen: Screen): void {
+  const lista = shell._psicologos;
+  if (owners.get(lista) !== screen.id) return; // this list's reply has not been handled yet
+  const fields = fieldsOf(screen);
+  const n = lista.length;
+  let fim = shell._numero_por_pagina * shell._numero_da_pagina;
+  if (fim >= n) {
+    fim = n;
+    fields.loading_psicologos = false;
+    fields.lista_de_psicologos_final = true;
+  }
+  const inicio = shell._ultimo_posicao === null ? 0 : shell._ultimo_posicao + 1;
+  for (let position = inicio; position < fim; position++) monta_layout_psicologo(shell, screen, lista[position], position);
+}
+
+/** Appends the result card of one item. */
+export function monta_layout_psicologo(shell: MainShell, screen: Screen, item: Item, position: number): void {
+  fieldsOf(screen).cards.push({
+    position,
+    nome: texto(item.nome),
+    crp: texto(item.crp),
+    descricao: texto(item.descricao),
+    titulo: texto(item.titulo),
+    valor: textoValorCartao(item.valor),
+    tempo: `${texto(item.tempo)} min`,
+    perfil: texto(item.perfil),
+    foto: '',
+  });
+  shell._ultimo_posicao = position;
+  void imagem_sessao_psicologos(shell, screen, get_avatar_profissional(shell.ctx.settings.dominio, texto(item.id)), position);
+}
+
+/** Loads the photo of the card at that position through the image cache. */
+export async function imagem_sessao_psicologos(shell: MainShell, screen: Screen, url: string, position: number): Promise<void> {
+  await showThroughCache(shell.ctx.platform, url, (source) => {
+    const card = fieldsOf(screen).cards.find((c) => c.position === position);
+    if (card) card.foto = source;
+  });
+}
+
+/** The profile key: the link less the first occurrence of the service base address. */
+export function chavePerfil(link: string, dominio: string): string {
+  const index = link.indexOf(dominio);
+  return index < 0 ? link : link.slice(0, index) + link.slice(index + dominio.length);
+}
+
+export function set_perfil(shell: MainShell, link: string): void {
+  shell.perfil = chavePerfil(texto(link), shell.ctx.settings.dominio);
+  shell.push('psicologo');
+}

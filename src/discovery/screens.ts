@@ -1,6 +1,9 @@
+import { psicologoFields } from './profile';
+import { listaPsicologosFields } from './results';
+import { psicologosFields } from './search';
 /** Fields of the discovery screens, as a new instance starts them. */
 export const discoveryScreens = {
-  psicologos: () => ({ nomeArg: '', temaArg: '', sexoArg: '', estadoArg: '', cidadeArg: '' }),
-  lista_psicologos: () => ({ loading_psicologos: false, lista_de_psicologos_final: false, scrollHook: false }),
-  psicologo: () => ({}),
+  psicologos: psicologosFields,
+  lista_psicologos: listaPsicologosFields,
+  psicologo: psicologoFields,
 };

@@ -1,0 +1,224 @@
+import { describe, expect, it } from 'vitest';
+import { BASE, harness, settle, startMain, type Harness } from '../testing/harness';
+import { jsonReply, textReply } from '../platform/fake';
+import type { HttpReply } from '../platform/ports';
+import type { Screen } from '../app/shell';
+import { agendarSlot } from '../calendar/calendar';
+import { get_avatar_profissional } from '../net/endpoints';
+import { set_perfil } from './results';
+import { THEMES } from './themes';
+import {
+  abrir_descricao,
+  abrir_formacao,
+  abrir_temas,
+  carregar_temas,
+  FALHA_PERFIL,
+  fonteMapa,
+  fonteVideo,
+  mostrar_agenda_online,
+  mostrar_agenda_presencial,
+  psicologoFields,
+  textoPreco,
+  type PerfilFields,
+} from './profile';
+
+const PERFIL = `${BASE}consultorioonline/soa/perfil`;
+const MAPA = 'http://mapa.test/embed';
+
+const record = (extra: Record<string, unknown> = {}) => ({
+  id: 12, nome: 'Dra. Ana', valorConsulta: 150, valorConsultaPresencial: 180.5, tempoConsulta: 50, titulo: 'Psicóloga', crp: '06/123', estadoCRP: 'SP',
+  cidade: 'Campinas', estado: 'SP', descricao: '<p>Bio</p>', formacao: 'USP', temas: [{ ansiedade: true }], enderecoPerfil: 'S', endereco: 'Rua A',
+  numero: 10, bairro: 'Centro', urlYoutube: 'https://video.test/v1', email: 'ana@lumora.test', ...extra,
+});
+
+type Answer = () => HttpReply | Promise<HttpReply>;
+
+async function openProfile(answer: Answer, h: Harness = harness()) {
+  h.platform.reply = (url) => (url.startsWith(PERFIL) ? answer() : url.includes('/agendas') ? jsonReply([]) : textReply('', 404));
+  const shell = await startMain(h);
+  set_perfil(shell, `${BASE}dra-ana`);
+  const screen = shell.top()!;
+  await settle();
+  return { h, shell, screen, fields: screen.fields as unknown as PerfilFields };
+}
+
+const agendaRequests = (h: Harness) => h.platform.requests.filter((r) => r.url.includes('/agendas')).map((r) => r.url);
+const bare = (): Screen => ({ id: 0, name: 'psicologo', fields: psicologoFields() as never, info: { kind: 'content' } });
+
+describe('iniciar_psicologo', () => {
+  it('loads the record for the profile key, fills the card and creates both calendars for it', async () => {
+    const { h, shell, screen, fields } = await openProfile(() => jsonReply([record()]));
+    expect(h.platform.requests.filter((r) => r.url.startsWith(PERFIL)).map((r) => r.url)).toEqual([`${PERFIL}?login=dra-ana`]);
+    expect(shell._psicologo).toEqual(record());
+    expect(fields).toMatchObject({
+      foto: get_avatar_profissional(BASE, 12), nome: 'Dra. Ana', preco: 'R$ 150', tempo: 'Tempo de consulta: 50 Minutos', registro: 'Psicóloga 06/123 / SP',
+      local: 'Campinas/SP', descricao: '<p>Bio</p>', formacao: 'USP', badgeOnline: 'R$ 150', badgePresencial: 'R$ 180.5', agenda: 'online',
+      temas: [{ flag: 'ansiedade', tag: 'Ansiedade' }], carregado: true,
+    });
+    expect(agendaRequests(h)).toEqual([
+      `${BASE}consultorioonline/soa/agendas?login=12?limit=4&year=&month=false&day=`,
+      `${BASE}consultorioonline/soa/agendaspresencial?login=12?limit=4&year=&month=false&day=`,
+    ]);
+    expect(h.platform.requests.find((r) => r.url.includes('/agendas'))?.headers).toBeUndefined();
+    expect(screen.info.kind).toBe('content');
+
+    agendarSlot(fields.calendarios!.presencial, `${BASE}agendamento?AA=PRESENCIAL`);
+    expect([shell._link_consulta, shell.top()?.name]).toEqual([`${BASE}agendamento?AA=PRESENCIAL`, 'agendar_consulta']);
+  });
+
+  it.each([
+    ['a failure reported by the service', () => jsonReply({ error: 1, error_msg: 'Psicólogo não encontrado.' }), 'Psicólogo não encontrado.'],
+    ['HTTP 500', () => jsonReply([record()], 500), FALHA_PERFIL],
+    ['no reply', () => Promise.reject(new Error('rede')), FALHA_PERFIL],
+    ['a reply without a record', () => jsonReply([]), FALHA_PERFIL],
+  ])('%s: alert, `_psicologo` unchanged, no calendar, toggle inert', async (_, answer, text) => {
+    const h = harness();
+    const { shell, screen, fields } = await openProfile(answer as Answer, h);
+    expect(shell.alerts.map((a) => a.message)).toEqual([text]);
+    expect(shell._psicologo).toEqual({});
+    expect([fields.calendarios, fields.nome, agendaRequests(h)]).toEqual([null, '', []]);
+    mostrar_agenda_presencial(shell, screen);
+    expect(fields.agenda).toBe('online');
+    expect(screen.info.kind).toBe('content');
+  });
+
+  it('offline: the no-connection screen, no request, `_psicologo` unchanged', async () => {
+    const h = harness('Android');
+    h.platform.platform.connection = 'unknown';
+    const { shell, screen } = await openProfile(() => jsonReply([record()]), h);
+    expect(screen.info.kind).toBe('offline');
+    expect(h.platform.requests.filter((r) => r.url.startsWith(PERFIL))).toEqual([]);
+    expect(shell._psicologo).toEqual({});
+  });
+
+  it('the toggle is inert until the reply; a reply for a closed profile replaces no record', async () => {
+    const pending: ((reply: HttpReply) => void)[] = [];
+    const h = harness();
+    const { shell, screen, fields } = await openProfile(() => new Promise((resolve) => pending.push(resolve)), h);
+    mostrar_agenda_presencial(shell, screen);
+    expect(fields.agenda).toBe('online');
+    pending[0](jsonReply([record()]));
+    await settle();
+    mostrar_agenda_presencial(shell, screen);
+    expect(fields.agenda).toBe('presencial');
+
+    shell.pop();
+    set_perfil(shell, `${BASE}dr-bruno`);
+    const next = shell.top()!;
+    await settle();
+    shell.pop();
+    pending[1](jsonReply([record({ id: 99, nome: 'Dr. Bruno' })]));
+    await settle();
+    expect(shell._psicologo.id).toBe(12);
+    expect((next.fields as unknown as PerfilFields).calendarios).toBeNull();
+    expect(agendaRequests(h)).toHaveLength(2);
+    expect(shell.screens().every((s) => s.info.kind === 'content')).toBe(true);
+  });
+
+  it.each([
+    ['no video (null)', { urlYoutube: null }, { videoSecao: false, video: '' }],
+    ['no video (absent)', { urlYoutube: undefined }, { videoSecao: false, video: '' }],
+    ['no video (javascript:)', { urlYoutube: 'javascript:alert(1)' }, { videoSecao: false, video: '' }],
+    ['a video', {}, { videoSecao: true, video: 'https://video.test/v1?enablejsapi=1' }],
+    ['no map', { enderecoPerfil: 'N' }, { mapa: '' }],
+    ['a map', {}, { mapa: `http://app.test/mapa/embed?hl=pt&q=Rua%20A%2C10%2CCentro%2C%20Campinas&ie=UTF8&t=m&z=17&iwloc=B&output=embed` }],
+    ['no tag without temas', { temas: [] }, { temas: [] }],
+  ])('%s', async (_, extra, expected) => {
+    const { fields } = await openProfile(() => jsonReply([record(extra)]));
+    expect(fields).toMatchObject(expected);
+  });
+});
+
+describe('toggle and collapsible sections', () => {
+  type Tap = 'online' | 'presencial' | 'descricao' | 'temas' | 'formacao';
+  const online = { agenda: 'online', subtitulo: 'DISPONIBILIDADE ONLINE' };
+  const presencial = { agenda: 'presencial', subtitulo: 'DISPONIBILIDADE PRESENCIAL' };
+  it.each<[Tap[], Record<string, unknown>]>([
+    [[], { agenda: 'online', subtitulo: 'DISPONIBILIDADE ONLINE:' }],
+    [['presencial'], presencial],
+    [['presencial', 'presencial'], presencial],
+    [['presencial', 'online'], online],
+    [['online'], online],
+    [[], { links: { descricao: 'Continue lendo...', temas: 'Veja mais...', formacao: 'Veja mais...' }, aberta: { descricao: false, temas: false, formacao: false } }],
+    [['descricao'], { links: { descricao: 'Ocultar', temas: 'Veja mais...' }, aberta: { descricao: true, temas: false } }],
+    [['descricao', 'descricao'], { links: { descricao: 'Continue lendo...' }, aberta: { descricao: false } }],
+    [['temas', 'formacao'], { links: { temas: 'Ocultar', formacao: 'Ocultar', descricao: 'Continue lendo...' } }],
+    [['temas', 'temas', 'formacao', 'formacao'], { links: { temas: 'Veja mais...', formacao: 'Veja mais...' }, aberta: { temas: false, formacao: false } }],
+  ])('%j', async (taps, expected) => {
+    const { shell, screen, fields } = await openProfile(() => jsonReply([record()]));
+    const run = { online: mostrar_agenda_online, presencial: mostrar_agenda_presencial, descricao: abrir_descricao, temas: abrir_temas, formacao: abrir_formacao };
+    for (const tap of taps) run[tap](shell, screen);
+    const { subtitulo, ...rest } = expected;
+    expect(fields).toMatchObject(rest);
+    if (subtitulo) expect([fields.calendarios!.online.subtitulo, fields.calendarios!.presencial.subtitulo]).toEqual([subtitulo, subtitulo]);
+    if (fields.agenda === 'presencial') expect(fields.badgePresencial).toBe('R$ 180.5');
+  });
+});
+
+describe('carregar_temas', () => {
+  const tags = (flags: unknown) => {
+    const screen = bare();
+    carregar_temas(undefined as never, screen, flags);
+    return (screen.fields as unknown as PerfilFields).temas.map((t) => t.tag);
+  };
+
+  it.each<[string, unknown, string[]]>([
+    ['TDAH', { TDAH: true }, ['TDAH (Transtorno de Déficit de Atenção e Hiperatividade)']],
+    ['tDAH, the search key', { tDAH: true }, []],
+    ['TOC', { TOC: 1 }, ['TOC (Transtorno Obsessivo Compulsivo)']],
+    ['tOC, the search key', { tOC: 1 }, []],
+    ['treinamentoEmpresaria', { treinamentoEmpresaria: 'S' }, ['Treinamento empresarial']],
+    ['treinamentoEmpresarial, the search key', { treinamentoEmpresarial: 'S' }, []],
+    ['table order whatever the member order', { TDAH: 1, casal: 1, ansiedade: 1 }, ['Ansiedade', 'Casal', 'TDAH (Transtorno de Déficit de Atenção e Hiperatividade)']],
+    ['set values', { ansiedade: true, casal: 2, depressao: 'S' }, ['Ansiedade', 'Casal', 'Depressão']],
+    ['unset values', { ansiedade: false, casal: 0, depressao: '', adolescencia: null }, []],
+    ['no flags', undefined, []],
+    ['flags that are not an object', 'S', []],
+  ])('%s', (_, flags, expected) => {
+    expect(tags(flags)).toEqual(expected);
+  });
+
+  it('every flag set shows the 80 tags in table order', () => {
+    const rows = THEMES.filter((t) => t.flag !== null && t.tag !== null);
+    expect(tags(Object.fromEntries(rows.map((t) => [t.flag, true])))).toEqual(rows.map((t) => t.tag));
+    expect(rows).toHaveLength(80);
+  });
+});
+
+describe('map and video frames', () => {
+  it.each([
+    [{ endereco: 'Rua São João', numero: 10, bairro: 'Jardim & Cia', cidade: 'Ribeirão Preto' }, 'Rua São João,10,Jardim & Cia, Ribeirão Preto'],
+    [{ endereco: 'Av. Brasil #2', numero: '12B', bairro: 'Vila ?x=1', cidade: 'Itu' }, 'Av. Brasil #2,12B,Vila ?x=1, Itu'],
+    [{ endereco: 'Rua A', numero: null, cidade: 'Itu' }, 'Rua A,,, Itu'],
+  ])('%j reaches the map page as one q value', (r, address) => {
+    const url = new URL(fonteMapa(MAPA, r)!);
+    expect(`${url.origin}${url.pathname}`).toBe(MAPA);
+    expect([...url.searchParams]).toEqual([['hl', 'pt'], ['q', address], ['ie', 'UTF8'], ['t', 'm'], ['z', '17'], ['iwloc', 'B'], ['output', 'embed']]);
+  });
+
+  it.each([
+    [null, null],
+    [undefined, null],
+    ['', null],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<script>1</script>', null],
+    ['//video.test/v', null],
+    ['http://video.test/v', 'http://video.test/v?enablejsapi=1'],
+  ])('video %j → %j', (url, source) => {
+    expect(fonteVideo(url)).toBe(source);
+  });
+});
+
+describe('profile prices', () => {
+  it.each([
+    [150, 'R$ 150'],
+    [99.9, 'R$ 99.9'],
+    [180.5, 'R$ 180.5'],
+    [150.0, 'R$ 150'],
+    [0, 'R$ 0'],
+    ['99.90', 'R$ 99.9'],
+    [1e-7, 'R$ 0.0000001'],
+  ])('%j → %s', (value, text) => {
+    expect(textoPreco(value)).toBe(text);
+  });
+});
