@@ -2,11 +2,13 @@ import { verificar_o_plano_do_paciente } from '../account/login';
 import { applyMainMasks } from '../ui/masks';
 import { finalizado } from '../ui/overlay';
 import { carregar_psicologos, iniciar_lista_psicologos } from '../discovery/results';
-import { iniciar_psicologo } from '../discovery/profile';
 import type { MainShell } from './main-shell';
 import type { Screen } from './shell';
 
 type Row = (shell: MainShell, screen: Screen | null) => void;
+
+// The profile's operations (theme table, calendar) load with the first profile, not at start-up.
+const profile = () => import('../discovery/profile');
 
 const switchOffToolkitBackKey: Row = (shell) => {
   shell.toolkitBackKeyOff = true;
@@ -24,7 +26,7 @@ const DISPATCH: Record<string, Row> = {
     screen!.fields.scrollHook = true;
   },
   psicologo: (shell, screen) => {
-    void iniciar_psicologo(shell, screen!);
+    void profile().then(({ iniciar_psicologo }) => iniciar_psicologo(shell, screen!));
     void verificar_o_plano_do_paciente(shell);
   },
   psicologos: (shell) => void verificar_o_plano_do_paciente(shell),

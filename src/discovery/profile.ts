@@ -1,7 +1,7 @@
 import type { MainShell } from '../app/main-shell';
 import type { Screen } from '../app/shell';
 import { agendar_consulta } from '../booking/booking';
-import { criarCalendario, encerrarCalendario, type Calendario } from '../calendar/calendar';
+import { criarCalendario, encerrarCalendario } from '../calendar/calendar';
 import { standardCall } from '../net/call';
 import { get_avatar_profissional } from '../net/endpoints';
 import { fetchJsonPlain, send } from '../net/request';
@@ -13,69 +13,8 @@ import { THEMES } from './themes';
 
 export const FALHA_PERFIL = 'Não foi possível executar essa ação no momento';
 
-export type Secao = 'descricao' | 'temas' | 'formacao';
-export type Agenda = 'online' | 'presencial';
-
-/** Link text of each collapsible section while collapsed; expanded it reads "Ocultar". */
-export const LINK_FECHADA: Record<Secao, string> = { descricao: 'Continue lendo...', temas: 'Veja mais...', formacao: 'Veja mais...' };
-export const OCULTAR = 'Ocultar';
-
-export const SUBTITULO: Record<Agenda, string> = { online: 'DISPONIBILIDADE ONLINE', presencial: 'DISPONIBILIDADE PRESENCIAL' };
-
-export interface Calendarios {
-  id: number;
-  online: Calendario;
-  presencial: Calendario;
-}
-
-export interface PerfilFields {
-  /** Set once the profile has loaded: the availability toggle responds from then on. */
-  carregado: boolean;
-  foto: string;
-  nome: string;
-  preco: string;
-  tempo: string;
-  registro: string;
-  local: string;
-  descricao: string;
-  formacao: string;
-  badgeOnline: string;
-  badgePresencial: string;
-  /** The active agenda: its calendar place and badge are shown, the other's hidden. */
-  agenda: Agenda;
-  /** The shown theme tags, in the theme table's order. */
-  temas: { flag: string; tag: string }[];
-  aberta: Record<Secao, boolean>;
-  links: Record<Secao, string>;
-  videoSecao: boolean;
-  /** Source of the video frame; '' = no frame. */
-  video: string;
-  /** Source of the map frame; '' = empty location area. */
-  mapa: string;
-  calendarios: Calendarios | null;
-}
-
-export const psicologoFields = (): PerfilFields => ({
-  carregado: false,
-  foto: '',
-  nome: '',
-  preco: '',
-  tempo: '',
-  registro: '',
-  local: '',
-  descricao: '',
-  formacao: '',
-  badgeOnline: '',
-  badgePresencial: '',
-  agenda: 'online',
-  temas: [],
-  aberta: { descricao: false, temas: false, formacao: false },
-  links: { ...LINK_FECHADA },
-  videoSecao: true,
-  video: '',
-  mapa: '',
-  calendarios: null,
-});
+export * from './profile-fields';
+import { LINK_FECHADA, OCULTAR, type Agenda, type PerfilFields, type Secao, SUBTITULO } from './profile-fields';
 
 type Registro = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { psicologoFields } from './profile';
+import { psicologoFields } from './profile-fields';
 import { listaPsicologosFields } from './results';
 import { psicologosFields } from './search';
 /** Fields of the discovery screens, as a new instance starts them. */

@@ -1,6 +1,163 @@
 import type { MainShell } from '../app/main-shell';
 import type { Screen } from '../app/shell';
+import type { ChooserFields } from '../ui/state-city';
 
-export function filtro_imagem(_shell: MainShell, _screen: Screen, _area: number): void {}
-export function set_filtro_tema(_shell: MainShell, _key: string): void {}
-export function pesquisar_filtros(_shell: MainShell, _screen: Screen): void {}
+/** A theme choice of a problem area: its label as shown and the theme key it sends. */
+export interface AreaChoice {
+  label: string;
+  key: string;
+}
+
+export interface ProblemArea {
+  /** 1 to 6, in reading order. */
+  area: number;
+  picture: string;
+  alt: string;
+  choices: readonly AreaChoice[];
+}
+
+const choice = (label: string, key: string): AreaChoice => ({ label, key });
+
+/** The six problem areas of the two-step picker; several choices send the same key. */
+export const PROBLEM_AREAS: readonly ProblemArea[] = [
+  {
+    area: 1,
+    picture: 'assets/images/areas/family.svg',
+    alt: 'Família',
+    choices: [
+      choice('ADOÇÃO', 'adocaoFilho'),
+      choice('ABUSO SEXUAL', 'violenciaSexual'),
+      choice('VIOLÊNCIA DOMÉSTICA', 'violenciaDomestica'),
+      choice('RELAÇÃO COM OS FAMILIARES', 'relacionamentoAfetivos'),
+      choice('LUTO/ PERDA DE FAMILIARES/ PESSOAS PRÓXIMAS', 'morteLuto'),
+    ],
+  },
+  {
+    area: 2,
+    picture: 'assets/images/areas/child.svg',
+    alt: 'Crianças e adolescentes',
+    choices: [
+      choice('CRIANÇAS (0 A 10 ANOS)', 'infancia'),
+      choice('ADOLESCENTES (11 A 18 ANOS)', 'adolescencia'),
+      choice('PROBLEMAS DE APRENDIZAGEM', 'orientacaoAprendizagem'),
+    ],
+  },
+  {
+    area: 3,
+    picture: 'assets/images/areas/health.svg',
+    alt: 'Saúde',
+    choices: [
+      choice('DOENÇAS GRAVES', 'saudeMental'),
+      choice('ENVELHECIMENTO E PROBLEMAS RELACIONADOS (MEMÓRIA, ALZHEIMER, ETC)', 'idosoTerceiraIdade'),
+      choice('SONO E/OU STRESS', 'estresse'),
+      choice('ALIMENTAÇÃO E OBESIDADE', 'obesidade'),
+      choice('FUMO/DROGAS E OUTROS VÍCIOS', 'dependenciaQuimica'),
+      choice('TRISTEZA PROFUNDA E/OU DEPRESSÃO', 'depressao'),
+      choice('FOBIAS', 'fobias'),
+    ],
+  },
+  {
+    area: 4,
+    picture: 'assets/images/areas/heart.svg',
+    alt: 'Relacionamentos',
+    choices: [
+      choice('RELACIONAMENTO CONJUGAL', 'relacionamentoAfetivos'),
+      choice('SEPARAÇÃO', 'relacionamentoAfetivos'),
+      choice('PROBLEMAS AFETIVOS', 'relacionamentoAfetivos'),
+      choice('PROBLEMAS SEXUAIS', 'disfuncoesSexuais'),
+    ],
+  },
+  {
+    area: 5,
+    picture: 'assets/images/areas/job.svg',
+    alt: 'Trabalho',
+    choices: [
+      choice('QUESTÕES PROFISSIONAIS', 'orientacaoProfissional'),
+      choice('ORIENTAÇÃO PROFISSIONAL/CARREIRA', 'orientacaoProfissional'),
+      choice('PLANEJAMENTO DE VIDA PÓS APOSENTADORIA', 'preparacaoAposentadoria'),
+    ],
+  },
+  {
+    area: 6,
+    picture: 'assets/images/areas/well-being.svg',
+    alt: 'Bem-estar',
+    choices: [
+      choice('AUTOCONHECIMENTO', 'testePsicologicos'),
+      choice('PLANEJAMENTO DE VIDA', 'preparacaoAposentadoria'),
+      choice('CONTROLE DE ANSIEDADE', 'ansiedade'),
+      choice('AUTOESTIMA', 'testePsicologicos'),
+    ],
+  },
+];
+
+export const SEXOS = [
+  { label: 'MASCULINO', value: 'Masculino' },
+  { label: 'FEMININO', value: 'Feminino' },
+] as const;
+
+/** The search screen's fields: the filter form, the chooser's city list and which block is shown. */
+export interface SearchFields extends ChooserFields {
+  nomeArg: string;
+  temaArg: string;
+  sexoArg: string;
+  /** The problem-area block. */
+  areasShown: boolean;
+  /** The theme block. */
+  themesShown: boolean;
+  /** The area whose theme choices are shown; 0 for none. */
+  groupShown: number;
+}
+
+export const psicologosFields = (): SearchFields => ({
+  nomeArg: '',
+  temaArg: '',
+  sexoArg: '',
+  estadoArg: '',
+  cidadeArg: '',
+  cidades: [],
+  chooserBound: false,
+  areasShown: true,
+  themesShown: false,
+  groupShown: 0,
+});
+
+const searchFields = (screen: Screen) => screen.fields as unknown as SearchFields;
+
+/** Switches between the problem-area block (0) and one area's theme choices (1 to 6). */
+export function filtro_imagem(_shell: MainShell, screen: Screen, area: number): void {
+  const fields = searchFields(screen);
+  fields.groupShown = area >= 1 && area <= 6 ? area : 0;
+  fields.themesShown = area !== 0;
+  fields.areasShown = area === 0;
+}
+
+/** A brief search for one theme key; the form keeps what the patient entered. */
+export function set_filtro_tema(shell: MainShell, key: string): void {
+  Object.assign(shell.filtros, { nomeArg: '', estadoArg: '', cidadeArg: '', sexoArg: '', temaArg: key });
+  shell._pesquisar_psicologos = shell.ctx.endpoints.webservice_pesquisar;
+  shell.push('lista_psicologos');
+}
+
+/** A catalogue search from the filter form, its text taken exactly as typed. */
+export function pesquisar_filtros(shell: MainShell, screen: Screen): void {
+  const form = searchFields(screen);
+  Object.assign(shell.filtros, {
+    nomeArg: form.nomeArg,
+    estadoArg: form.estadoArg,
+    cidadeArg: form.cidadeArg,
+    sexoArg: form.sexoArg,
+    temaArg: form.temaArg,
+  });
+  shell._pesquisar_psicologos = shell.ctx.endpoints.webservice_pesquisar_completo;
+  shell.push('lista_psicologos');
+}
+
+export const planos_promocionais_url = (shell: MainShell): string => `${shell.ctx.settings.conteudo}pacientesms`;
+
+/** The content site's promotional-plans page, in the system browser. */
+export function abrir_planos_promocionais(shell: MainShell): void {
+  const url = planos_promocionais_url(shell);
+  shell.ctx.platform.browser.open(url).catch((error: unknown) => {
+    shell.ctx.log.debug('navegador indisponível', { url, error: String(error) });
+  });
+}

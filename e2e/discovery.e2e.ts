@@ -1,0 +1,92 @@
+import { expect, test, type Page } from '@playwright/test';
+import { loginToMain, pressBackKey, service } from './support';
+
+const search = (page: Page) => page.locator('[data-screen="psicologos"]');
+const list = (page: Page) => page.locator('[data-screen="lista_psicologos"]');
+const cards = (page: Page) => list(page).locator('article.resultado');
+
+async function scrollListToEnd(page: Page) {
+  await list(page).locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await service.reset(request);
+  await loginToMain(page);
+});
+
+test('a problem area and a theme bring cards ten at a time, then the end card', async ({ page, request }) => {
+  await search(page).getByRole('button', { name: 'Bem-estar' }).click();
+  await search(page).getByRole('button', { name: 'CONTROLE DE ANSIEDADE' }).click();
+  await expect(cards(page)).toHaveCount(10);
+  const first = cards(page).first();
+  await expect(first.getByRole('img', { name: 'Ícone de estrela' })).toHaveCount(5);
+  await expect(first.getByText(/^R\$ \d+(,\d+)?$/)).toBeVisible();
+  await expect(first.getByText(/ min$/)).toBeVisible();
+  await expect(list(page).locator('.lista_de_psicologos_final')).toBeHidden();
+  await scrollListToEnd(page);
+  await expect(cards(page)).toHaveCount(20);
+  await scrollListToEnd(page);
+  await expect(cards(page)).toHaveCount(30);
+  await expect(list(page).getByText('Não há mais nenhum resultado!')).toBeVisible();
+  const searches = (await service.log(request)).filter((r) => r.path.includes('buscapsicologo'));
+  expect(searches.map((r) => [r.path, r.query])).toEqual([
+    ['/consultorioonline/soa/buscapsicologobreve', 'nomeArg=&estadoArg=&cidadeArg=&sexoArg=&temaArg=ansiedade&p=S'],
+  ]);
+});
+
+test('filters by state and city, and going back finds the form as left', async ({ page, request }) => {
+  await search(page).locator('input.nomeArg').fill(' ');
+  await search(page).locator('select.estadoArg').selectOption('SP');
+  await expect(search(page).locator('select.cidadeArg option', { hasText: 'Campinas' })).toHaveCount(1);
+  await search(page).locator('select.cidadeArg').selectOption('Campinas');
+  await search(page).getByRole('button', { name: 'Filtrar' }).click();
+  await expect(cards(page)).toHaveCount(10);
+  await scrollListToEnd(page);
+  await expect(cards(page)).toHaveCount(11);
+  await expect(list(page).getByText('Não há mais nenhum resultado!')).toBeVisible();
+  const searches = (await service.log(request)).filter((r) => r.path.includes('buscapsicologo'));
+  expect(searches.map((r) => r.query)).toEqual(['nomeArg=+&estadoArg=SP&cidadeArg=Campinas&sexoArg=&temaArg=&p=S']);
+  await list(page).getByRole('button', { name: 'Voltar' }).click();
+  await expect(list(page)).toHaveCount(0);
+  await expect(search(page).locator('input.nomeArg')).toHaveValue(' ');
+  await expect(search(page).locator('select.estadoArg')).toHaveValue('SP');
+});
+
+test('the device back key on the result list brings a fresh main shell on its search tab', async ({ page }) => {
+  await search(page).locator('select.sexoArg').selectOption('Feminino');
+  await search(page).getByRole('button', { name: 'Filtrar' }).click();
+  await expect(cards(page).first()).toBeVisible();
+  await pressBackKey(page);
+  await expect(list(page)).toHaveCount(0);
+  await expect(search(page)).toBeVisible();
+  await expect(search(page).locator('select.sexoArg')).toHaveValue('');
+  await expect(page.locator('.tab-button.selected')).toHaveText('Psicólogos');
+});
+
+test('a profile from a card shows both calendars from one agenda request each', async ({ page, request }) => {
+  await search(page).locator('input.nomeArg').fill('conceicao');
+  await search(page).getByRole('button', { name: 'Filtrar' }).click();
+  await expect(cards(page)).toHaveCount(1);
+  await cards(page).getByRole('button', { name: 'MARQUE UMA CONSULTA' }).click();
+  const profile = page.locator('[data-screen="psicologo"]');
+  const online = profile.locator('.calendario-online');
+  const presencial = profile.locator('.calendario-presencial');
+  await expect(profile.locator('.nome')).toHaveText('Beatriz Conceição Araújo');
+  await expect(online.locator('.calendario-linha')).toHaveCount(4);
+  await expect(online.locator('.calendario-subtitulo')).toHaveText(/DISPONIBILIDADE ONLINE/i);
+  await profile.getByRole('button', { name: 'Presencial' }).click();
+  await expect(online).toBeHidden();
+  await expect(presencial.locator('.calendario-subtitulo')).toHaveText('DISPONIBILIDADE PRESENCIAL');
+  await expect(presencial.locator('.calendario-linha').first()).toBeVisible();
+  await presencial.getByRole('button', { name: 'próximo' }).click();
+  const marked = presencial.locator('.calendario-painel:not(.saindo) .calendario-dia.com-agenda').first();
+  await expect(marked).toBeVisible();
+  const day = (await marked.textContent())!.trim();
+  await marked.click();
+  await expect(presencial.locator('.calendario-subtitulo')).toHaveText(new RegExp(` ${day} +- Agenda:`, 'i'));
+  await expect(presencial.locator('.calendario-linha').first()).toContainText(`${day}/`);
+  const agendas = (await service.log(request)).filter((r) => /agendas|agendaspresencial/.test(r.path));
+  expect(agendas).toHaveLength(2);
+  for (const entry of agendas) expect(entry.query).toMatch(/^login=\d+\?limit=4&year=&month=false&day=$/);
+  expect(agendas.map((r) => r.path).sort()).toEqual(['/consultorioonline/soa/agendas', '/consultorioonline/soa/agendaspresencial']);
+});

@@ -1,0 +1,66 @@
+import type { Calendario } from '../calendar/calendar';
+
+/** The profile screen's fields; kept apart from its operations so start-up does not load them. */
+export type Secao = 'descricao' | 'temas' | 'formacao';
+export type Agenda = 'online' | 'presencial';
+
+/** Link text of each collapsible section while collapsed; expanded it reads "Ocultar". */
+export const LINK_FECHADA: Record<Secao, string> = { descricao: 'Continue lendo...', temas: 'Veja mais...', formacao: 'Veja mais...' };
+export const OCULTAR = 'Ocultar';
+
+export const SUBTITULO: Record<Agenda, string> = { online: 'DISPONIBILIDADE ONLINE', presencial: 'DISPONIBILIDADE PRESENCIAL' };
+
+export interface Calendarios {
+  id: number;
+  online: Calendario;
+  presencial: Calendario;
+}
+
+export interface PerfilFields {
+  /** Set once the profile has loaded: the availability toggle responds from then on. */
+  carregado: boolean;
+  foto: string;
+  nome: string;
+  preco: string;
+  tempo: string;
+  registro: string;
+  local: string;
+  descricao: string;
+  formacao: string;
+  badgeOnline: string;
+  badgePresencial: string;
+  /** The active agenda: its calendar place and badge are shown, the other's hidden. */
+  agenda: Agenda;
+  /** The shown theme tags, in the theme table's order. */
+  temas: { flag: string; tag: string }[];
+  aberta: Record<Secao, boolean>;
+  links: Record<Secao, string>;
+  videoSecao: boolean;
+  /** Source of the video frame; '' = no frame. */
+  video: string;
+  /** Source of the map frame; '' = empty location area. */
+  mapa: string;
+  calendarios: Calendarios | null;
+}
+
+export const psicologoFields = (): PerfilFields => ({
+  carregado: false,
+  foto: '',
+  nome: '',
+  preco: '',
+  tempo: '',
+  registro: '',
+  local: '',
+  descricao: '',
+  formacao: '',
+  badgeOnline: '',
+  badgePresencial: '',
+  agenda: 'online',
+  temas: [],
+  aberta: { descricao: false, temas: false, formacao: false },
+  links: { ...LINK_FECHADA },
+  videoSecao: true,
+  video: '',
+  mapa: '',
+  calendarios: null,
+});
