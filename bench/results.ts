@@ -29,7 +29,15 @@ export async function resultListFigures(url: string) {
       const original = window.fetch;
       window.fetch = async (...args) => {
         const response = await original(...args);
-        if (String(args[0]).includes('buscapsicologo')) marks.reply = performance.now();
+        if (String(args[0]).includes('buscapsicologo')) {
+          marks.reply = performance.now();
+          const text = response.text.bind(response);
+          response.text = async () => {
+            const body = await text();
+            marks.body = performance.now();
+            return body;
+          };
+        }
         return response;
       };
       new MutationObserver(() => {
@@ -53,7 +61,7 @@ export async function resultListFigures(url: string) {
     await page.waitForFunction(() => ((window as unknown as { __bench: Record<string, number> }).__bench.cards ?? 0) > 0);
     const firstCards = await page.evaluate(() => {
       const marks = (window as unknown as { __bench: Record<string, number> }).__bench;
-      return marks.cards - marks.reply;
+      return { total: marks.cards - marks.reply, body: marks.body - marks.reply };
     });
     for (const shown of [20, 30]) {
       await page.locator('[data-screen="lista_psicologos"] ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
@@ -63,7 +71,8 @@ export async function resultListFigures(url: string) {
     const cards = await page.locator(CARD).count();
     return {
       'psychologists in the reply': COUNT,
-      'reply → first 10 cards (CPU 4×)': `${firstCards.toFixed(0)} ms`,
+      'reply → first 10 cards (CPU 4×)': `${firstCards.total.toFixed(0)} ms`,
+      '  of which reading the body': `${firstCards.body.toFixed(0)} ms`,
       'cards after three pages': cards,
       'DOM nodes after three pages': nodes,
     };
