@@ -9,7 +9,9 @@ import { alert } from '../ui/alerts';
 import { finalizado } from '../ui/overlay';
 import { showThroughCache } from '../ui/pictures';
 import { texto } from './results';
-import { THEMES } from './themes';
+import { flagSet, THEMES } from './themes';
+
+export { flagSet };
 
 export const FALHA_PERFIL = 'Não foi possível executar essa ação no momento';
 
@@ -55,10 +57,6 @@ export function fonteMapa(mapa: string, r: Registro): string | null {
   if (!fonteSegura(mapa)) return null;
   return `${mapa}?hl=pt&q=${encodeURIComponent(textoEndereco(r))}&ie=UTF8&t=m&z=17&iwloc=B&output=embed`;
 }
-
-/** A theme flag is set by true, a number other than 0 or a non-empty text. */
-export const flagSet = (value: unknown): boolean =>
-  value === true || (typeof value === 'number' && value !== 0 && !Number.isNaN(value)) || (typeof value === 'string' && value !== '');
 
 /** Loads the record for `perfil` and fills the screen. */
 export async function iniciar_psicologo(shell: MainShell, screen: Screen): Promise<void> {

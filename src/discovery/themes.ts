@@ -93,3 +93,7 @@ export const THEMES: readonly Theme[] = [
   { key: 'violenciaDomestica', label: 'Violência Domestica', flag: 'violenciaDomestica', tag: 'Violência Doméstica' },
   { key: 'violenciaSexual', label: 'Violência Sexual', flag: 'violenciaSexual', tag: 'Violência Sexual' },
 ];
+
+/** A theme flag is set by true, a number other than 0 or a non-empty text. */
+export const flagSet = (value: unknown): boolean =>
+  value === true || (typeof value === 'number' && value !== 0 && !Number.isNaN(value)) || (typeof value === 'string' && value !== '');
