@@ -28,6 +28,18 @@ test('a problem area and a theme bring cards ten at a time, then the end card', 
   await scrollListToEnd(page);
   await expect(cards(page)).toHaveCount(30);
   await expect(list(page).getByText('Não há mais nenhum resultado!')).toBeVisible();
+  const scrollTop = () => list(page).locator('ion-content').evaluate(async (el) => (await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop);
+  const open = cards(page).last().getByRole('button', { name: 'MARQUE UMA CONSULTA' });
+  await open.scrollIntoViewIfNeeded();
+  const before = await scrollTop();
+  expect(before).toBeGreaterThan(0);
+  await open.click();
+  const profile = page.locator('[data-screen="psicologo"]');
+  await expect(profile.locator('.calendario-linha').first()).toBeVisible();
+  await profile.getByRole('button', { name: 'Voltar' }).click();
+  await expect(profile).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(30);
+  expect(await scrollTop()).toBe(before);
   const searches = (await service.log(request)).filter((r) => r.path.includes('buscapsicologo'));
   expect(searches.map((r) => [r.path, r.query])).toEqual([
     ['/consultorioonline/soa/buscapsicologobreve', 'nomeArg=&estadoArg=&cidadeArg=&sexoArg=&temaArg=ansiedade&p=S'],
