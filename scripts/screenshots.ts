@@ -18,6 +18,7 @@ try {
   await page.locator('input.senha').fill('errada');
   await page.getByRole('button', { name: 'LOGAR' }).click();
   await page.locator('.alert-message').waitFor();
+  await page.waitForTimeout(400);
   await shot('login-alert');
   await page.getByRole('button', { name: 'Continuar' }).click();
   await page.locator('input.senha').fill('lumora123');

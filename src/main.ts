@@ -10,6 +10,7 @@ import { readSettings } from './app/settings';
 import { endpoints } from './net/endpoints';
 import { createDebugLog } from './app/log';
 import { createApp } from './app/app';
+import { lookFor } from './app/look';
 import AppView from './app/AppView.vue';
 
 async function boot() {
@@ -17,8 +18,10 @@ async function boot() {
   const settings = readSettings(import.meta.env as Record<string, string | undefined>, window.location.origin);
   const ctx = { platform, settings, endpoints: endpoints(settings.dominio), log: createDebugLog(import.meta.env.DEV) };
   const app = createApp(ctx);
-  // The toolkit's own back-key handling stays off: the device back key is the app's alone.
-  createVueApp(AppView, { app }).use(IonicVue, { hardwareBackButton: false, swipeBackEnabled: false }).mount('#app');
+  // The toolkit takes its look when it starts, so the look the authentication shell chooses for this
+  // platform is given to it before anything is drawn; its own back-key handling stays off.
+  const mode = lookFor(await platform.device.platformName()) ?? undefined;
+  createVueApp(AppView, { app }).use(IonicVue, { mode, hardwareBackButton: false, swipeBackEnabled: false }).mount('#app');
   app.openShell('autenticacao');
 }
 
