@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DEMO, service } from './support';
+import { DEMO, loginToMain, service } from './support';
 
 test.beforeEach(async ({ request }) => {
   await service.reset(request);
@@ -18,4 +18,14 @@ test('a screen pushed over the login keeps the login fields underneath', async (
   await expect(page.locator('.stacked')).toHaveCount(1);
   await expect(login.locator('input.email')).toHaveValue('ana@lumora.test');
   await expect(login.locator('input.senha')).toHaveValue(DEMO.senha);
+});
+
+test('a sideways swipe over the tab pages changes the tab, and the tab bar changes it back', async ({ page }) => {
+  await loginToMain(page);
+  await page.locator('.tab-pages').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+  await expect(page.locator('.tab-button.selected')).toHaveText('Consultas');
+  await expect(page.locator('[data-screen="consultas"]')).toBeVisible();
+  await page.locator('.tab-bar').getByRole('button', { name: 'Psicólogos' }).click();
+  await expect(page.locator('.tab-button.selected')).toHaveText('Psicólogos');
+  await expect(page.locator('[data-screen="psicologos"]')).toBeInViewport();
 });

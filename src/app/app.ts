@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { AuthShell } from './auth-shell';
 import type { Context } from './context';
 import { MainShell } from './main-shell';
-import type { Shell, ShellName, ShellOpener } from './shell';
+import type { ShellName, ShellOpener } from './shell';
 
 /** Holds the shell on display and the history of shell switches. */
 export class App implements ShellOpener {
@@ -39,4 +39,3 @@ export function createApp(ctx: Context): App {
   return reactive(new App(ctx)) as App;
 }
 
-export type AnyShell = Shell;
