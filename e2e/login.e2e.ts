@@ -53,3 +53,22 @@ test('the busy overlay shows the caption while the login runs; service markup is
   await expect(alertText(page).locator('span')).not.toHaveAttribute('onclick', /.*/);
   expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
 });
+
+test('offline on a phone platform the login shows the no-connection screen, whose tap shows the login again', async ({ page, context, request }) => {
+  await page.addInitScript(() => localStorage.setItem('lumora_plataforma', 'Android'));
+  await page.goto('./');
+  await page.locator('input.email').fill(DEMO.email);
+  await page.locator('input.senha').fill(DEMO.senha);
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'LOGAR' }).click();
+  const block = page.locator('.sem-conexao');
+  await expect(block.getByText('Sem Conexão')).toBeVisible();
+  await expect(block.getByText('Clique para Recarregar')).toBeVisible();
+  await expect(block.locator('img')).toHaveAttribute('src', 'assets/images/no-connection.png');
+  await expect(page.locator('input.email')).toBeHidden();
+  await block.click();
+  await expect(page.locator('.sem-conexao')).toHaveCount(0);
+  await expect(page.locator('input.email')).toHaveValue('');
+  await context.setOffline(false);
+  expect((await service.log(request)).filter((entry) => entry.path.endsWith('loginpac'))).toHaveLength(0);
+});

@@ -23,6 +23,10 @@ async function boot() {
   const mode = lookFor(await platform.device.platformName()) ?? undefined;
   createVueApp(AppView, { app }).use(IonicVue, { mode, hardwareBackButton: false, swipeBackEnabled: false }).mount('#app');
   app.openShell('autenticacao');
+  // The no-connection picture must be at hand when the connection is not.
+  const warm = () => void (new Image().src = 'assets/images/no-connection.png');
+  if ('requestIdleCallback' in window) requestIdleCallback(warm);
+  else setTimeout(warm, 2000);
 }
 
 void boot();
