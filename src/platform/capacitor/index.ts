@@ -1,26 +1,14 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Browser } from '@capacitor/browser';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { FacebookLogin } from '@capacitor-community/facebook-login';
-import type { LifecycleEvent, Platform, Transport } from '../ports';
+import type { LifecycleEvent, Platform } from '../ports';
+import { fetchTransport } from '../fetch-transport';
 
 const PLATFORM_NAMES: Record<string, string> = { android: 'Android', ios: 'iOS' };
-
-/** Native HTTP: the reply body is read as text so the request frame decides what is JSON. */
-const nativeTransport: Transport = async (url, init) => {
-  const reply = await CapacitorHttp.request({
-    url,
-    method: init.method,
-    headers: init.headers,
-    data: init.body,
-    responseType: 'text',
-  });
-  const body = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data);
-  return { status: reply.status, text: async () => body };
-};
 
 export function createCapacitorPlatform(): Platform {
   return {
@@ -49,7 +37,8 @@ export function createCapacitorPlatform(): Platform {
     },
     facebook: { logout: () => FacebookLogin.logout() },
     browser: { open: (url) => Browser.open({ url }) },
-    http: nativeTransport,
+    // fetch goes through the native HTTP stack (CapacitorHttp is enabled in capacitor.config.ts).
+    http: fetchTransport,
     // The on-device cache arrives with the device-services work.
     imageCache: null,
   };

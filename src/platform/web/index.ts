@@ -1,13 +1,9 @@
-import type { Platform, LifecycleEvent, Transport } from '../ports';
+import type { Platform, LifecycleEvent } from '../ports';
+import { fetchTransport } from '../fetch-transport';
 import { createSecureStore } from './secure-store';
 
 /** Development override of the platform name, so Android/iOS paths can be tried in a browser. */
 const PLATFORM_OVERRIDE_KEY = 'lumora_plataforma';
-
-export const fetchTransport: Transport = async (url, init) => {
-  const reply = await fetch(url, { method: init.method, headers: init.headers, body: init.body });
-  return { status: reply.status, text: () => reply.text() };
-};
 
 const localStore = {
   async get(key: string) {
