@@ -27,10 +27,12 @@ function mapStore(data: Map<string, string>) {
 
 export function createFakePlatform(name = 'Browser'): FakePlatform {
   const handlers = new Map<LifecycleEvent, Set<() => void>>();
+  const storeData = new Map<string, string>();
+  const credentialData = new Map<string, string>();
   const fake: FakePlatform = {
     platform: { name, connection: 'wifi' },
-    storeData: new Map(),
-    credentialData: new Map(),
+    storeData,
+    credentialData,
     handlers,
     opened: [],
     facebookLogouts: 0,
@@ -38,8 +40,8 @@ export function createFakePlatform(name = 'Browser'): FakePlatform {
     reply: () => textReply('', 404),
     device: { platformName: async () => fake.platform.name },
     network: { connectionType: async () => fake.platform.connection },
-    store: undefined as never,
-    credentials: undefined as never,
+    store: mapStore(storeData),
+    credentials: mapStore(credentialData),
     lifecycle: {
       ready: () => Promise.resolve(),
       on(event, handler) {
@@ -68,7 +70,5 @@ export function createFakePlatform(name = 'Browser'): FakePlatform {
       return fake.reply(url, init);
     },
   };
-  fake.store = mapStore(fake.storeData);
-  fake.credentials = mapStore(fake.credentialData);
   return fake;
 }
