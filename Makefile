@@ -25,6 +25,7 @@ typecheck: deps
 
 lint: deps
 	npx eslint .
+	npx depcruise src --config .dependency-cruiser.cjs
 
 unit: deps
 	npx vitest run

@@ -86,7 +86,7 @@ describe('autenticar', () => {
     h.platform.reply = () => jsonReply({ ERRO: 'não' });
     const shell = await startAuth(h);
     shell.top()!.fields.email = 'primeiro@x';
-    shell.mudar_pagina('login');
+    shell.push('login');
     await typeAndLogin(shell, 'segundo@x', 's');
     expect(h.platform.requests[0].body).toBe('{"email":"segundo@x","senha":"s"}');
     expect(shell.stack.map((s) => s.fields.email)).toEqual(['primeiro@x', 'segundo@x']);

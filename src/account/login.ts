@@ -1,29 +1,18 @@
-import type { AuthShell } from '../app/auth-shell';
-import type { MainShell } from '../app/main-shell';
-import type { Screen } from '../app/shell';
-import { standardCall } from '../net/call';
+import type { Screen } from '../core/shell';
+import { hasValue } from '../core/values';
 import { isOffline, verificar_conexao } from '../net/connectivity';
 import { get_avatar_paciente } from '../net/endpoints';
 import { send } from '../net/request';
+import { FALHA_LOGIN, standardCall } from '../ui/call';
 import { finalizado } from '../ui/overlay';
 import { alert } from '../ui/alerts';
-import type { LoginFields } from './screens';
-import { clearSession, get_sessao_usuario, set_sessao_usuario, set_sessao_usuario_convenio } from './session';
+import { clearSession, get_sessao_usuario, set_sessao_usuario, set_sessao_usuario_convenio, type SessionRecord } from './session';
+import { DEFAULT_AVATAR, type Credentials, type LoginFields, type SessionShell, type SignInShell } from './state';
 
-export const DEFAULT_AVATAR = 'assets/images/avatar.png';
-export const LOGIN_FAILURE = 'Não foi possível efetuar o login neste momento.';
 export const LOGIN_EMPTY = 'Por favor insira o seu e-mail e senha ';
 
-export interface Credentials {
-  email: string;
-  senha: string;
-  [field: string]: unknown;
-}
-
-const present = (value: unknown) => value !== undefined && value !== null;
-
 /** The login: "LOGAR" passes its screen; a Facebook sign-in passes its credentials record. */
-export async function autenticar(shell: AuthShell, screen?: Screen, fromFacebook = false, credentials?: Credentials): Promise<void> {
+export async function autenticar(shell: SignInShell, screen?: Screen, fromFacebook = false, credentials?: Credentials): Promise<void> {
   const fields = screen?.fields as LoginFields | undefined;
   const login: Credentials = fromFacebook && credentials ? credentials : { email: fields?.email ?? '', senha: fields?.senha ?? '' };
   shell._data_aux = login;
@@ -33,14 +22,14 @@ export async function autenticar(shell: AuthShell, screen?: Screen, fromFacebook
     check: () => (login.email === '' || login.senha === '' ? LOGIN_EMPTY : null),
     send: () => send(ctx.platform.http, 'POST', ctx.endpoints.webservice_login, login as Record<string, string>),
     commonReply: false,
-    failureText: LOGIN_FAILURE,
+    failureText: FALHA_LOGIN,
     async handle(data) {
       const reply = (data !== null && typeof data === 'object' ? data : {}) as Record<string, unknown>;
       ctx.log.debug('loginpac', reply);
-      if (!present(reply.id_paciente)) {
+      if (!hasValue(reply.id_paciente)) {
         finalizado(shell);
         // A refusal carrying neither text still tells the patient something.
-        alert(shell, present(reply.error_msg) ? reply.error_msg : present(reply.ERRO) ? reply.ERRO : LOGIN_FAILURE);
+        alert(shell, hasValue(reply.error_msg) ? reply.error_msg : hasValue(reply.ERRO) ? reply.ERRO : FALHA_LOGIN);
         return;
       }
       const record: Record<string, unknown> = { ...reply, senha_paciente: login.senha, facebook: fromFacebook };
@@ -54,13 +43,13 @@ export async function autenticar(shell: AuthShell, screen?: Screen, fromFacebook
 }
 
 /** Loads the session into `usuario` and sets the toolbar avatar. */
-export async function verificar_usuario_logado(shell: MainShell): Promise<void> {
+export async function verificar_usuario_logado(shell: SessionShell): Promise<void> {
   shell.usuario = await get_sessao_usuario(shell.ctx.platform);
   shell.avatar = await avatarFor(shell, shell.usuario);
 }
 
 /** Facebook's picture after a Facebook sign-in, else the patient's photo when the service has one. */
-export async function avatarFor(shell: MainShell, usuario: MainShell['usuario']): Promise<string> {
+export async function avatarFor(shell: SessionShell, usuario: SessionRecord): Promise<string> {
   const { settings, platform } = shell.ctx;
   if (usuario.facebook === 'true') {
     return `${settings.facebookGrafico}${encodeURIComponent(usuario.facebook_id ?? '')}/picture?type=normal`;
@@ -75,7 +64,7 @@ export async function avatarFor(shell: MainShell, usuario: MainShell['usuario'])
 }
 
 /** Refreshes the agreement price quietly; every failure leaves `usuario` and the store as they were. */
-export async function verificar_o_plano_do_paciente(shell: MainShell): Promise<void> {
+export async function verificar_o_plano_do_paciente(shell: SessionShell): Promise<void> {
   const { usuario, ctx } = shell;
   const email = usuario.email_paciente;
   const senha = usuario.senha_paciente;
@@ -84,13 +73,13 @@ export async function verificar_o_plano_do_paciente(shell: MainShell): Promise<v
   const reply = await send(ctx.platform.http, 'POST', ctx.endpoints.webservice_login, { email, senha });
   if (!reply.ok || reply.data === null || typeof reply.data !== 'object') return;
   const valor = (reply.data as { convenio_valor?: unknown }).convenio_valor;
-  if (!present(valor)) return;
+  if (!hasValue(valor)) return;
   shell.usuario.convenio_valor = String(valor);
   await set_sessao_usuario_convenio(ctx.platform, { convenio_valor: valor });
 }
 
 /** Ends the session: store cleared, Facebook logged out (not awaited), authentication shell opened. */
-export async function logout_sessao(shell: MainShell): Promise<void> {
+export async function logout_sessao(shell: SessionShell): Promise<void> {
   const { platform, log } = shell.ctx;
   await clearSession(platform);
   platform.facebook.logout().then(

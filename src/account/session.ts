@@ -48,12 +48,15 @@ export async function set_sessao_usuario(platform: Platform, record: Record<stri
   }
 }
 
+/** Reads every key at once; a key never written stays absent. */
 export async function get_sessao_usuario(platform: Platform): Promise<SessionRecord> {
+  const values = await Promise.all(
+    SESSION_KEYS.map((key) => (key === PASSWORD_KEY ? platform.credentials.get(key) : platform.store.get(key))),
+  );
   const record: SessionRecord = {};
-  for (const key of SESSION_KEYS) {
-    const value = key === PASSWORD_KEY ? await platform.credentials.get(key) : await platform.store.get(key);
-    if (value !== null) record[key] = value;
-  }
+  SESSION_KEYS.forEach((key, index) => {
+    if (values[index] !== null) record[key] = values[index];
+  });
   return record;
 }
 

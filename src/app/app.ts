@@ -1,14 +1,17 @@
 import { reactive } from 'vue';
+import { isLoggedIn } from '../account/session';
+import type { Context } from '../core/context';
+import type { ShellHost, ShellName } from '../core/shell';
 import { AuthShell } from './auth-shell';
-import type { Context } from './context';
 import { MainShell } from './main-shell';
-import type { ShellName, ShellOpener } from './shell';
+import { catalog } from './registry';
 
 /** Holds the shell on display and the history of shell switches. */
-export class App implements ShellOpener {
+export class App implements ShellHost {
   current: AuthShell | MainShell | null = null;
   history: ShellName[] = [];
   readonly ctx: Context;
+  readonly catalog = catalog;
 
   constructor(ctx: Context) {
     this.ctx = ctx;
@@ -27,15 +30,22 @@ export class App implements ShellOpener {
     this.startShell(this.history[this.history.length - 1]);
   }
 
+  async sessionShell(): Promise<ShellName> {
+    return (await isLoggedIn(this.ctx.platform)) ? 'main' : 'autenticacao';
+  }
+
   private startShell(name: ShellName): void {
     this.current?.dispose();
     const shell = reactive(name === 'main' ? new MainShell(this.ctx, this) : new AuthShell(this.ctx, this)) as AuthShell | MainShell;
     this.current = shell;
-    void shell.start();
+    shell.start().catch((error: unknown) => {
+      // A store that cannot be read leaves no blank app: the no-connection screen offers to start again.
+      this.ctx.log.debug('falha ao iniciar', String(error));
+      if (!shell.disposed) shell.startFailed();
+    });
   }
 }
 
 export function createApp(ctx: Context): App {
   return reactive(new App(ctx)) as App;
 }
-

@@ -1,19 +1,26 @@
-import { get_sessao_usuario, type SessionRecord } from '../account/session';
-import type { Credentials } from '../account/login';
+import { get_sessao_usuario } from '../account/session';
+import { signInState, type SignInState } from '../account/state';
+import type { Context } from '../core/context';
+import { Shell, type Screen, type ShellHost } from '../core/shell';
 import { iniciar_componentes_login } from '../ui/masks';
+import { sem_conexao } from '../ui/overlay';
 import { lookFor, type Look } from './look';
-import { Shell, type Screen } from './shell';
+import { catalog } from './registry';
+
+// The account feature's state is merged into the shell by its constructor.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface AuthShell extends SignInState {}
 
 /** Everything shown before a login. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AuthShell extends Shell {
   readonly name = 'autenticacao' as const;
-  _usuario: SessionRecord = {};
-  _data_aux: Credentials | null = null;
-  _facebook_dados: { id?: unknown; [field: string]: unknown } | '' = '';
-  facebook_controle = true;
-  _data_aux_facebook: Record<string, unknown> | null = null;
-  flag_convenio = false;
   look: Look | null = null;
+
+  constructor(ctx: Context, app: ShellHost) {
+    super(ctx, app);
+    Object.assign(this, signInState());
+  }
 
   async start(): Promise<void> {
     const { platform } = this.ctx;
@@ -33,13 +40,15 @@ export class AuthShell extends Shell {
     this.look = lookFor(await platform.device.platformName());
   }
 
-  /** `mudar_pagina`: a new instance of the screen above whatever is shown. */
-  mudar_pagina(name: string): Screen {
-    return this.push(name);
+  /** A start-up that failed: the login with the no-connection screen, whose tap starts again. */
+  startFailed(): void {
+    if (this.stack.length === 0) this.push('login');
+    sem_conexao(this);
   }
 
   protected pageOpened(screen: Screen): void {
     this.page = screen.name;
     iniciar_componentes_login(this);
+    catalog.screen(screen.name)?.open?.(this, screen as never);
   }
 }

@@ -1,52 +1,39 @@
-import { markRaw } from 'vue';
-import { verificar_usuario_logado, DEFAULT_AVATAR } from '../account/login';
-import type { SessionRecord } from '../account/session';
-import { Shell, type Screen } from './shell';
-import { createScreenFields } from './screens';
-import { onBackKeyDown, onPageOpen, onTabChange } from './page-events';
+import { sessionState, type SessionState } from '../account/state';
+import { verificar_usuario_logado } from '../account/login';
+import { bookingState, type BookingState } from '../booking/state';
+import { Shell, type Screen, type ShellHost } from '../core/shell';
+import type { Context } from '../core/context';
+import { deviceState, type DeviceState } from '../device/state';
+import { discoveryState, type DiscoveryState } from '../discovery/state';
+import { applyMainMasks } from '../ui/masks';
+import { finalizado, sem_conexao } from '../ui/overlay';
+import type { ChooserFields } from '../ui/state-city';
+import { catalog, TAB_SCREENS } from './registry';
 
 export const VERSAO = '1.17';
 /** The shell frame's own page name: the root page of `navegacao`. */
 export const FRAME_PAGE = 'main';
-export const TAB_PAGES = ['psicologos', 'consultas'] as const;
 
-export interface Filtros {
-  nomeArg: string;
-  estadoArg: string;
-  cidadeArg: string;
-  sexoArg: string;
-  temaArg: string;
-  p: 'S';
-}
-
-export const emptyFiltros = (): Filtros => ({ nomeArg: '', estadoArg: '', cidadeArg: '', sexoArg: '', temaArg: '', p: 'S' });
+// The state slices the features own are merged into the shell by its constructor.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface MainShell extends SessionState, DiscoveryState, BookingState, DeviceState {}
 
 /** The logged-in patient's shell: frame with toolbar and two tabs, pushed screens above it. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class MainShell extends Shell {
   readonly name = 'main' as const;
-  usuario: SessionRecord = {};
-  filtros: Filtros = emptyFiltros();
-  perfil = '';
-  _pesquisar_psicologos = '';
-  /** The whole reply of the last search; held raw, only its shown page is rendered. */
-  _psicologos: Record<string, unknown>[] = markRaw([]);
-  _numero_da_pagina = 1;
-  _numero_por_pagina = 10;
-  _ultimo_posicao: number | null = null;
-  _psicologo: Record<string, unknown> = {};
-  _agendar_consulta: Record<string, unknown> = {};
-  _link_consulta = '';
-  voucher_valido = false;
-  voucher_valor = '';
-  _firebase_token = '';
   _versao = VERSAO;
   /** What every version label shows; filled at each page open. */
   app_versao = '';
-  avatar = DEFAULT_AVATAR;
-  tabs: (Screen | null)[] = [null, null];
+  tabs: (Screen | null)[] = TAB_SCREENS.map(() => null);
   activeTab = 0;
   /** Whether the toolkit's own back-key handling has been switched off. */
   toolkitBackKeyOff = false;
+
+  constructor(ctx: Context, app: ShellHost) {
+    super(ctx, app);
+    Object.assign(this, sessionState(), discoveryState(), bookingState(), deviceState());
+  }
 
   async start(): Promise<void> {
     const { platform } = this.ctx;
@@ -61,18 +48,23 @@ export class MainShell extends Shell {
     await verificar_usuario_logado(this);
   }
 
+  /** A start-up that failed: the no-connection screen, whose tap starts again. */
+  startFailed(): void {
+    sem_conexao(this);
+  }
+
   override screens(): Screen[] {
     return [...this.tabs.filter((tab): tab is Screen => tab !== null), ...this.stack];
   }
 
   /** Screens pushed on `navegacao` above the frame; the toolbar's back button pops them. */
   override pop(): void {
-    this.stack.pop();
+    this.remove();
   }
 
   /** Tab bar tap or sideways swipe. */
   selectTab(index: number): void {
-    if (index === this.activeTab || !TAB_PAGES[index]) return;
+    if (index === this.activeTab || !TAB_SCREENS[index]) return;
     this.showTab(index);
     onTabChange(this, index);
   }
@@ -80,12 +72,48 @@ export class MainShell extends Shell {
   private showTab(index: number): void {
     this.activeTab = index;
     if (this.tabs[index]) return;
-    const name = TAB_PAGES[index];
-    this.tabs[index] = { id: -(this.id * 10 + index), name, fields: createScreenFields(name), info: { kind: 'content' } };
-    onPageOpen(this, this.tabs[index], name);
+    const def = TAB_SCREENS[index];
+    const tab = this.newScreen(def.name, -(this.id * 10 + index)) as Screen;
+    this.tabs[index] = tab;
+    onPageOpen(this, this.tabs[index], def.name);
   }
 
   protected pageOpened(screen: Screen): void {
     onPageOpen(this, screen, screen.name);
   }
+}
+
+// The main shell's three handlers: page open, tab change and back key.
+
+/** `iniciar_componentes`: the main shell's masks, then the state and city chooser. */
+export function iniciar_componentes(shell: MainShell): void {
+  applyMainMasks(shell);
+  for (const screen of shell.screens()) {
+    if ('estadoArg' in screen.fields && 'cidadeArg' in screen.fields) (screen.fields as unknown as ChooserFields).chooserBound = true;
+  }
+}
+
+/** The page-open handler, run for the frame (no screen), each tab page and every pushed screen. */
+export function onPageOpen(shell: MainShell, screen: Screen | null, name: string): void {
+  iniciar_componentes(shell);
+  shell.page = name;
+  shell.app_versao = shell._versao;
+  const def = catalog.screen(name);
+  if (!def || !screen) return;
+  if (def.backKey === 'stay') shell.toolkitBackKeyOff = true;
+  def.open?.(shell, screen as never);
+}
+
+/** After the active tab changed, by a tap or a sideways swipe. */
+export function onTabChange(shell: MainShell, index: number): void {
+  const tab = shell.tabs[index];
+  if (tab) TAB_SCREENS[index]?.shown?.(shell, tab as never);
+}
+
+/** The device back key: never pops a screen; steps back through the shell history. */
+export function onBackKeyDown(shell: MainShell): void {
+  shell.toolkitBackKeyOff = true;
+  finalizado(shell);
+  if (shell.page !== null && catalog.screen(shell.page)?.backKey === 'stay') return;
+  shell.app.back();
 }

@@ -3,23 +3,17 @@ import { h } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import AvailabilityCalendar from './AvailabilityCalendar.vue';
 import {
-  agendarSlot,
+  bookSlot,
   changeMonth,
-  criarCalendario,
-  definirMedidor,
-  encerrarCalendario,
-  lerData,
-  lerSlots,
-  montarPainel,
-  painelAtual,
-  sortJson,
-  textoData,
-  textoHora,
-  verDia,
-  verMes,
-  type Calendario,
-  type FormatoData,
+  createCalendar,
+  setMeasurer,
+  stopCalendar,
+  currentPanel,
+  showDay,
+  showMonth,
+  type Calendar,
 } from './calendar';
+import { monthPanel, readSlotDate, readSlots, slotDateText, slotTimeText, sortJson, type DateFormat } from './slots';
 
 const AGORA = new Date(2019, 2, 10, 12, 0); // Sunday 10 March 2019, noon
 const URL_AGENDA = 'http://127.0.0.1:8080/consultorioonline/soa/agendas?login=7';
@@ -40,20 +34,22 @@ const AGENDA = [
   slot('2019-03-12 12:00:00'),
 ];
 
-function criar(reply: unknown | (() => Promise<unknown>), now = AGORA, jsonDateFormat: FormatoData = 'human') {
+function criar(reply: unknown | (() => Promise<unknown>), now = AGORA, jsonDateFormat: DateFormat = 'human') {
   const env = {
     fetchJson: vi.fn(typeof reply === 'function' ? (reply as () => Promise<unknown>) : async () => reply),
     agendar: vi.fn(),
     now: () => now,
+    setTimer: (run: () => void, ms: number) => setTimeout(run, ms),
+    clearTimer: (handle: ReturnType<typeof setTimeout> | undefined) => clearTimeout(handle),
   };
-  const c = criarCalendario({ eventsjson: URL_AGENDA, jsonDateFormat }, env);
-  definirMedidor(c, () => 380);
+  const c = createCalendar({ eventsjson: URL_AGENDA, jsonDateFormat }, env);
+  setMeasurer(c, () => 380);
   return { c, env };
 }
 
 const passar = (ms = 1000) => vi.advanceTimersByTimeAsync(ms);
-const linhas = (c: Calendario) => c.linhas.map((l) => `${l.data} ${l.hora}`);
-const marcados = (c: Calendario) => painelAtual(c).dias.filter((d) => d.comAgenda).map((d) => d.numero);
+const linhas = (c: Calendar) => c.linhas.map((l) => `${l.data} ${l.hora}`);
+const marcados = (c: Calendar) => currentPanel(c).dias.filter((d) => d.comAgenda).map((d) => d.numero);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -70,7 +66,7 @@ describe('month panel', () => {
     ['February 2020, leap year', 2020, 1, 5, 29],
     ['December 2019', 2019, 11, 6, 31],
   ])('%s', (_, ano, mes, vazias, dias) => {
-    const p = montarPainel(ano, mes, AGORA);
+    const p = monthPanel(ano, mes, AGORA);
     expect(p.vazias).toBe(vazias);
     expect(p.dias).toHaveLength(dias);
   });
@@ -81,17 +77,17 @@ describe('month panel', () => {
   ] as const)('%s carries the year into the title', async (_, now, direcao, titulo) => {
     const { c } = criar([], now);
     changeMonth(c, direcao);
-    expect(painelAtual(c).titulo).toBe(titulo);
-    expect([c.mes, c.ano]).toEqual([painelAtual(c).mes, painelAtual(c).ano]);
+    expect(currentPanel(c).titulo).toBe(titulo);
+    expect([c.mes, c.ano]).toEqual([currentPanel(c).mes, currentPanel(c).ano]);
   });
 
   it('marks today only on the current month of the current year', () => {
     const { c } = criar([]);
-    expect(painelAtual(c).titulo).toBe('Março 2019');
-    expect(painelAtual(c).dias.filter((d) => d.hoje).map((d) => d.numero)).toEqual([10]);
+    expect(currentPanel(c).titulo).toBe('Março 2019');
+    expect(currentPanel(c).dias.filter((d) => d.hoje).map((d) => d.numero)).toEqual([10]);
     for (let n = 0; n < 12; n++) changeMonth(c, 'next');
-    expect(painelAtual(c).titulo).toBe('Março 2020');
-    expect(painelAtual(c).dias.some((d) => d.hoje)).toBe(false);
+    expect(currentPanel(c).titulo).toBe('Março 2020');
+    expect(currentPanel(c).dias.some((d) => d.hoje)).toBe(false);
   });
 
   it.each([
@@ -99,11 +95,11 @@ describe('month panel', () => {
     ['prev', 'direita', 380],
   ] as const)('on "%s" the former panel slides %s by the width and is then removed', async (direcao, saida, deslocamento) => {
     const { c } = criar([]);
-    const antigo = painelAtual(c).id;
+    const antigo = currentPanel(c).id;
     changeMonth(c, direcao);
     expect(c.paineis.map((p) => [p.id, p.saida, p.deslocamento])).toEqual([
       [antigo, saida, deslocamento],
-      [painelAtual(c).id, null, 0],
+      [currentPanel(c).id, null, 0],
     ]);
     await passar(500);
     expect(c.paineis).toHaveLength(1);
@@ -113,10 +109,10 @@ describe('month panel', () => {
 describe('views', () => {
   it.each([
     ['first load: future slots only, the 4 earliest', () => {}, ['10/3/2019 13:00', '12/3/2019 09:00', '12/3/2019 10:00', '12/3/2019 11:00']],
-    ['month title: shown month, past included, 4 at most', verMes, ['1/3/2019 09:00', '10/3/2019 11:00', '10/3/2019 13:00', '12/3/2019 09:00']],
-    ['day: every slot of the day, no limit', (c: Calendario) => verDia(c, 12), ['12/3/2019 09:00', '12/3/2019 10:00', '12/3/2019 11:00', '12/3/2019 12:00', '12/3/2019 13:00']],
-    ['next arrow: the following month', (c: Calendario) => changeMonth(c, 'next'), ['2/4/2019 08:00']],
-    ['prev arrow: nothing in February', (c: Calendario) => changeMonth(c, 'prev'), []],
+    ['month title: shown month, past included, 4 at most', showMonth, ['1/3/2019 09:00', '10/3/2019 11:00', '10/3/2019 13:00', '12/3/2019 09:00']],
+    ['day: every slot of the day, no limit', (c: Calendar) => showDay(c, 12), ['12/3/2019 09:00', '12/3/2019 10:00', '12/3/2019 11:00', '12/3/2019 12:00', '12/3/2019 13:00']],
+    ['next arrow: the following month', (c: Calendar) => changeMonth(c, 'next'), ['2/4/2019 08:00']],
+    ['prev arrow: nothing in February', (c: Calendar) => changeMonth(c, 'prev'), []],
   ])('%s', async (_, acao, esperado) => {
     const { c } = criar(AGENDA);
     await passar();
@@ -128,9 +124,9 @@ describe('views', () => {
   });
 
   it.each([
-    ['month title', verMes, 'Março  - Agenda:'],
-    ['day', (c: Calendario) => verDia(c, 12), 'Março 12  - Agenda:'],
-    ['next arrow', (c: Calendario) => changeMonth(c, 'next'), 'Abril  - Agenda:'],
+    ['month title', showMonth, 'Março  - Agenda:'],
+    ['day', (c: Calendar) => showDay(c, 12), 'Março 12  - Agenda:'],
+    ['next arrow', (c: Calendar) => changeMonth(c, 'next'), 'Abril  - Agenda:'],
   ])('the %s view writes its subtitle at once, over the host one', async (_, acao, subtitulo) => {
     const { c } = criar(AGENDA);
     await passar();
@@ -143,7 +139,7 @@ describe('views', () => {
   it('a day without slots shows only the empty row and keeps its subtitle', async () => {
     const { c } = criar(AGENDA);
     await passar();
-    verDia(c, 20);
+    showDay(c, 20);
     await passar();
     expect(c.linhas).toEqual([]);
     expect(c.semAgenda).toBe(true);
@@ -162,8 +158,8 @@ describe('views', () => {
   it('sends exactly one request, none on month or day changes', async () => {
     const { c, env } = criar(AGENDA);
     await passar();
-    verMes(c);
-    verDia(c, 12);
+    showMonth(c);
+    showDay(c, 12);
     changeMonth(c, 'next');
     changeMonth(c, 'prev');
     await passar();
@@ -173,21 +169,21 @@ describe('views', () => {
   it('chosen day: a tap moves the mark, the title keeps it, an arrow panel has none', async () => {
     const { c } = criar(AGENDA);
     await passar();
-    verDia(c, 12);
-    verDia(c, 13);
-    expect(painelAtual(c).escolhido).toBe(13);
-    verMes(c);
-    expect(painelAtual(c).escolhido).toBe(13);
+    showDay(c, 12);
+    showDay(c, 13);
+    expect(currentPanel(c).escolhido).toBe(13);
+    showMonth(c);
+    expect(currentPanel(c).escolhido).toBe(13);
     changeMonth(c, 'next');
-    expect(painelAtual(c).escolhido).toBeNull();
+    expect(currentPanel(c).escolhido).toBeNull();
   });
 
   it.each([
     ['first load', null, { deslocamento: 0, encolhida: false }],
-    ['next', (c: Calendario) => changeMonth(c, 'next'), { deslocamento: -380, encolhida: false }],
-    ['prev', (c: Calendario) => changeMonth(c, 'prev'), { deslocamento: 380, encolhida: false }],
-    ['month title', verMes, { deslocamento: 0, encolhida: true }],
-    ['day', (c: Calendario) => verDia(c, 12), { deslocamento: 0, encolhida: true }],
+    ['next', (c: Calendar) => changeMonth(c, 'next'), { deslocamento: -380, encolhida: false }],
+    ['prev', (c: Calendar) => changeMonth(c, 'prev'), { deslocamento: 380, encolhida: false }],
+    ['month title', showMonth, { deslocamento: 0, encolhida: true }],
+    ['day', (c: Calendar) => showDay(c, 12), { deslocamento: 0, encolhida: true }],
   ])('%s view: fade phase, rows rebuilt at 500 ms, shown again at 1000 ms', async (_, acao, fase1) => {
     let chegou = (_: unknown) => {};
     const { c } = criar(() => new Promise((ok) => (chegou = ok)));
@@ -213,9 +209,9 @@ describe('views', () => {
   it('views requested in quick succession end shown with the last one', async () => {
     const { c } = criar(AGENDA);
     await passar();
-    verDia(c, 12);
+    showDay(c, 12);
     await passar(300);
-    verMes(c);
+    showMonth(c);
     await passar(300);
     changeMonth(c, 'next');
     await passar(300);
@@ -228,7 +224,7 @@ describe('views', () => {
   it('the reply shows the first-load view over a view opened before it arrived', async () => {
     let chegou = (_: unknown) => {};
     const { c } = criar(() => new Promise((ok) => (chegou = ok)));
-    verDia(c, 12);
+    showDay(c, 12);
     await passar();
     expect(c.semAgenda).toBe(true); // nothing stored yet
     expect(marcados(c)).toEqual([]);
@@ -246,15 +242,15 @@ describe('slots', () => {
     ['2019-12-31 23:59:59', '31/12/2019', '23:59'],
     ['2020-02-29 00:00:00', '29/2/2020', '00:00'],
   ])('human %s → %s %s', (date, data, hora) => {
-    const d = lerData(date, 'human')!;
-    expect([textoData(d), textoHora(d)]).toEqual([data, hora]);
+    const d = readSlotDate(date, 'human')!;
+    expect([slotDateText(d), slotTimeText(d)]).toEqual([data, hora]);
   });
 
   it('timestamp: local date, hour without leading zero', () => {
     const ms = new Date(2019, 2, 5, 8, 5).getTime();
     for (const date of [String(ms), ms]) {
-      const d = lerData(date, 'timestamp')!;
-      expect([textoData(d), textoHora(d)]).toEqual(['5/3/2019', '8:05']);
+      const d = readSlotDate(date, 'timestamp')!;
+      expect([slotDateText(d), slotTimeText(d)]).toEqual(['5/3/2019', '8:05']);
     }
   });
 
@@ -269,11 +265,11 @@ describe('slots', () => {
     ['12.5', 'timestamp'],
     ['9'.repeat(20), 'timestamp'],
   ] as const)('unreadable date %j (%s) → null', (date, formato) => {
-    expect(lerData(date, formato)).toBeNull();
+    expect(readSlotDate(date, formato)).toBeNull();
   });
 
   it('sorts by moment; equal dates keep the reply order', () => {
-    const slots = lerSlots(
+    const slots = readSlots(
       [slot('2019-03-05 10:00:00', { title: 'c' }), slot('2019-03-05 8:00:00', { title: 'a' }), slot('2019-03-05 8:00:00', { title: 'b' })],
       'human',
     );
@@ -296,7 +292,7 @@ describe('slots', () => {
       [url, 'Livre'],
       ['', '<b>Ocupado</b>'],
     ]);
-    agendarSlot(c, c.linhas[0].url);
+    bookSlot(c, c.linhas[0].url);
     expect(env.agendar.mock.calls).toEqual([[url]]);
   });
 });
@@ -311,7 +307,7 @@ describe('failures', () => {
     const { c, env } = criar(falha);
     await passar(5000);
     expect([c.carregando, c.subtitulo, c.linhas, c.semAgenda]).toEqual([true, '', [], false]);
-    verMes(c);
+    showMonth(c);
     await passar();
     expect([c.carregando, c.semAgenda, marcados(c)]).toEqual([false, true, []]);
     expect(env.fetchJson).toHaveBeenCalledTimes(1);
@@ -327,7 +323,7 @@ describe('failures', () => {
     await passar();
     expect([c.carregando, c.linhas.length, c.semAgenda]).toEqual([false, n, n === 0]);
     expect(c.linhas.every((l) => l.url === '' && l.titulo === '')).toBe(true);
-    verDia(c, 12);
+    showDay(c, 12);
     await passar();
     expect(c.linhas).toHaveLength(n);
   });
@@ -335,7 +331,7 @@ describe('failures', () => {
   it('a closed instance ignores a late reply', async () => {
     let chegou = (_: unknown) => {};
     const { c } = criar(() => new Promise((ok) => (chegou = ok)));
-    encerrarCalendario(c);
+    stopCalendar(c);
     chegou(AGENDA);
     await passar();
     expect([c.carregando, c.linhas, c.eventsJson]).toEqual([true, [], []]);
@@ -346,7 +342,7 @@ describe('AvailabilityCalendar.vue', () => {
   it('renders marks, accessible arrows and titles as plain text', async () => {
     const { c } = criar([slot('2019-03-12 09:00:00'), slot('2019-03-12 10:00:00', { url: '', title: '<img src=x onerror=alert(1)>' })]);
     await passar();
-    verDia(c, 12);
+    showDay(c, 12);
     await passar();
     const html = await renderToString(h(AvailabilityCalendar, { calendario: c }));
     expect(html).toContain('aria-label="anterior"');

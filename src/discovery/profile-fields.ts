@@ -1,22 +1,22 @@
-import type { Calendario } from '../calendar/calendar';
+import type { Calendar } from '../calendar/calendar';
 
 /** The profile screen's fields; kept apart from its operations so start-up does not load them. */
-export type Secao = 'descricao' | 'temas' | 'formacao';
+export type Section = 'descricao' | 'temas' | 'formacao';
 export type Agenda = 'online' | 'presencial';
 
 /** Link text of each collapsible section while collapsed; expanded it reads "Ocultar". */
-export const LINK_FECHADA: Record<Secao, string> = { descricao: 'Continue lendo...', temas: 'Veja mais...', formacao: 'Veja mais...' };
+export const LINK_FECHADA: Record<Section, string> = { descricao: 'Continue lendo...', temas: 'Veja mais...', formacao: 'Veja mais...' };
 export const OCULTAR = 'Ocultar';
 
 export const SUBTITULO: Record<Agenda, string> = { online: 'DISPONIBILIDADE ONLINE', presencial: 'DISPONIBILIDADE PRESENCIAL' };
 
-export interface Calendarios {
+export interface ProfileCalendars {
   id: number;
-  online: Calendario;
-  presencial: Calendario;
+  online: Calendar;
+  presencial: Calendar;
 }
 
-export interface PerfilFields {
+export interface ProfileFields {
   /** Set once the profile has loaded: the availability toggle responds from then on. */
   carregado: boolean;
   foto: string;
@@ -33,17 +33,17 @@ export interface PerfilFields {
   agenda: Agenda;
   /** The shown theme tags, in the theme table's order. */
   temas: { flag: string; tag: string }[];
-  aberta: Record<Secao, boolean>;
-  links: Record<Secao, string>;
+  aberta: Record<Section, boolean>;
+  links: Record<Section, string>;
   videoSecao: boolean;
   /** Source of the video frame; '' = no frame. */
   video: string;
   /** Source of the map frame; '' = empty location area. */
   mapa: string;
-  calendarios: Calendarios | null;
+  calendarios: ProfileCalendars | null;
 }
 
-export const psicologoFields = (): PerfilFields => ({
+export const psicologoFields = (): ProfileFields => ({
   carregado: false,
   foto: '',
   nome: '',

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { BASE, harness, settle, startMain, type Harness } from '../testing/harness';
 import { jsonReply, textReply } from '../platform/fake';
 import type { HttpReply } from '../platform/ports';
-import type { Screen } from '../app/shell';
-import { agendarSlot } from '../calendar/calendar';
+import type { Screen } from '../core/shell';
+import { bookSlot } from '../calendar/calendar';
 import { get_avatar_profissional } from '../net/endpoints';
 import { set_perfil } from './results';
 import { THEMES } from './themes';
@@ -12,15 +12,14 @@ import {
   abrir_formacao,
   abrir_temas,
   carregar_temas,
-  FALHA_PERFIL,
-  fonteMapa,
-  fonteVideo,
-  mostrar_agenda_online,
-  mostrar_agenda_presencial,
-  psicologoFields,
-  textoPreco,
-  type PerfilFields,
+  mapSource,
+  videoSource,
+  showOnlineAgenda,
+  showInPersonAgenda,
+  profilePriceText,
 } from './profile';
+import { psicologoFields, type ProfileFields } from './profile-fields';
+import { FALHA_ACAO } from '../ui/call';
 
 const PERFIL = `${BASE}consultorioonline/soa/perfil`;
 const MAPA = 'http://mapa.test/embed';
@@ -39,7 +38,7 @@ async function openProfile(answer: Answer, h: Harness = harness()) {
   set_perfil(shell, `${BASE}dra-ana`);
   const screen = shell.top()!;
   await settle();
-  return { h, shell, screen, fields: screen.fields as unknown as PerfilFields };
+  return { h, shell, screen, fields: screen.fields as unknown as ProfileFields };
 }
 
 const agendaRequests = (h: Harness) => h.platform.requests.filter((r) => r.url.includes('/agendas')).map((r) => r.url);
@@ -62,22 +61,22 @@ describe('iniciar_psicologo', () => {
     expect(h.platform.requests.find((r) => r.url.includes('/agendas'))?.headers).toBeUndefined();
     expect(screen.info.kind).toBe('content');
 
-    agendarSlot(fields.calendarios!.presencial, `${BASE}agendamento?AA=PRESENCIAL`);
+    bookSlot(fields.calendarios!.presencial, `${BASE}agendamento?AA=PRESENCIAL`);
     expect([shell._link_consulta, shell.top()?.name]).toEqual([`${BASE}agendamento?AA=PRESENCIAL`, 'agendar_consulta']);
   });
 
   it.each([
     ['a failure reported by the service', () => jsonReply({ error: 1, error_msg: 'Psicólogo não encontrado.' }), 'Psicólogo não encontrado.'],
-    ['HTTP 500', () => jsonReply([record()], 500), FALHA_PERFIL],
-    ['no reply', () => Promise.reject(new Error('rede')), FALHA_PERFIL],
-    ['a reply without a record', () => jsonReply([]), FALHA_PERFIL],
+    ['HTTP 500', () => jsonReply([record()], 500), FALHA_ACAO],
+    ['no reply', () => Promise.reject(new Error('rede')), FALHA_ACAO],
+    ['a reply without a record', () => jsonReply([]), FALHA_ACAO],
   ])('%s: alert, `_psicologo` unchanged, no calendar, toggle inert', async (_, answer, text) => {
     const h = harness();
     const { shell, screen, fields } = await openProfile(answer as Answer, h);
     expect(shell.alerts.map((a) => a.message)).toEqual([text]);
     expect(shell._psicologo).toEqual({});
     expect([fields.calendarios, fields.nome, agendaRequests(h)]).toEqual([null, '', []]);
-    mostrar_agenda_presencial(shell, screen);
+    showInPersonAgenda(shell, screen);
     expect(fields.agenda).toBe('online');
     expect(screen.info.kind).toBe('content');
   });
@@ -95,11 +94,11 @@ describe('iniciar_psicologo', () => {
     const pending: ((reply: HttpReply) => void)[] = [];
     const h = harness();
     const { shell, screen, fields } = await openProfile(() => new Promise((resolve) => pending.push(resolve)), h);
-    mostrar_agenda_presencial(shell, screen);
+    showInPersonAgenda(shell, screen);
     expect(fields.agenda).toBe('online');
     pending[0](jsonReply([record()]));
     await settle();
-    mostrar_agenda_presencial(shell, screen);
+    showInPersonAgenda(shell, screen);
     expect(fields.agenda).toBe('presencial');
 
     shell.pop();
@@ -110,7 +109,7 @@ describe('iniciar_psicologo', () => {
     pending[1](jsonReply([record({ id: 99, nome: 'Dr. Bruno' })]));
     await settle();
     expect(shell._psicologo.id).toBe(12);
-    expect((next.fields as unknown as PerfilFields).calendarios).toBeNull();
+    expect((next.fields as unknown as ProfileFields).calendarios).toBeNull();
     expect(agendaRequests(h)).toHaveLength(2);
     expect(shell.screens().every((s) => s.info.kind === 'content')).toBe(true);
   });
@@ -146,7 +145,7 @@ describe('toggle and collapsible sections', () => {
     [['temas', 'temas', 'formacao', 'formacao'], { links: { temas: 'Veja mais...', formacao: 'Veja mais...' }, aberta: { temas: false, formacao: false } }],
   ])('%j', async (taps, expected) => {
     const { shell, screen, fields } = await openProfile(() => jsonReply([record()]));
-    const run = { online: mostrar_agenda_online, presencial: mostrar_agenda_presencial, descricao: abrir_descricao, temas: abrir_temas, formacao: abrir_formacao };
+    const run = { online: showOnlineAgenda, presencial: showInPersonAgenda, descricao: abrir_descricao, temas: abrir_temas, formacao: abrir_formacao };
     for (const tap of taps) run[tap](shell, screen);
     const { subtitulo, ...rest } = expected;
     expect(fields).toMatchObject(rest);
@@ -159,7 +158,7 @@ describe('carregar_temas', () => {
   const tags = (flags: unknown) => {
     const screen = bare();
     carregar_temas(undefined as never, screen, flags);
-    return (screen.fields as unknown as PerfilFields).temas.map((t) => t.tag);
+    return (screen.fields as unknown as ProfileFields).temas.map((t) => t.tag);
   };
 
   it.each<[string, unknown, string[]]>([
@@ -191,7 +190,7 @@ describe('map and video frames', () => {
     [{ endereco: 'Av. Brasil #2', numero: '12B', bairro: 'Vila ?x=1', cidade: 'Itu' }, 'Av. Brasil #2,12B,Vila ?x=1, Itu'],
     [{ endereco: 'Rua A', numero: null, cidade: 'Itu' }, 'Rua A,,, Itu'],
   ])('%j reaches the map page as one q value', (r, address) => {
-    const url = new URL(fonteMapa(MAPA, r)!);
+    const url = new URL(mapSource(MAPA, r)!);
     expect(`${url.origin}${url.pathname}`).toBe(MAPA);
     expect([...url.searchParams]).toEqual([['hl', 'pt'], ['q', address], ['ie', 'UTF8'], ['t', 'm'], ['z', '17'], ['iwloc', 'B'], ['output', 'embed']]);
   });
@@ -205,7 +204,7 @@ describe('map and video frames', () => {
     ['//video.test/v', null],
     ['http://video.test/v', 'http://video.test/v?enablejsapi=1'],
   ])('video %j → %j', (url, source) => {
-    expect(fonteVideo(url)).toBe(source);
+    expect(videoSource(url)).toBe(source);
   });
 });
 
@@ -219,6 +218,6 @@ describe('profile prices', () => {
     ['99.90', 'R$ 99.9'],
     [1e-7, 'R$ 0.0000001'],
   ])('%j → %s', (value, text) => {
-    expect(textoPreco(value)).toBe(text);
+    expect(profilePriceText(value)).toBe(text);
   });
 });

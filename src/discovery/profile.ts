@@ -1,41 +1,33 @@
-import type { MainShell } from '../app/main-shell';
-import type { Screen } from '../app/shell';
 import { agendar_consulta } from '../booking/booking';
-import { criarCalendario, encerrarCalendario } from '../calendar/calendar';
-import { standardCall } from '../net/call';
+import { createCalendar, stopCalendar } from '../calendar/calendar';
+import type { Screen } from '../core/shell';
+import { isRecord, texto } from '../core/values';
 import { get_avatar_profissional } from '../net/endpoints';
 import { fetchJsonPlain, send } from '../net/request';
 import { alert } from '../ui/alerts';
+import { FALHA_ACAO, standardCall } from '../ui/call';
 import { finalizado } from '../ui/overlay';
 import { showThroughCache } from '../ui/pictures';
-import { texto } from './results';
+import { LINK_FECHADA, OCULTAR, type Agenda, type ProfileFields, type Section, SUBTITULO } from './profile-fields';
+import type { DiscoveryShell } from './state';
 import { flagSet, THEMES } from './themes';
 
-export { flagSet };
+type ServiceRecord = Record<string, unknown>;
 
-export const FALHA_PERFIL = 'Não foi possível executar essa ação no momento';
-
-export * from './profile-fields';
-import { LINK_FECHADA, OCULTAR, type Agenda, type PerfilFields, type Secao, SUBTITULO } from './profile-fields';
-
-type Registro = Record<string, unknown>;
-
-const fieldsOf = (screen: Screen) => screen.fields as unknown as PerfilFields;
-const isOpen = (shell: MainShell, screen: Screen) => !shell.disposed && shell.stack.some((s) => s.id === screen.id);
-const isRecord = (value: unknown): value is Registro => value !== null && typeof value === 'object' && !Array.isArray(value);
+const fieldsOf = (screen: Screen) => screen.fields as unknown as ProfileFields;
 
 /** A number in its shortest plain form: 150 → "150", 99.9 → "99.9"; a numeric text is read as its number. */
-export function textoNumero(value: unknown): string {
+export function plainNumberText(value: unknown): string {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   if (!Number.isFinite(n)) return texto(value);
   const plain = String(n);
   return /e/i.test(plain) ? n.toFixed(Math.abs(n) < 1 ? 20 : 0).replace(/\.?0+$/, '') : plain;
 }
 
-export const textoPreco = (value: unknown): string => `R$ ${textoNumero(value)}`;
+export const profilePriceText = (value: unknown): string => `R$ ${plainNumberText(value)}`;
 
 /** Only http(s) addresses become frame sources. */
-export function fonteSegura(address: string): boolean {
+export function isWebAddress(address: string): boolean {
   try {
     const { protocol } = new URL(address);
     return protocol === 'http:' || protocol === 'https:';
@@ -45,32 +37,32 @@ export function fonteSegura(address: string): boolean {
 }
 
 /** The video frame's source, or null when there is no usable video address. */
-export function fonteVideo(urlYoutube: unknown): string | null {
-  return typeof urlYoutube === 'string' && fonteSegura(urlYoutube) ? `${urlYoutube}?enablejsapi=1` : null;
+export function videoSource(urlYoutube: unknown): string | null {
+  return typeof urlYoutube === 'string' && isWebAddress(urlYoutube) ? `${urlYoutube}?enablejsapi=1` : null;
 }
 
-export const textoEndereco = (r: Registro): string =>
+export const addressText = (r: ServiceRecord): string =>
   `${texto(r.endereco)},${texto(r.numero)},${texto(r.bairro)}, ${texto(r.cidade)}`;
 
 /** The map frame's source: the embed page with the address as one encoded `q` value. */
-export function fonteMapa(mapa: string, r: Registro): string | null {
-  if (!fonteSegura(mapa)) return null;
-  return `${mapa}?hl=pt&q=${encodeURIComponent(textoEndereco(r))}&ie=UTF8&t=m&z=17&iwloc=B&output=embed`;
+export function mapSource(mapa: string, r: ServiceRecord): string | null {
+  if (!isWebAddress(mapa)) return null;
+  return `${mapa}?hl=pt&q=${encodeURIComponent(addressText(r))}&ie=UTF8&t=m&z=17&iwloc=B&output=embed`;
 }
 
 /** Loads the record for `perfil` and fills the screen. */
-export async function iniciar_psicologo(shell: MainShell, screen: Screen): Promise<void> {
+export async function iniciar_psicologo(shell: DiscoveryShell, screen: Screen): Promise<void> {
   await standardCall(shell, {
     caption: '',
-    failureText: FALHA_PERFIL,
+    failureText: FALHA_ACAO,
     send: () => send(shell.ctx.platform.http, 'GET', shell.ctx.endpoints.webservice_perfil, { login: shell.perfil }),
     handle: (data) => {
       // A reply for a closed profile replaces no record: a booking always reads the record on display.
-      if (!isOpen(shell, screen)) return finalizado(shell);
+      if (!shell.holds(screen)) return finalizado(shell);
       const registro = Array.isArray(data) ? (data[0] as unknown) : undefined;
       if (!isRecord(registro)) {
         finalizado(shell);
-        alert(shell, FALHA_PERFIL);
+        alert(shell, FALHA_ACAO);
         return;
       }
       shell._psicologo = registro;
@@ -79,17 +71,17 @@ export async function iniciar_psicologo(shell: MainShell, screen: Screen): Promi
         fields.foto = source;
       });
       fields.nome = texto(registro.nome);
-      fields.preco = textoPreco(registro.valorConsulta);
+      fields.preco = profilePriceText(registro.valorConsulta);
       fields.tempo = `Tempo de consulta: ${texto(registro.tempoConsulta)} Minutos`;
       fields.registro = `${texto(registro.titulo)} ${texto(registro.crp)} / ${texto(registro.estadoCRP)}`;
       fields.local = `${texto(registro.cidade)}/${texto(registro.estado)}`;
       fields.descricao = texto(registro.descricao);
       fields.formacao = texto(registro.formacao);
-      fields.badgeOnline = textoPreco(registro.valorConsulta);
-      fields.badgePresencial = textoPreco(registro.valorConsultaPresencial);
+      fields.badgeOnline = profilePriceText(registro.valorConsulta);
+      fields.badgePresencial = profilePriceText(registro.valorConsultaPresencial);
       carregar_temas(shell, screen, Array.isArray(registro.temas) ? registro.temas[0] : undefined);
-      fields.mapa = registro.enderecoPerfil === 'S' ? (fonteMapa(shell.ctx.settings.mapa, registro) ?? '') : '';
-      const video = fonteVideo(registro.urlYoutube);
+      fields.mapa = registro.enderecoPerfil === 'S' ? (mapSource(shell.ctx.settings.mapa, registro) ?? '') : '';
+      const video = videoSource(registro.urlYoutube);
       fields.videoSecao = video !== null;
       fields.video = video ?? '';
       atualizar_componentes(shell, screen);
@@ -100,7 +92,7 @@ export async function iniciar_psicologo(shell: MainShell, screen: Screen): Promi
 }
 
 /** Shows the tag of every set flag, in the theme table's order; tags once shown stay shown. */
-export function carregar_temas(_shell: MainShell, screen: Screen, flags: unknown): void {
+export function carregar_temas(_shell: DiscoveryShell, screen: Screen, flags: unknown): void {
   const fields = fieldsOf(screen);
   const set = isRecord(flags) ? flags : {};
   const shown = new Set(fields.temas.map((t) => t.flag));
@@ -109,34 +101,39 @@ export function carregar_temas(_shell: MainShell, screen: Screen, flags: unknown
   );
 }
 
-function alternar(screen: Screen, secao: Secao): void {
+function toggleSection(screen: Screen, secao: Section): void {
   const fields = fieldsOf(screen);
   const abrir = fields.links[secao] !== OCULTAR;
   fields.aberta[secao] = abrir;
   fields.links[secao] = abrir ? OCULTAR : LINK_FECHADA[secao];
 }
 
-export const abrir_descricao = (_shell: MainShell, screen: Screen) => alternar(screen, 'descricao');
-export const abrir_temas = (_shell: MainShell, screen: Screen) => alternar(screen, 'temas');
-export const abrir_formacao = (_shell: MainShell, screen: Screen) => alternar(screen, 'formacao');
+export const abrir_descricao = (_shell: DiscoveryShell, screen: Screen) => toggleSection(screen, 'descricao');
+export const abrir_temas = (_shell: DiscoveryShell, screen: Screen) => toggleSection(screen, 'temas');
+export const abrir_formacao = (_shell: DiscoveryShell, screen: Screen) => toggleSection(screen, 'formacao');
 
-let nextCalendarios = 1;
+let nextCalendarsId = 1;
 
 /** Creates the online and in-person calendars for `_psicologo`. */
-export function atualizar_componentes(shell: MainShell, screen: Screen): void {
+export function atualizar_componentes(shell: DiscoveryShell, screen: Screen): void {
   const { endpoints, platform } = shell.ctx;
   const id = encodeURIComponent(texto(shell._psicologo.id));
-  const env = { fetchJson: (url: string) => fetchJsonPlain(platform.http, url), agendar: (url: string) => agendar_consulta(shell, url) };
-  encerrar_calendarios(screen);
+  const env = {
+    fetchJson: (url: string) => fetchJsonPlain(platform.http, url),
+    agendar: (url: string) => agendar_consulta(shell, url),
+    setTimer: (run: () => void, ms: number) => shell.setTimer(run, ms),
+    clearTimer: (handle: ReturnType<typeof setTimeout> | undefined) => shell.clearTimer(handle),
+  };
+  stopCalendars(screen);
   fieldsOf(screen).calendarios = {
-    id: nextCalendarios++,
-    online: criarCalendario({ eventsjson: endpoints.webservice_agenda_online + id, jsonDateFormat: 'human' }, env),
-    presencial: criarCalendario({ eventsjson: endpoints.webservice_agenda_presencial + id, jsonDateFormat: 'human' }, env),
+    id: nextCalendarsId++,
+    online: createCalendar({ eventsjson: endpoints.webservice_agenda_online + id, jsonDateFormat: 'human' }, env),
+    presencial: createCalendar({ eventsjson: endpoints.webservice_agenda_presencial + id, jsonDateFormat: 'human' }, env),
   };
 }
 
 /** The availability toggle; it responds only once the profile has loaded. */
-export function mostrar_agenda(_shell: MainShell, screen: Screen, agenda: Agenda): void {
+export function showAgenda(_shell: DiscoveryShell, screen: Screen, agenda: Agenda): void {
   const fields = fieldsOf(screen);
   if (!fields.carregado || !fields.calendarios) return;
   fields.agenda = agenda;
@@ -144,13 +141,13 @@ export function mostrar_agenda(_shell: MainShell, screen: Screen, agenda: Agenda
   fields.calendarios.presencial.subtitulo = SUBTITULO[agenda];
 }
 
-export const mostrar_agenda_online = (shell: MainShell, screen: Screen) => mostrar_agenda(shell, screen, 'online');
-export const mostrar_agenda_presencial = (shell: MainShell, screen: Screen) => mostrar_agenda(shell, screen, 'presencial');
+export const showOnlineAgenda = (shell: DiscoveryShell, screen: Screen) => showAgenda(shell, screen, 'online');
+export const showInPersonAgenda = (shell: DiscoveryShell, screen: Screen) => showAgenda(shell, screen, 'presencial');
 
 /** Ends the screen's calendars (timers, late agenda replies) when the profile goes away. */
-export function encerrar_calendarios(screen: Screen): void {
+export function stopCalendars(screen: Screen): void {
   const calendarios = fieldsOf(screen).calendarios;
   if (!calendarios) return;
-  encerrarCalendario(calendarios.online);
-  encerrarCalendario(calendarios.presencial);
+  stopCalendar(calendarios.online);
+  stopCalendar(calendarios.presencial);
 }

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { BASE, harness, settle, startMain, type Harness } from '../testing/harness';
 import { jsonReply, textReply } from '../platform/fake';
 import type { HttpReply } from '../platform/ports';
-import { onInfiniteScroll } from '../app/page-events';
 import type { MainShell } from '../app/main-shell';
-import type { Screen } from '../app/shell';
+import type { Screen } from '../core/shell';
 import { get_avatar_profissional } from '../net/endpoints';
-import { FALHA_LISTA, set_perfil, textoValorCartao, type ListaFields } from './results';
+import { FALHA_ACAO } from '../ui/call';
+import { onInfiniteScroll, set_perfil, cardPriceText, type ResultListFields } from './results';
 
 const SEARCH = `${BASE}consultorioonline/soa/buscapsicologobreve`;
 
@@ -25,7 +25,7 @@ async function openList(answer: Answer, h: Harness = harness()) {
 async function push(shell: MainShell) {
   const screen = shell.push('lista_psicologos');
   await settle();
-  return { screen, fields: screen.fields as unknown as ListaFields };
+  return { screen, fields: screen.fields as unknown as ResultListFields };
 }
 
 const scroll = (shell: MainShell, screen: Screen) => onInfiniteScroll(shell, screen, () => undefined);
@@ -84,7 +84,7 @@ describe('search request', () => {
     await settle();
     shell.pop();
     expect(shell.top()).toBe(screen);
-    expect((screen.fields as unknown as ListaFields).cards).toHaveLength(25);
+    expect((screen.fields as unknown as ResultListFields).cards).toHaveLength(25);
     expect(searches(h)).toHaveLength(1);
 
     shell.pop();
@@ -105,10 +105,10 @@ describe('search request', () => {
 
   it.each([
     ['a failure reported by the service', () => jsonReply({ error: true, error_msg: 'Busca <b>indisponível</b>' }), 'Busca <b>indisponível</b>'],
-    ['a reply that is not JSON', () => textReply('<html>'), FALHA_LISTA],
+    ['a reply that is not JSON', () => textReply('<html>'), FALHA_ACAO],
     ['HTTP 500', () => jsonReply([{ lista: items(3) }], 500)],
     ['no reply', () => Promise.reject(new Error('rede'))],
-  ])('%s: alert, overlay gone, list empty', async (_, answer, text = FALHA_LISTA) => {
+  ])('%s: alert, overlay gone, list empty', async (_, answer, text = FALHA_ACAO) => {
     const { shell, screen, fields } = await openList(answer as Answer);
     expect(shell.alerts.map((a) => a.message)).toEqual([text]);
     expect(screen.info.kind).toBe('content');
@@ -140,7 +140,7 @@ describe('search request', () => {
     await settle();
     expect(shell._psicologos).toHaveLength(3);
     expect(fields.cards.map((c) => c.position)).toEqual([0, 1, 2]);
-    expect((closed.fields as unknown as ListaFields).cards).toEqual([]);
+    expect((closed.fields as unknown as ResultListFields).cards).toEqual([]);
     scroll(shell, screen);
     expect(fields.cards).toHaveLength(3);
     expect(screen.info.kind).toBe('content');
@@ -169,6 +169,6 @@ describe('card price text', () => {
     ['1.234.56', 'R$ 1,234.56'],
     [80.5, 'R$ 80,5'],
   ])('%j → %s', (valor, text) => {
-    expect(textoValorCartao(valor)).toBe(text);
+    expect(cardPriceText(valor)).toBe(text);
   });
 });

@@ -1,13 +1,12 @@
 import { markRaw } from 'vue';
-import type { MainShell } from '../app/main-shell';
-import type { Screen } from '../app/shell';
-import { standardCall } from '../net/call';
+import type { Screen } from '../core/shell';
+import { texto } from '../core/values';
 import { get_avatar_profissional } from '../net/endpoints';
 import { send } from '../net/request';
+import { FALHA_ACAO, standardCall } from '../ui/call';
 import { finalizado } from '../ui/overlay';
 import { showThroughCache } from '../ui/pictures';
-
-export const FALHA_LISTA = 'Não foi possível executar essa ação no momento';
+import type { DiscoveryShell } from './state';
 
 /** One shown result card: its item's values as displayed, and its photo source. */
 export interface ResultCard {
@@ -22,7 +21,7 @@ export interface ResultCard {
   foto: string;
 }
 
-export interface ListaFields {
+export interface ResultListFields {
   loading_psicologos: boolean;
   lista_de_psicologos_final: boolean;
   scrollHook: boolean;
@@ -31,7 +30,7 @@ export interface ListaFields {
   cards: ResultCard[];
 }
 
-export const listaPsicologosFields = (): ListaFields => ({
+export const listaPsicologosFields = (): ResultListFields => ({
   loading_psicologos: false,
   lista_de_psicologos_final: false,
   scrollHook: false,
@@ -44,33 +43,49 @@ type Item = Record<string, unknown>;
 // Which result list each reply's `lista` belongs to: a list pages only through its own reply.
 const owners = new WeakMap<object, number>();
 
-const fieldsOf = (screen: Screen) => screen.fields as unknown as ListaFields;
-
-export const texto = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const fieldsOf = (screen: Screen) => screen.fields as unknown as ResultListFields;
 
 /** The card's price: "R$ " and the service's text with its first "." as ",". */
-export const textoValorCartao = (valor: unknown): string => `R$ ${texto(valor).replace('.', ',')}`;
-
-const isOpen = (shell: MainShell, screen: Screen) => !shell.disposed && shell.stack.some((s) => s.id === screen.id);
+export const cardPriceText = (valor: unknown): string => `R$ ${texto(valor).replace('.', ',')}`;
 
 /** The reply's `lista`; a reply without element 0 or its `lista` counts as no match. */
-function listaDe(data: unknown): Item[] {
+function listOf(data: unknown): Item[] {
   const first = Array.isArray(data) ? (data[0] as unknown) : undefined;
   const lista = first !== null && typeof first === 'object' ? (first as { lista?: unknown }).lista : undefined;
   return Array.isArray(lista) ? lista.map((item) => (item !== null && typeof item === 'object' ? (item as Item) : {})) : [];
 }
 
+/**
+ * The result list's page-open row: page 1, the search request, and before its reply the loading
+ * line and the end card hidden and the infinite-scroll hook installed.
+ */
+export function openResultList(shell: DiscoveryShell, screen: Screen<ResultListFields>): void {
+  shell._numero_da_pagina = 1;
+  void iniciar_lista_psicologos(shell, screen);
+  screen.fields.loading_psicologos = false;
+  screen.fields.lista_de_psicologos_final = false;
+  screen.fields.scrollHook = true;
+}
+
+/** The infinite-scroll hook: completion signalled at once, then the next page. */
+export function onInfiniteScroll(shell: DiscoveryShell, screen: Screen, complete: () => void): void {
+  complete();
+  fieldsOf(screen).loading_psicologos = true;
+  shell._numero_da_pagina += 1;
+  carregar_psicologos(shell, screen);
+}
+
 /** Sends the search that the search screen prepared and shows its first page. */
-export async function iniciar_lista_psicologos(shell: MainShell, screen: Screen): Promise<void> {
+export async function iniciar_lista_psicologos(shell: DiscoveryShell, screen: Screen): Promise<void> {
   const { nomeArg, estadoArg, cidadeArg, sexoArg, temaArg, p } = shell.filtros;
   await standardCall(shell, {
     caption: '',
-    failureText: FALHA_LISTA,
+    failureText: FALHA_ACAO,
     send: () => send(shell.ctx.platform.http, 'GET', shell._pesquisar_psicologos, { nomeArg, estadoArg, cidadeArg, sexoArg, temaArg, p }),
     handle: (data) => {
       // A reply for a list already closed leaves the list state of any newer search alone.
-      if (isOpen(shell, screen)) {
-        const lista = markRaw(listaDe(data));
+      if (shell.holds(screen)) {
+        const lista = markRaw(listOf(data));
         owners.set(lista, screen.id);
         shell._psicologos = lista;
         shell._ultimo_posicao = null;
@@ -84,7 +99,7 @@ export async function iniciar_lista_psicologos(shell: MainShell, screen: Screen)
 }
 
 /** Shows the next page of `_psicologos`: from the card after the last one shown up to 10 × page. */
-export function carregar_psicologos(shell: MainShell, screen: Screen): void {
+export function carregar_psicologos(shell: DiscoveryShell, screen: Screen): void {
   const lista = shell._psicologos;
   if (owners.get(lista) !== screen.id) return; // this list's reply has not been handled yet
   const fields = fieldsOf(screen);
@@ -100,14 +115,14 @@ export function carregar_psicologos(shell: MainShell, screen: Screen): void {
 }
 
 /** Appends the result card of one item. */
-export function monta_layout_psicologo(shell: MainShell, screen: Screen, item: Item, position: number): void {
+export function monta_layout_psicologo(shell: DiscoveryShell, screen: Screen, item: Item, position: number): void {
   fieldsOf(screen).cards.push({
     position,
     nome: texto(item.nome),
     crp: texto(item.crp),
     descricao: texto(item.descricao),
     titulo: texto(item.titulo),
-    valor: textoValorCartao(item.valor),
+    valor: cardPriceText(item.valor),
     tempo: `${texto(item.tempo)} min`,
     perfil: texto(item.perfil),
     foto: '',
@@ -117,7 +132,7 @@ export function monta_layout_psicologo(shell: MainShell, screen: Screen, item: I
 }
 
 /** Loads the photo of the card at that position through the image cache. */
-export async function imagem_sessao_psicologos(shell: MainShell, screen: Screen, url: string, position: number): Promise<void> {
+export async function imagem_sessao_psicologos(shell: DiscoveryShell, screen: Screen, url: string, position: number): Promise<void> {
   await showThroughCache(shell.ctx.platform, url, (source) => {
     const card = fieldsOf(screen).cards.find((c) => c.position === position);
     if (card) card.foto = source;
@@ -125,12 +140,12 @@ export async function imagem_sessao_psicologos(shell: MainShell, screen: Screen,
 }
 
 /** The profile key: the link less the first occurrence of the service base address. */
-export function chavePerfil(link: string, dominio: string): string {
+export function profileKey(link: string, dominio: string): string {
   const index = link.indexOf(dominio);
   return index < 0 ? link : link.slice(0, index) + link.slice(index + dominio.length);
 }
 
-export function set_perfil(shell: MainShell, link: string): void {
-  shell.perfil = chavePerfil(texto(link), shell.ctx.settings.dominio);
+export function set_perfil(shell: DiscoveryShell, link: string): void {
+  shell.perfil = profileKey(texto(link), shell.ctx.settings.dominio);
   shell.push('psicologo');
 }

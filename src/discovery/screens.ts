@@ -1,9 +1,43 @@
-import { psicologoFields } from './profile-fields';
-import { listaPsicologosFields } from './results';
-import { psicologosFields } from './search';
-/** Fields of the discovery screens, as a new instance starts them. */
-export const discoveryScreens = {
-  psicologos: psicologosFields,
-  lista_psicologos: listaPsicologosFields,
-  psicologo: psicologoFields,
-};
+import { verificar_o_plano_do_paciente } from '../account/login';
+import { defineScreen } from '../core/screens';
+import { finalizado } from '../ui/overlay';
+import { openProfile, closeProfile } from './profile-code';
+import { psicologoFields, type ProfileFields } from './profile-fields';
+import { openResultList, listaPsicologosFields, type ResultListFields } from './results';
+import { psicologosFields, type SearchFields } from './search';
+import type { DiscoveryShell } from './state';
+
+declare module '../core/screens' {
+  interface ScreenFieldsByName {
+    psicologos: SearchFields;
+    lista_psicologos: ResultListFields;
+    psicologo: ProfileFields;
+  }
+}
+
+export const discoveryScreens = [
+  defineScreen({
+    name: 'psicologos',
+    shell: 'main',
+    tab: 0,
+    fields: psicologosFields,
+    view: () => import('./SearchScreen.vue'),
+    open: (shell: DiscoveryShell) => void verificar_o_plano_do_paciente(shell),
+    shown: (shell: DiscoveryShell) => finalizado(shell),
+  }),
+  defineScreen({
+    name: 'lista_psicologos',
+    shell: 'main',
+    fields: listaPsicologosFields,
+    view: () => import('./ResultsScreen.vue'),
+    open: openResultList,
+  }),
+  defineScreen({
+    name: 'psicologo',
+    shell: 'main',
+    fields: psicologoFields,
+    view: () => import('./ProfileScreen.vue'),
+    open: openProfile,
+    close: closeProfile,
+  }),
+];

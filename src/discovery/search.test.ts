@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { harness, settle, startMain } from '../testing/harness';
 import type { MainShell } from '../app/main-shell';
-import type { Screen } from '../app/shell';
-import { escolher_estado } from '../ui/state-city';
+import type { Screen } from '../core/shell';
+import { chooseState } from '../ui/state-city';
 import { PROBLEM_AREAS, abrir_planos_promocionais, filtro_imagem, pesquisar_filtros, set_filtro_tema, type SearchFields } from './search';
 import { STATES } from './states';
 import { THEMES } from './themes';
@@ -104,7 +104,7 @@ describe('filter form', () => {
     const { shell, screen, fields } = await searchTab();
     Object.assign(fields, { nomeArg: 'luto', sexoArg: 'Feminino', temaArg: 'morteLuto' });
     pesquisar_filtros(shell, screen);
-    await escolher_estado(shell, screen, 'SP');
+    await chooseState(shell, screen, 'SP');
     fields.cidadeArg = 'Campinas';
 
     tapChoice(shell, screen, 6, 'CONTROLE DE ANSIEDADE');
@@ -166,21 +166,21 @@ describe('state and city chooser', () => {
   it('choosing a state offers its cities and resets the city; "ESTADO" empties the list', async () => {
     const { shell, screen, fields } = await searchTab();
     expect(fields.chooserBound).toBe(true);
-    await escolher_estado(shell, screen, 'SP');
+    await chooseState(shell, screen, 'SP');
     expect(fields.cidades).toContain('Campinas');
     fields.cidadeArg = 'Campinas';
-    await escolher_estado(shell, screen, 'RJ');
+    await chooseState(shell, screen, 'RJ');
     expect(fields).toMatchObject({ estadoArg: 'RJ', cidadeArg: '' });
     expect(fields.cidades).toContain('Niterói');
     expect(fields.cidades).not.toContain('Campinas');
-    await escolher_estado(shell, screen, '');
+    await chooseState(shell, screen, '');
     expect(fields).toMatchObject({ estadoArg: '', cidadeArg: '', cidades: [] });
   });
 
   it('fills nothing before the lists are bound', async () => {
     const { shell, screen, fields } = await searchTab();
     fields.chooserBound = false;
-    await escolher_estado(shell, screen, 'SP');
+    await chooseState(shell, screen, 'SP');
     expect(fields).toMatchObject({ estadoArg: 'SP', cidades: [] });
   });
 });

@@ -1,6 +1,6 @@
-import type { MainShell } from '../app/main-shell';
-import type { Screen } from '../app/shell';
+import type { Screen } from '../core/shell';
 import type { ChooserFields } from '../ui/state-city';
+import type { DiscoveryShell } from './state';
 
 /** A theme choice of a problem area: its label as shown and the theme key it sends. */
 export interface AreaChoice {
@@ -124,7 +124,7 @@ export const psicologosFields = (): SearchFields => ({
 const searchFields = (screen: Screen) => screen.fields as unknown as SearchFields;
 
 /** Switches between the problem-area block (0) and one area's theme choices (1 to 6). */
-export function filtro_imagem(_shell: MainShell, screen: Screen, area: number): void {
+export function filtro_imagem(_shell: DiscoveryShell, screen: Screen, area: number): void {
   const fields = searchFields(screen);
   fields.groupShown = area >= 1 && area <= 6 ? area : 0;
   fields.themesShown = area !== 0;
@@ -132,14 +132,14 @@ export function filtro_imagem(_shell: MainShell, screen: Screen, area: number): 
 }
 
 /** A brief search for one theme key; the form keeps what the patient entered. */
-export function set_filtro_tema(shell: MainShell, key: string): void {
+export function set_filtro_tema(shell: DiscoveryShell, key: string): void {
   Object.assign(shell.filtros, { nomeArg: '', estadoArg: '', cidadeArg: '', sexoArg: '', temaArg: key });
   shell._pesquisar_psicologos = shell.ctx.endpoints.webservice_pesquisar;
   shell.push('lista_psicologos');
 }
 
 /** A catalogue search from the filter form, its text taken exactly as typed. */
-export function pesquisar_filtros(shell: MainShell, screen: Screen): void {
+export function pesquisar_filtros(shell: DiscoveryShell, screen: Screen): void {
   const form = searchFields(screen);
   Object.assign(shell.filtros, {
     nomeArg: form.nomeArg,
@@ -152,10 +152,10 @@ export function pesquisar_filtros(shell: MainShell, screen: Screen): void {
   shell.push('lista_psicologos');
 }
 
-export const planos_promocionais_url = (shell: MainShell): string => `${shell.ctx.settings.conteudo}pacientesms`;
+export const planos_promocionais_url = (shell: DiscoveryShell): string => `${shell.ctx.settings.conteudo}pacientesms`;
 
 /** The content site's promotional-plans page, in the system browser. */
-export function abrir_planos_promocionais(shell: MainShell): void {
+export function abrir_planos_promocionais(shell: DiscoveryShell): void {
   const url = planos_promocionais_url(shell);
   shell.ctx.platform.browser.open(url).catch((error: unknown) => {
     shell.ctx.log.debug('navegador indisponível', { url, error: String(error) });

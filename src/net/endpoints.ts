@@ -20,6 +20,11 @@ export const ENDPOINT_PATHS = {
 export type EndpointName = keyof typeof ENDPOINT_PATHS;
 export type Endpoints = Record<EndpointName, string>;
 
+declare module '../core/context' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface EndpointTable extends Endpoints {}
+}
+
 export function endpoints(dominio: string): Endpoints {
   return Object.fromEntries(
     Object.entries(ENDPOINT_PATHS).map(([name, path]) => [name, dominio + path]),

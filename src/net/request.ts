@@ -1,4 +1,5 @@
 import type { Transport } from '../platform/ports';
+import { hasValue } from '../core/values';
 
 /** A request's fields, in the order they are to be sent. */
 export type RequestRecord = Record<string, string | number | boolean | null | undefined>;
@@ -10,8 +11,6 @@ export const REQUEST_HEADERS = {
   'Content-Type': 'application/json',
   'Access-Control-Allow-Origin': '*',
 } as const;
-
-const hasValue = (value: unknown) => value !== undefined && value !== null;
 
 /** JSON body: fields in the caller's order, fields without a value left out. */
 export function jsonBody(record: RequestRecord): string {

@@ -1,9 +1,9 @@
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { readSettings } from '../app/settings';
+import { readSettings } from '../core/settings';
 import { endpoints } from '../net/endpoints';
-import { createDebugLog } from '../app/log';
+import { createDebugLog } from '../core/log';
 import { createApp, type App } from '../app/app';
-import type { Context } from '../app/context';
+import type { Context } from '../core/context';
 import type { MainShell } from '../app/main-shell';
 import type { AuthShell } from '../app/auth-shell';
 

@@ -1,4 +1,4 @@
-import type { Shell } from '../app/shell';
+import type { Shell } from '../core/shell';
 
 let nextAlert = 1;
 

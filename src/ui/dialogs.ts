@@ -1,28 +1,27 @@
-import type { Shell } from '../app/shell';
-
-/** Dialog templates by name: the fields a dialog starts with. */
-const DIALOG_TEMPLATES: Record<string, () => Record<string, unknown>> = {
-  confirmacao_consulta: () => ({}),
-  confirmacao_logout: () => ({}),
-  confirmacao_campos: () => ({ cpf: '', dia: '', mes: '', ano: '' }),
-};
+import type { Shell } from '../core/shell';
 
 /** Shows the named dialog; on its first opening it is created, and shown once creation completes. */
 export function abrir_dialog(shell: Shell, name: string): void {
   const existing = shell.dialogs[name];
   if (existing) {
     existing.visible = true;
+    existing.opening = false;
     return;
   }
-  shell.dialogs[name] = { name, visible: false, fields: DIALOG_TEMPLATES[name]?.() ?? {} };
+  const template = shell.app.catalog.dialog(name)?.template;
+  shell.dialogs[name] = { name, visible: false, opening: true, fields: (template?.() ?? {}) as Record<string, unknown> };
   const created = shell.dialogs[name];
   queueMicrotask(() => {
-    if (!shell.disposed) created.visible = true;
+    // A close before the creation completed keeps it hidden.
+    if (!shell.disposed && created.opening) created.visible = true;
+    created.opening = false;
   });
 }
 
 /** Hides the named dialog, which stays for its next opening; an unknown name does nothing. */
 export function fechar_dialog(shell: Shell, name: string): void {
   const dialog = shell.dialogs[name];
-  if (dialog) dialog.visible = false;
+  if (!dialog) return;
+  dialog.visible = false;
+  dialog.opening = false;
 }

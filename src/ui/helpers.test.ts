@@ -42,9 +42,9 @@ describe('input masks', () => {
 
   it('re-applying a mask keeps the text, on hidden screens too', async () => {
     const shell = await startAuth(harness());
-    const psychologist = shell.mudar_pagina('login_psicologo');
+    const psychologist = shell.push('login_psicologo');
     psychologist.fields.registrar_psicologo_telefone = '1198765432';
-    shell.mudar_pagina('login');
+    shell.push('login');
     expect(psychologist.fields.registrar_psicologo_telefone).toBe('(11) 9876-5432');
     iniciar_componentes_login(shell);
     expect(psychologist.fields.registrar_psicologo_telefone).toBe('(11) 9876-5432');

@@ -1,5 +1,6 @@
 import { Mask, type MaskOptions } from 'maska';
-import type { Shell } from '../app/shell';
+import type { Shell } from '../core/shell';
+import type { MaskMark } from '../core/screens';
 
 /** "0" a required digit, "9" an optional one; every other character a literal the mask inserts. */
 const DIGIT_TOKENS = {
@@ -7,20 +8,11 @@ const DIGIT_TOKENS = {
   '9': { pattern: /\d/, optional: true },
 };
 
-export type MaskMark = 'telefone' | 'cpf' | 'data';
-
 export const LOGIN_PHONE_PATTERN = '(00) 0000-00009';
 export const MAIN_PATTERNS: Record<MaskMark, string> = {
   cpf: '00000000000',
   telefone: '00000000009',
   data: '00/00/0000',
-};
-
-/** Fields carrying a mask mark, by screen or dialog name. */
-export const FIELD_MARKS: Record<string, Record<string, MaskMark>> = {
-  login_psicologo: { registrar_psicologo_telefone: 'telefone' },
-  conta: { conta_cpf_paciente: 'cpf' },
-  confirmacao_campos: { conta_cpf_paciente_campo: 'cpf' },
 };
 
 export const maskOptions = (pattern: string): MaskOptions => ({ mask: pattern, tokens: DIGIT_TOKENS, tokensReplace: true });
@@ -37,9 +29,13 @@ interface Maskable {
 
 /** Masks every marked field present in the shell, hidden screens and dialogs included. */
 function applyMarks(shell: Shell, patternFor: (mark: MaskMark) => string | undefined) {
-  const targets: Maskable[] = [...shell.screens(), ...Object.values(shell.dialogs)];
-  for (const target of targets) {
-    for (const [field, mark] of Object.entries(FIELD_MARKS[target.name] ?? {})) {
+  const { catalog } = shell.app;
+  const marked: { target: Maskable; marks?: Record<string, MaskMark> }[] = [
+    ...shell.screens().map((target) => ({ target, marks: catalog.screen(target.name)?.masks })),
+    ...Object.values(shell.dialogs).map((target) => ({ target, marks: catalog.dialog(target.name)?.masks })),
+  ];
+  for (const { target, marks } of marked) {
+    for (const [field, mark] of Object.entries(marks ?? {})) {
       const pattern = patternFor(mark);
       if (!pattern || !(field in target.fields)) continue;
       target.masks = { ...target.masks, [field]: pattern };

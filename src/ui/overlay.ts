@@ -1,5 +1,4 @@
-import type { Shell, InfoState } from '../app/shell';
-import { isLoggedIn } from '../account/session';
+import type { Shell, InfoState } from '../core/shell';
 
 function showOnEveryScreen(shell: Shell, info: InfoState) {
   for (const screen of shell.screens()) screen.info = { ...info };
@@ -18,10 +17,7 @@ export function finalizado(shell: Shell): void {
 /** The no-connection screen; its tap reopens the shell the stored session points to now. */
 export function sem_conexao(shell: Shell): void {
   showOnEveryScreen(shell, { kind: 'offline' });
-  shell.reopenTarget = isLoggedIn(shell.ctx.platform).then(
-    (logged) => (logged ? 'main' : 'autenticacao'),
-    () => 'autenticacao',
-  );
+  shell.reopenTarget = shell.app.sessionShell().catch(() => 'autenticacao' as const);
 }
 
 export async function recarregar(shell: Shell): Promise<void> {

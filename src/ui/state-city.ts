@@ -1,4 +1,4 @@
-import type { Screen, Shell } from '../app/shell';
+import type { Screen, Shell } from '../core/shell';
 
 /**
  * The state and city chooser. The city data sits behind this module alone and is
@@ -48,7 +48,7 @@ export interface ChooserFields {
  * chooser is bound, offers the cities of the chosen state. A reply that arrives
  * after the state has changed again is dropped.
  */
-export async function escolher_estado(shell: Shell, screen: Screen, uf: string): Promise<void> {
+export async function chooseState(shell: Shell, screen: Screen, uf: string): Promise<void> {
   const fields = screen.fields as unknown as ChooserFields;
   fields.estadoArg = uf;
   fields.cidadeArg = '';

@@ -1,8 +1,12 @@
-import type { Shell } from '../app/shell';
-import { alert } from '../ui/alerts';
-import { carregando, finalizado, sem_conexao } from '../ui/overlay';
-import { isOffline, verificar_conexao } from './connectivity';
-import { isFailure, type Reply } from './request';
+import type { Shell } from '../core/shell';
+import { alert } from './alerts';
+import { carregando, finalizado, sem_conexao } from './overlay';
+import { isOffline, verificar_conexao } from '../net/connectivity';
+import { isFailure, type Reply } from '../net/request';
+
+/** Fixed failure texts shared by several operations. */
+export const FALHA_LOGIN = 'Não foi possível efetuar o login neste momento.';
+export const FALHA_ACAO = 'Não foi possível executar essa ação no momento';
 
 export interface StandardCall {
   caption: string;

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { harness, settle, startMain } from '../testing/harness';
 import { jsonReply, textReply } from '../platform/fake';
 import { carregando } from '../ui/overlay';
-import { onBackKeyDown, onInfiniteScroll } from './page-events';
+import { onInfiniteScroll } from '../discovery/results';
+import { onBackKeyDown } from './main-shell';
 import type { MainShell } from './main-shell';
 
 const LOGIN_URL = 'http://lumora.test/consultorioonline/soa/loginpac';
@@ -17,9 +18,8 @@ describe('page-open handler', () => {
     expect(shell.app_versao).toBe('1.17');
     const checksAtStart = loginPosts(h);
     shell.push('psicologo');
-    await settle();
     expect(shell.page).toBe('psicologo');
-    expect(loginPosts(h)).toBe(checksAtStart + 1);
+    await vi.waitFor(() => expect(loginPosts(h)).toBe(checksAtStart + 1));
     shell.push('sobre');
     expect(shell.page).toBe('sobre');
     shell.pop();
@@ -68,7 +68,7 @@ describe('back key', () => {
     return { h, shell };
   }
 
-  it.each(['lista_psicologos', 'psicologo', 'agendar_consulta'])(
+  it.each(['lista_psicologos', 'psicologo', 'agendar_consulta'] as const)(
     'on %s, in a main shell opened from the authentication shell, brings a fresh main shell on its search tab',
     async (page) => {
       const { h, shell } = await mainFromAuth();

@@ -1,0 +1,47 @@
+import { defineAsyncComponent, type Component } from 'vue';
+import { accountScreens } from '../account/screens';
+import { bookingDialogs, bookingScreens } from '../booking/screens';
+import type { DialogDef, ScreenCatalog, ScreenDef } from '../core/screens';
+import type { ShellName } from '../core/shell';
+import { discoveryScreens } from '../discovery/screens';
+import { patientDialogs, patientScreens } from '../patient/screens';
+
+/** Every screen and dialog of the app, from the features' own definitions. */
+const SCREENS: readonly ScreenDef[] = [...accountScreens, ...bookingScreens, ...discoveryScreens, ...patientScreens] as ScreenDef[];
+const DIALOGS: readonly DialogDef[] = [...bookingDialogs, ...patientDialogs] as DialogDef[];
+
+function byName<D extends { name: string }>(defs: readonly D[]): Map<string, D> {
+  const map = new Map<string, D>();
+  for (const def of defs) {
+    if (map.has(def.name)) throw new Error(`duas definições de ${def.name}`);
+    map.set(def.name, def);
+  }
+  return map;
+}
+
+const screensByName = byName(SCREENS);
+const dialogsByName = byName(DIALOGS);
+
+export const catalog: ScreenCatalog = {
+  screen: (name) => screensByName.get(name),
+  dialog: (name) => dialogsByName.get(name),
+};
+
+/** The main shell's tab pages, by tab index. */
+export const TAB_SCREENS: readonly ScreenDef[] = SCREENS.filter((d) => d.tab !== undefined).sort((a, b) => a.tab! - b.tab!);
+
+export const screensOf = (shell: ShellName): readonly ScreenDef[] => SCREENS.filter((d) => d.shell === shell);
+
+const MISSING = defineAsyncComponent(() => import('../ui/MissingScreen.vue'));
+const views = new Map<string, Component>();
+
+/** The component that renders a screen; a lazily imported one is made once. */
+export function viewFor(name: string): Component {
+  let view = views.get(name);
+  if (!view) {
+    const source = screensByName.get(name)?.view;
+    view = source === undefined ? MISSING : typeof source === 'function' ? defineAsyncComponent(source as () => Promise<{ default: Component }>) : source;
+    views.set(name, view);
+  }
+  return view;
+}

@@ -1,0 +1,81 @@
+import type { Component } from 'vue';
+
+export type ShellName = 'autenticacao' | 'main';
+
+/** What a screen's info area shows; `content` keeps the info area hidden and empty. */
+export type InfoState = { kind: 'content' } | { kind: 'busy'; caption: string } | { kind: 'offline' };
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- an untyped screen accepts every screen's fields
+export interface Screen<F extends object = Record<string, any>> {
+  id: number;
+  name: string;
+  fields: F;
+  info: InfoState;
+  /** Mask patterns of its masked fields, set at page open. */
+  masks?: Record<string, string>;
+}
+
+/**
+ * Every screen's fields by screen name. Each feature adds its own screens here
+ * (`declare module '../core/screens'`), so a screen name is checked by the compiler
+ * without this layer knowing the features.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenFieldsByName {}
+/** Every dialog's fields by dialog name, added to by the features as above. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface DialogFieldsByName {}
+
+export type ScreenName = keyof ScreenFieldsByName & string;
+export type DialogName = keyof DialogFieldsByName & string;
+export type FieldsOf<N extends ScreenName> = ScreenFieldsByName[N];
+
+/** The mask marks a field may carry; each shell has its own pattern for a mark. */
+export type MaskMark = 'telefone' | 'cpf' | 'data';
+
+/** A view: a single-file component object, or a function importing its module when the screen first shows. */
+export type ViewSource = Exclude<Component, (...args: never[]) => unknown> | (() => Promise<{ default: Component }>);
+
+/** One screen: everything the app needs to know of it, in one place. */
+export interface ScreenDef<S extends object = object, N extends ScreenName = ScreenName> {
+  name: N;
+  shell: ShellName;
+  fields: () => FieldsOf<N>;
+  view: ViewSource;
+  /** The screen's own step of the page-open handler, after masks, `page` and version labels. */
+  open?(shell: S, screen: Screen<FieldsOf<N>>): void;
+  /** Run each time the screen's tab becomes the active one. */
+  shown?(shell: S, screen: Screen<FieldsOf<N>>): void;
+  /** Run when the screen leaves its page stack. */
+  close?(shell: S, screen: Screen<FieldsOf<N>>): void;
+  /** Fields carrying a mask mark. */
+  masks?: Record<string, MaskMark>;
+  /**
+   * `stay`: opening the page switches the toolkit's back key off, and while it is the page
+   * opened last the device back key only dismisses the overlay.
+   */
+  backKey?: 'stay';
+  /** Index of the main shell's tab this screen is the page of. */
+  tab?: number;
+}
+
+export interface DialogDef<N extends DialogName = DialogName> {
+  name: N;
+  shell: ShellName;
+  template: () => DialogFieldsByName[N];
+  view?: ViewSource;
+  masks?: Record<string, MaskMark>;
+}
+
+/**
+ * A screen definition, typed by its name. Method-style hooks let a feature type `shell`
+ * by the state slices it uses.
+ */
+export const defineScreen = <S extends object, N extends ScreenName>(def: ScreenDef<S, N>): ScreenDef<S, N> => def;
+export const defineDialog = <N extends DialogName>(def: DialogDef<N>): DialogDef<N> => def;
+
+/** Looks up definitions by name; the app's registry implements it. */
+export interface ScreenCatalog {
+  screen(name: string): ScreenDef | undefined;
+  dialog(name: string): DialogDef | undefined;
+}

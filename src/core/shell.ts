@@ -1,0 +1,134 @@
+import { markRaw } from 'vue';
+import type { Context } from './context';
+import type { FieldsOf, Screen, ScreenCatalog, ScreenName, ShellName } from './screens';
+
+export type { InfoState, Screen, ShellName } from './screens';
+
+export interface AlertEntry {
+  id: number;
+  title: string;
+  message: string;
+  button: string;
+  callback: () => void;
+}
+
+export interface Dialog<F extends object = Record<string, unknown>> {
+  name: string;
+  visible: boolean;
+  /** Set while a first opening waits for its creation to complete. */
+  opening: boolean;
+  fields: F;
+  masks?: Record<string, string>;
+}
+
+/** What a shell asks of the app that holds it; tests may fake it. */
+export interface ShellHost {
+  openShell(name: ShellName): void;
+  back(): void;
+  /** The shell the stored session points to now: `main` when logged in. */
+  sessionShell(): Promise<ShellName>;
+  readonly catalog: ScreenCatalog;
+}
+
+/** What a version label reads: the main shell fills it at every page open. */
+export interface VersionLabels {
+  app_versao: string;
+}
+
+export type Timer = ReturnType<typeof setTimeout>;
+
+let nextId = 1;
+
+/** What both shells share: a page stack, dialogs, alerts, timers and listeners that end with the shell. */
+export abstract class Shell {
+  abstract readonly name: ShellName;
+  readonly id = nextId++;
+  stack: Screen[] = [];
+  dialogs: Record<string, Dialog> = {};
+  alerts: AlertEntry[] = [];
+  page: string | null = null;
+  disposed = false;
+  /** Where a tap on the no-connection screen leads; read when that screen is shown. */
+  reopenTarget: Promise<ShellName> | null = null;
+  readonly ctx: Context;
+  readonly app: ShellHost;
+  private readonly cleanups: (() => void)[] = markRaw([]);
+  private readonly timers = markRaw(new Set<Timer>());
+
+  constructor(ctx: Context, app: ShellHost) {
+    this.ctx = markRaw(ctx);
+    this.app = markRaw(app);
+  }
+
+  /** Every screen present in the shell at this moment. */
+  screens(): Screen[] {
+    return this.stack;
+  }
+
+  /** Whether the screen instance is still in this live shell. */
+  holds(screen: Screen): boolean {
+    return !this.disposed && this.screens().some((s) => s.id === screen.id);
+  }
+
+  /** A new instance of the named screen, with the fields its definition starts with. */
+  protected newScreen<N extends ScreenName>(name: N, id = nextId++): Screen<FieldsOf<N>> {
+    const fields = (this.app.catalog.screen(name)?.fields() ?? {}) as FieldsOf<N>;
+    return { id, name, fields, info: { kind: 'content' } };
+  }
+
+  /** Pushes a new instance of the named screen and runs the shell's page-open step. */
+  push<N extends ScreenName>(name: N): Screen<FieldsOf<N>> {
+    this.stack.push(this.newScreen(name) as Screen);
+    const shown = this.stack[this.stack.length - 1];
+    this.pageOpened(shown);
+    return shown as Screen<FieldsOf<N>>;
+  }
+
+  /** Pops the top screen; the first screen stays. */
+  pop(): void {
+    if (this.stack.length > 1) this.remove();
+  }
+
+  protected remove(): void {
+    const screen = this.stack.pop();
+    if (screen) this.app.catalog.screen(screen.name)?.close?.(this, screen);
+  }
+
+  top(): Screen | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  protected abstract pageOpened(screen: Screen): void;
+
+  /** A one-shot timer that ends with the shell. */
+  setTimer(run: () => void, ms: number): Timer {
+    const handle = setTimeout(() => {
+      this.timers.delete(handle);
+      if (!this.disposed) run();
+    }, ms);
+    this.timers.add(handle);
+    return handle;
+  }
+
+  clearTimer(handle: Timer | undefined): void {
+    if (handle === undefined) return;
+    clearTimeout(handle);
+    this.timers.delete(handle);
+  }
+
+  /** Timers still pending. */
+  get pendingTimers(): number {
+    return this.timers.size;
+  }
+
+  onDispose(cleanup: () => void): void {
+    this.cleanups.push(cleanup);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const handle of this.timers) clearTimeout(handle);
+    this.timers.clear();
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+  }
+}
