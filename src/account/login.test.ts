@@ -176,3 +176,22 @@ describe('session store', () => {
     expect(h.app.current?.stack.map((s) => s.name)).toEqual(['login']);
   });
 });
+
+describe('session reading', () => {
+  it('asks the stores for every key at once', async () => {
+    const h = harness();
+    let pending = 0;
+    let most = 0;
+    const slow = <T,>(read: (key: string) => Promise<T>) => async (key: string) => {
+      most = Math.max(most, ++pending);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      pending--;
+      return read(key);
+    };
+    h.platform.store.get = slow(h.platform.store.get);
+    h.platform.credentials.get = slow(h.platform.credentials.get);
+    await loggedInSession(h.platform);
+    expect((await get_sessao_usuario(h.platform)).logado).toBe('true');
+    expect(most).toBe(SESSION_KEYS.length);
+  });
+});

@@ -6,18 +6,26 @@ import { lookFor } from './look';
 import type { MainShell } from './main-shell';
 
 describe('start-up', () => {
+  it('a stored logado "true" opens the main shell', async () => {
+    const h = harness();
+    h.platform.storeData.set('logado', 'true');
+    h.app.openShell('autenticacao');
+    await settle();
+    expect(h.app.current?.name).toBe('main');
+    expect(h.app.history).toEqual(['autenticacao', 'main']);
+  });
+
   it.each([
-    ['"true"', 'true', 'main'],
-    ['empty', '', 'autenticacao'],
-    ['absent', undefined, 'autenticacao'],
-  ])('a stored logado %s opens the %s shell', async (_, logado, shell) => {
+    ['empty', ''],
+    ['absent', undefined],
+  ])('a stored logado %s shows the login', async (_, logado) => {
     const h = harness();
     if (logado !== undefined) h.platform.storeData.set('logado', logado);
     h.app.openShell('autenticacao');
     await settle();
-    expect(h.app.current?.name).toBe(shell);
-    if (shell === 'autenticacao') expect(h.app.current?.stack.map((s) => s.name)).toEqual(['login']);
-    expect(h.app.history).toEqual(shell === 'main' ? ['autenticacao', 'main'] : ['autenticacao']);
+    expect(h.app.current?.name).toBe('autenticacao');
+    expect(h.app.current?.stack.map((s) => s.name)).toEqual(['login']);
+    expect(h.app.history).toEqual(['autenticacao']);
   });
 
   it.each([
@@ -135,5 +143,26 @@ describe('alerts', () => {
     closeAlert(shell, shell.alerts[1].id);
     expect(done).toHaveBeenCalledOnce();
     expect(shell.alerts.map((a) => a.message)).toEqual(['primeiro']);
+  });
+});
+
+describe('a failed start-up', () => {
+  it.each([
+    ['authentication', false],
+    ['main', true],
+  ])('of the %s shell shows the no-connection screen and logs it', async (_, loggedIn) => {
+    const h = harness();
+    if (loggedIn) await loggedInSession(h.platform);
+    const failing = async () => {
+      throw new Error('armazenamento indisponível');
+    };
+    h.platform.store.get = failing;
+    h.platform.credentials.get = failing;
+    h.app.openShell(loggedIn ? 'main' : 'autenticacao');
+    await settle();
+    const shell = h.app.current!;
+    expect(shell.screens().length).toBeGreaterThan(0);
+    expect(shell.screens().every((s) => s.info.kind === 'offline')).toBe(true);
+    expect(h.ctx.log.entries.some((line) => line.includes('armazenamento indisponível'))).toBe(true);
   });
 });

@@ -81,6 +81,22 @@ describe('iniciar_psicologo', () => {
     expect(screen.info.kind).toBe('content');
   });
 
+  it('sends the profile request before the plan check', async () => {
+    const { h } = await openProfile(() => jsonReply([record()]));
+    const order = h.platform.requests.map((r) => r.url).filter((url) => url.startsWith(PERFIL) || url.endsWith('/loginpac'));
+    expect(order.slice(-2)).toEqual([`${PERFIL}?login=dra-ana`, `${BASE}consultorioonline/soa/loginpac`]);
+  });
+
+  it('its calendars stop, timers and all, when the profile is popped or its shell ends', async () => {
+    const popped = await openProfile(() => jsonReply([record()]));
+    expect(popped.shell.pendingTimers).toBeGreaterThan(0);
+    popped.shell.pop();
+    expect(popped.shell.pendingTimers).toBe(0);
+    const ended = await openProfile(() => jsonReply([record()]));
+    ended.h.app.openShell('main');
+    expect(ended.shell.pendingTimers).toBe(0);
+  });
+
   it('offline: the no-connection screen, no request, `_psicologo` unchanged', async () => {
     const h = harness('Android');
     h.platform.platform.connection = 'unknown';
@@ -128,29 +144,38 @@ describe('iniciar_psicologo', () => {
   });
 });
 
-describe('toggle and collapsible sections', () => {
-  type Tap = 'online' | 'presencial' | 'descricao' | 'temas' | 'formacao';
+describe('availability toggle', () => {
+  type Tap = 'online' | 'presencial';
   const online = { agenda: 'online', subtitulo: 'DISPONIBILIDADE ONLINE' };
   const presencial = { agenda: 'presencial', subtitulo: 'DISPONIBILIDADE PRESENCIAL' };
-  it.each<[Tap[], Record<string, unknown>]>([
+  it.each<[Tap[], { agenda: string; subtitulo: string }]>([
     [[], { agenda: 'online', subtitulo: 'DISPONIBILIDADE ONLINE:' }],
     [['presencial'], presencial],
     [['presencial', 'presencial'], presencial],
     [['presencial', 'online'], online],
     [['online'], online],
-    [[], { links: { descricao: 'Continue lendo...', temas: 'Veja mais...', formacao: 'Veja mais...' }, aberta: { descricao: false, temas: false, formacao: false } }],
-    [['descricao'], { links: { descricao: 'Ocultar', temas: 'Veja mais...' }, aberta: { descricao: true, temas: false } }],
-    [['descricao', 'descricao'], { links: { descricao: 'Continue lendo...' }, aberta: { descricao: false } }],
-    [['temas', 'formacao'], { links: { temas: 'Ocultar', formacao: 'Ocultar', descricao: 'Continue lendo...' } }],
-    [['temas', 'temas', 'formacao', 'formacao'], { links: { temas: 'Veja mais...', formacao: 'Veja mais...' }, aberta: { temas: false, formacao: false } }],
-  ])('%j', async (taps, expected) => {
+  ])('%j', async (taps, { agenda, subtitulo }) => {
     const { shell, screen, fields } = await openProfile(() => jsonReply([record()]));
-    const run = { online: showOnlineAgenda, presencial: showInPersonAgenda, descricao: abrir_descricao, temas: abrir_temas, formacao: abrir_formacao };
+    const run = { online: showOnlineAgenda, presencial: showInPersonAgenda };
     for (const tap of taps) run[tap](shell, screen);
-    const { subtitulo, ...rest } = expected;
-    expect(fields).toMatchObject(rest);
-    if (subtitulo) expect([fields.calendarios!.online.subtitulo, fields.calendarios!.presencial.subtitulo]).toEqual([subtitulo, subtitulo]);
-    if (fields.agenda === 'presencial') expect(fields.badgePresencial).toBe('R$ 180.5');
+    expect(fields.agenda).toBe(agenda);
+    expect([fields.calendarios!.online.subtitulo, fields.calendarios!.presencial.subtitulo]).toEqual([subtitulo, subtitulo]);
+  });
+});
+
+describe('collapsible sections', () => {
+  type Tap = 'descricao' | 'temas' | 'formacao';
+  it.each<[Tap[], Partial<ProfileFields>]>([
+    [[], { links: { descricao: 'Continue lendo...', temas: 'Veja mais...', formacao: 'Veja mais...' }, aberta: { descricao: false, temas: false, formacao: false } }],
+    [['descricao'], { links: { descricao: 'Ocultar', temas: 'Veja mais...', formacao: 'Veja mais...' }, aberta: { descricao: true, temas: false, formacao: false } }],
+    [['descricao', 'descricao'], { links: { descricao: 'Continue lendo...', temas: 'Veja mais...', formacao: 'Veja mais...' }, aberta: { descricao: false, temas: false, formacao: false } }],
+    [['temas', 'formacao'], { links: { descricao: 'Continue lendo...', temas: 'Ocultar', formacao: 'Ocultar' }, aberta: { descricao: false, temas: true, formacao: true } }],
+    [['temas', 'temas', 'formacao', 'formacao'], { links: { descricao: 'Continue lendo...', temas: 'Veja mais...', formacao: 'Veja mais...' }, aberta: { descricao: false, temas: false, formacao: false } }],
+  ])('%j', (taps, expected) => {
+    const screen = bare();
+    const run = { descricao: abrir_descricao, temas: abrir_temas, formacao: abrir_formacao };
+    for (const tap of taps) run[tap](null as never, screen);
+    expect(screen.fields).toMatchObject(expected);
   });
 });
 

@@ -19,6 +19,14 @@ describe('dialogs', () => {
     expect([dialog.visible, dialog.fields.cpf]).toEqual([true, '123']);
   });
 
+  it('a dialog closed before its creation completed stays hidden', async () => {
+    const shell = await startMain(harness());
+    abrir_dialog(shell, 'confirmacao_logout');
+    fechar_dialog(shell, 'confirmacao_logout');
+    await Promise.resolve();
+    expect(shell.dialogs.confirmacao_logout.visible).toBe(false);
+  });
+
   it('closing a dialog that was never opened changes nothing', async () => {
     const shell = await startMain(harness());
     fechar_dialog(shell, 'confirmacao_logout');

@@ -1,3 +1,4 @@
+import { lazyModule } from '../core/lazy';
 import type { Screen, Shell } from '../core/shell';
 
 /**
@@ -7,23 +8,13 @@ import type { Screen, Shell } from '../core/shell';
 
 type CityData = { cities(uf: string): string[] | undefined };
 
-let data: Promise<CityData> | null = null;
+const cityModule = lazyModule(() => import('estados-cidades'));
 
-function cityData(): Promise<CityData> {
-  data ??= import('estados-cidades').then(
-    (mod) => {
-      const source = mod as unknown as Partial<CityData> & { default?: Partial<CityData> };
-      const cities = source.cities ?? source.default?.cities;
-      if (typeof cities !== 'function') throw new Error('city data without cities()');
-      return { cities };
-    },
-    (error: unknown) => {
-      // a failed chunk load is tried again at the next change of state
-      data = null;
-      throw error;
-    },
-  );
-  return data;
+async function cityData(): Promise<CityData> {
+  const source = (await cityModule.load()) as unknown as Partial<CityData> & { default?: Partial<CityData> };
+  const cities = source.cities ?? source.default?.cities;
+  if (typeof cities !== 'function') throw new Error('city data without cities()');
+  return { cities };
 }
 
 /** The cities of a state, by its two-letter code; none for an unknown code. */

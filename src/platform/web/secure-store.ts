@@ -25,27 +25,38 @@ function idb<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBObjectSto
   });
 }
 
-let keyPromise: Promise<CryptoKey> | undefined;
+/** The store's key: made once and kept in IndexedDB, never extractable. */
+async function indexedDbKey(): Promise<CryptoKey> {
+  const db = await openDb();
+  const existing = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID));
+  if (existing) return existing;
+  const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  await idb(db, 'readwrite', (s) => s.put(created, KEY_ID));
+  return created;
+}
 
-function cryptoKey(): Promise<CryptoKey> {
-  keyPromise ??= (async () => {
-    const db = await openDb();
-    const existing = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID));
-    if (existing) return existing;
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await idb(db, 'readwrite', (s) => s.put(created, KEY_ID));
-    return created;
-  })();
-  return keyPromise;
+/** Loads the key once; a failed load is tried again on the next call. */
+function keptKey(load: () => Promise<CryptoKey>): () => Promise<CryptoKey> {
+  let pending: Promise<CryptoKey> | undefined;
+  return () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    });
+    return pending;
+  };
 }
 
 const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
-export function createSecureStore(): KeyValueStore {
+type TextStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+export function createSecureStore(storage: TextStorage = localStorage, loadKey: () => Promise<CryptoKey> = indexedDbKey): KeyValueStore {
+  const cryptoKey = keptKey(loadKey);
   return {
     async get(key) {
-      const stored = localStorage.getItem(PREFIX + key);
+      const stored = storage.getItem(PREFIX + key);
       if (stored === null) return null;
       try {
         const [iv, data] = stored.split('.').map(fromBase64);
@@ -58,10 +69,10 @@ export function createSecureStore(): KeyValueStore {
     async set(key, value) {
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await cryptoKey(), new TextEncoder().encode(value));
-      localStorage.setItem(PREFIX + key, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
+      storage.setItem(PREFIX + key, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
     },
     async remove(key) {
-      localStorage.removeItem(PREFIX + key);
+      storage.removeItem(PREFIX + key);
     },
   };
 }
