@@ -67,6 +67,22 @@ CREATE TABLE IF NOT EXISTS slots (
 ) STRICT;
 
 CREATE INDEX IF NOT EXISTS slots_by_psychologist ON slots (psychologist_id, kind);
+
+-- A booked consultation. Slots are made anew relative to today, so a booking keeps its own time
+-- rather than a slot id; a slot whose psychologist, kind and time are booked is no longer free.
+CREATE TABLE IF NOT EXISTS consultations (
+  id INTEGER PRIMARY KEY,
+  patient_id INTEGER NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
+  psychologist_id INTEGER NOT NULL REFERENCES psychologists(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('ONLINE', 'PRESENCIAL')),
+  starts_at TEXT NOT NULL,
+  valor TEXT NOT NULL,
+  pagamento TEXT NOT NULL CHECK (pagamento IN ('convenio', 'voucher', 'cartao', 'boleto')),
+  voucher TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+) STRICT;
+
+CREATE INDEX IF NOT EXISTS consultations_by_patient ON consultations (patient_id, starts_at);
 `;
 
 export interface PatientRow {
@@ -120,6 +136,20 @@ export interface SlotRow {
   title: string | null; // set on slots that cannot be booked
 }
 
+export type Payment = 'convenio' | 'voucher' | 'cartao' | 'boleto';
+
+export interface ConsultationRow {
+  id: number;
+  patient_id: number;
+  psychologist_id: number;
+  kind: SlotKind;
+  starts_at: string; // YYYY-MM-DD HH:MM:SS, local time
+  valor: string; // amount charged, "." as decimal mark
+  pagamento: Payment;
+  voucher: string;
+  created_at: string;
+}
+
 export interface SearchFilters {
   text: string; // free text already folded (foldPlain), '' for none
   estado: string;
@@ -138,7 +168,7 @@ export function openDatabase(file: string): Db {
 }
 
 export function clearData(db: Db): void {
-  db.exec('DELETE FROM slots; DELETE FROM psychologist_themes; DELETE FROM psychologists; DELETE FROM patients; DELETE FROM meta;');
+  db.exec('DELETE FROM consultations; DELETE FROM slots; DELETE FROM psychologist_themes; DELETE FROM psychologists; DELETE FROM patients; DELETE FROM meta;');
 }
 
 export function getMeta(db: Db, key: string): string | undefined {
@@ -238,4 +268,24 @@ export function deleteSlots(db: Db): void {
 
 export function listSlots(db: Db, psychologistId: number, kind: SlotKind): SlotRow[] {
   return db.prepare('SELECT * FROM slots WHERE psychologist_id = ? AND kind = ? ORDER BY id').all(psychologistId, kind) as SlotRow[];
+}
+
+export function insertConsultation(db: Db, row: Omit<ConsultationRow, 'id'>): number {
+  const info = db
+    .prepare(
+      `INSERT INTO consultations (patient_id, psychologist_id, kind, starts_at, valor, pagamento, voucher, created_at)
+       VALUES (@patient_id, @psychologist_id, @kind, @starts_at, @valor, @pagamento, @voucher, @created_at)`,
+    )
+    .run(row);
+  return Number(info.lastInsertRowid);
+}
+
+/** A patient's consultations, earliest first. */
+export function listConsultations(db: Db, patientId: number): ConsultationRow[] {
+  return db.prepare('SELECT * FROM consultations WHERE patient_id = ? ORDER BY starts_at, id').all(patientId) as ConsultationRow[];
+}
+
+/** Whether a psychologist's slot of that kind and time is already booked. */
+export function isBooked(db: Db, psychologistId: number, kind: SlotKind, startsAt: string): boolean {
+  return db.prepare('SELECT 1 FROM consultations WHERE psychologist_id = ? AND kind = ? AND starts_at = ?').get(psychologistId, kind, startsAt) !== undefined;
 }
