@@ -1,9 +1,9 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
-// @ionic/core declares no sideEffects: without this every component file that
+// @ionic/core and ionicons declare no sideEffects: without this every component file that
 // @ionic/vue's bundle imports stays in the build.
-const ionicCore = /node_modules\/@ionic\/core\/.*\.js$/;
+const ionicCore = /node_modules\/(@ionic\/core|ionicons)\/.*\.js$/;
 
 export default defineConfig({
   envPrefix: 'LUMORA_',

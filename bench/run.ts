@@ -2,11 +2,13 @@
  * Benchmarks: they print figures and never fail a build.
  *   - bundle: initial JS of the login screen, total JS and CSS, gzipped
  *   - lighthouse: Lighthouse's mobile run of the login screen in chromium
- *   - results: reply-to-first-cards time and DOM size of the result list (CPU slowed 4×)
+ *   - startup: the login and, logged in, the search usable after a start (CPU slowed 4×, median of 11)
+ *   - results: the result list's first cards, pages and DOM size, and a profile's opening (CPU slowed 4×)
  */
 import { bundleFigures } from './bundle';
 import { lighthouseFigures } from './lighthouse';
 import { resultListFigures } from './results';
+import { startupFigures } from './startup';
 import { withService } from './service';
 
 const only = process.argv.slice(2);
@@ -15,18 +17,22 @@ const wanted = (name: string) => only.length === 0 || only.includes(name);
 async function main() {
   if (wanted('bundle')) console.table(await bundleFigures('dist'));
   await withService(async (url) => {
-    if (wanted('lighthouse')) {
+    const steps: [string, () => Promise<unknown>][] = [
+      ['lighthouse', async () => {
+        const runs = [];
+        for (let i = 0; i < 3; i++) runs.push(await lighthouseFigures(url));
+        return runs;
+      }],
+      ['startup', () => startupFigures(url)],
+      ['results', () => resultListFigures(url)],
+    ];
+    for (const [name, measure] of steps) {
+      if (!wanted(name)) continue;
       try {
-        console.table(await lighthouseFigures(url));
+        console.log(name);
+        console.table(await measure());
       } catch (error) {
-        console.log('lighthouse: not measured:', String(error));
-      }
-    }
-    if (wanted('results')) {
-      try {
-        console.table(await resultListFigures(url));
-      } catch (error) {
-        console.log('results: not measured:', String(error));
+        console.log(`${name}: not measured:`, String(error));
       }
     }
   });

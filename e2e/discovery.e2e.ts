@@ -6,7 +6,7 @@ const list = (page: Page) => page.locator('[data-screen="lista_psicologos"]');
 const cards = (page: Page) => list(page).locator('article.resultado');
 
 async function scrollListToEnd(page: Page) {
-  await list(page).locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await list(page).locator('.screen-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
 test.beforeEach(async ({ page, request }) => {
@@ -28,7 +28,7 @@ test('a problem area and a theme bring cards ten at a time, then the end card', 
   await scrollListToEnd(page);
   await expect(cards(page)).toHaveCount(30);
   await expect(list(page).getByText('Não há mais nenhum resultado!')).toBeVisible();
-  const scrollTop = () => list(page).locator('ion-content').evaluate(async (el) => (await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop);
+  const scrollTop = () => list(page).locator('.screen-content').evaluate((el) => el.scrollTop);
   const open = cards(page).last().getByRole('button', { name: 'MARQUE UMA CONSULTA' });
   await open.scrollIntoViewIfNeeded();
   const before = await scrollTop();

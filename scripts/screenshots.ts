@@ -42,7 +42,7 @@ try {
   await list.locator('article.resultado').first().waitFor();
   await page.waitForTimeout(600);
   await shot('lista');
-  await list.locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await list.locator('.screen-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await list.locator('.lista_de_psicologos_final').waitFor();
   await page.waitForTimeout(400);
   await shot('lista-fim');
