@@ -5,7 +5,7 @@ import { installProbe, longestTask, ms, now, throttle } from './probe';
 const COUNT = 2000;
 const CARD = '[data-screen="lista_psicologos"] article.resultado';
 
-function reply(base: string) {
+function reply(perfil: string) {
   const lista = Array.from({ length: COUNT }, (_, i) => ({
     id: (i % 60) + 1,
     nome: `Psicóloga Exemplo ${i + 1}`,
@@ -14,7 +14,7 @@ function reply(base: string) {
     titulo: 'Psicóloga',
     valor: '120.50',
     tempo: 50,
-    perfil: `${base}exemplo-${i + 1}`,
+    perfil,
   }));
   return JSON.stringify([{ lista }]);
 }
@@ -24,6 +24,9 @@ function reply(base: string) {
  * page of ten cards is added, DOM size after three pages, and the longest task while a profile opens.
  */
 export async function resultListFigures(url: string) {
+  // Every card leads to one real profile of the demo data, so a profile can be opened.
+  const demo = (await (await fetch(`${url}consultorioonline/soa/buscapsicologocatalogo?p=S`)).json()) as [{ lista: { perfil: string }[] }];
+  const perfil = demo[0].lista[0].perfil;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 }, hasTouch: true });
@@ -53,7 +56,7 @@ export async function resultListFigures(url: string) {
       }).observe(document, { childList: true, subtree: true });
     });
     await page.route('**/consultorioonline/soa/buscapsicologocatalogo*', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: reply(url) }),
+      route.fulfill({ status: 200, contentType: 'application/json', body: reply(perfil) }),
     );
     await page.goto(url);
     await page.locator('input.email').fill('ana@lumora.test');
