@@ -3,6 +3,7 @@ import { createCalendar, stopCalendar } from '../calendar/calendar';
 import type { Screen } from '../core/shell';
 import { isRecord, texto } from '../core/values';
 import { get_avatar_profissional } from '../net/endpoints';
+import { isWebAddress } from '../platform/addresses';
 import { fetchJsonPlain, send } from '../net/request';
 import { alert } from '../ui/alerts';
 import { FALHA_ACAO, standardCall } from '../ui/call';
@@ -25,16 +26,6 @@ export function plainNumberText(value: unknown): string {
 }
 
 export const profilePriceText = (value: unknown): string => `R$ ${plainNumberText(value)}`;
-
-/** Only http(s) addresses become frame sources. */
-export function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /** The video frame's source, or null when there is no usable video address. */
 export function videoSource(urlYoutube: unknown): string | null {

@@ -35,7 +35,7 @@ export interface FacebookPort {
 }
 
 export interface BrowserPort {
-  /** Opens an address in the system browser, outside the app. */
+  /** Opens an http(s) address in the system browser, outside the app; rejects any other address. */
   open(url: string): Promise<void>;
 }
 

@@ -2,18 +2,19 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
-import { Browser } from '@capacitor/browser';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { FacebookLogin } from '@capacitor-community/facebook-login';
 import type { LifecycleEvent, Platform } from '../ports';
 import { fetchTransport } from '../fetch-transport';
+import { browserAdapter, networkAdapter } from './adapters';
 
 const PLATFORM_NAMES: Record<string, string> = { android: 'Android', ios: 'iOS' };
 
 export function createCapacitorPlatform(): Platform {
   return {
     device: { platformName: async () => PLATFORM_NAMES[Capacitor.getPlatform()] ?? Capacitor.getPlatform() },
-    network: { connectionType: async () => (await Network.getStatus()).connectionType },
+    network: networkAdapter(Network),
     store: {
       get: async (key) => (await Preferences.get({ key })).value,
       set: (key, value) => Preferences.set({ key, value }),
@@ -36,7 +37,7 @@ export function createCapacitorPlatform(): Platform {
       exitApp: () => void App.exitApp(),
     },
     facebook: { logout: () => FacebookLogin.logout() },
-    browser: { open: (url) => Browser.open({ url }) },
+    browser: browserAdapter(AppLauncher),
     // fetch goes through the native HTTP stack (CapacitorHttp is enabled in capacitor.config.ts).
     http: fetchTransport,
     // The on-device cache arrives with the device-services work.

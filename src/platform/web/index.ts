@@ -1,5 +1,6 @@
 import type { Platform, LifecycleEvent } from '../ports';
 import { fetchTransport } from '../fetch-transport';
+import { isWebAddress } from '../addresses';
 import { createSecureStore } from './secure-store';
 
 /** Development override of the platform name, so Android/iOS paths can be tried in a browser. */
@@ -35,6 +36,7 @@ export function createWebPlatform(): Platform {
     facebook: { logout: async () => undefined },
     browser: {
       async open(url: string) {
+        if (!isWebAddress(url)) throw new Error(`not an http(s) address: ${url}`);
         window.open(url, '_blank', 'noopener');
       },
     },
