@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 import { alertText, DEMO, login, loginToMain, service } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -71,4 +71,26 @@ test('offline on a phone platform the login shows the no-connection screen, whos
   await expect(page.locator('input.email')).toHaveValue('');
   await context.setOffline(false);
   expect((await service.log(request)).filter((entry) => entry.path.endsWith('loginpac'))).toHaveLength(0);
+});
+
+const sentLogins = async (request: APIRequestContext) =>
+  (await service.log(request)).filter((entry) => entry.path.endsWith('loginpac')).map((entry) => JSON.parse(entry.body) as { email: string });
+
+test('an e-mail of blanks is sent as typed, not refused as empty', async ({ page, request }) => {
+  await login(page, '   ', DEMO.senha);
+  await expect(alertText(page)).toBeVisible();
+  await expect(alertText(page)).not.toHaveText('Por favor insira o seu e-mail e senha');
+  expect((await sentLogins(request)).map((body) => body.email)).toEqual(['   ']);
+});
+
+test('Enter in the e-mail field logs in with the e-mail lower-cased and untrimmed', async ({ page, request }) => {
+  await page.goto('./');
+  const screen = page.locator('[data-screen="login"]');
+  await screen.locator('input.senha').fill(DEMO.senha);
+  await screen.locator('input.email').fill('  ANA@X.COM  ');
+  await screen.locator('input.email').press('Enter');
+  await expect(alertText(page)).toBeVisible();
+  expect((await sentLogins(request)).map((body) => body.email)).toEqual(['  ana@x.com  ']);
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await expect(screen.locator('input.email')).toHaveValue('  ana@x.com  ');
 });

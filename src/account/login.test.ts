@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { harness, loggedInSession, settle, startAuth, startMain } from '../testing/harness';
 import { jsonReply, textReply } from '../platform/fake';
 import type { AuthShell } from '../app/auth-shell';
-import { autenticar, logout_sessao, verificar_o_plano_do_paciente } from './login';
+import { autenticar, logout_sessao, submitLogin, verificar_o_plano_do_paciente } from './login';
 import { get_sessao_usuario, set_sessao_usuario, SESSION_KEYS } from './session';
 
 const LOGIN_URL = 'http://lumora.test/consultorioonline/soa/loginpac';
@@ -90,6 +90,22 @@ describe('autenticar', () => {
     await typeAndLogin(shell, 'segundo@x', 's');
     expect(h.platform.requests[0].body).toBe('{"email":"segundo@x","senha":"s"}');
     expect(shell.stack.map((s) => s.fields.email)).toEqual(['primeiro@x', 'segundo@x']);
+  });
+
+  it.each([
+    ['capitals and blanks', '  ANA@X.COM  ', '  ana@x.com  '],
+    ['only blanks', '   ', '   '],
+    ['a capital with an accent', 'JOSÉ@X.COM', 'josé@x.com'],
+  ])('a submitted login lower-cases the e-mail field first and sends it untrimmed (%s)', async (_, typed, sent) => {
+    const h = harness();
+    h.platform.reply = () => jsonReply({ ERRO: 'não' });
+    const shell = await startAuth(h);
+    const screen = shell.top()!;
+    Object.assign(screen.fields, { email: typed, senha: 'x' });
+    await submitLogin(shell, screen);
+    await settle();
+    expect(screen.fields.email).toBe(sent);
+    expect(JSON.parse(h.platform.requests[0].body!)).toEqual({ email: sent, senha: 'x' });
   });
 
   it('ends with the overlay dismissed and no uncaught error for any JSON reply', async () => {

@@ -4,6 +4,7 @@ import { isOffline, verificar_conexao } from '../net/connectivity';
 import { get_avatar_paciente } from '../net/endpoints';
 import { send } from '../net/request';
 import { FALHA_LOGIN, standardCall } from '../ui/call';
+import { converter_minusculo } from '../ui/masks';
 import { finalizado } from '../ui/overlay';
 import { alert } from '../ui/alerts';
 import { clearSession, get_sessao_usuario, set_sessao_usuario, set_sessao_usuario_convenio, type SessionRecord } from './session';
@@ -40,6 +41,12 @@ export async function autenticar(shell: SignInShell, screen?: Screen, fromFacebo
       shell.app.openShell('main');
     },
   });
+}
+
+/** What "LOGAR", Enter and the phone keyboard's Go key start: the e-mail field lower-cased, then the login. */
+export function submitLogin(shell: SignInShell, screen: Screen): Promise<void> {
+  converter_minusculo(screen.fields, 'email');
+  return autenticar(shell, screen);
 }
 
 /** Loads the session into `usuario` and sets the toolbar avatar. */

@@ -54,6 +54,8 @@ export function applyMainMasks(shell: Shell): void {
 }
 
 /** Unicode default lower-casing, whatever the device language. */
+export const lowerCased = (text: string): string => text.toLowerCase();
+
 export function converter_minusculo(fields: Record<string, unknown>, field: string): void {
-  fields[field] = String(fields[field] ?? '').toLowerCase();
+  fields[field] = lowerCased(String(fields[field] ?? ''));
 }
