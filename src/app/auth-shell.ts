@@ -40,6 +40,15 @@ export class AuthShell extends Shell {
     this.look = lookFor(await platform.device.platformName());
   }
 
+  /** With the iOS look a swipe from the left edge pops the top screen, as the back key does; never the first. */
+  canSwipeBack(): boolean {
+    return this.look === 'ios' && this.stack.length > 1;
+  }
+
+  swipeBack(): void {
+    if (this.canSwipeBack()) this.pop();
+  }
+
   /** A start-up that failed: the login with the no-connection screen, whose tap starts again. */
   startFailed(): void {
     if (this.stack.length === 0) this.push('login');

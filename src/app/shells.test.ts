@@ -93,6 +93,36 @@ describe('start-up', () => {
   });
 });
 
+describe('edge swipe back in the authentication shell', () => {
+  it.each([
+    ['Browser', true],
+    ['iOS', true],
+    ['Android', false],
+    ['Windows', false],
+  ])('on %s a swipe pops above the first screen: %s', async (name, pops) => {
+    const shell = await startAuth(harness(name));
+    expect(shell.canSwipeBack()).toBe(false);
+    shell.push('recuperar_senha');
+    expect(shell.canSwipeBack()).toBe(pops);
+    shell.swipeBack();
+    expect(shell.stack.map((s) => s.name)).toEqual(pops ? ['login'] : ['login', 'recuperar_senha']);
+  });
+
+  it('pops one screen as the back key does, and never leaves the first', async () => {
+    const h = harness('iOS');
+    const exit = vi.spyOn(h.platform.lifecycle, 'exitApp');
+    const shell = await startAuth(h);
+    shell.push('recuperar_senha');
+    shell.push('login');
+    shell.swipeBack();
+    expect(shell.stack.map((s) => s.name)).toEqual(['login', 'recuperar_senha']);
+    h.platform.fire('backbutton');
+    shell.swipeBack();
+    expect(shell.stack.map((s) => s.name)).toEqual(['login']);
+    expect(exit).not.toHaveBeenCalled();
+  });
+});
+
 describe('busy overlay and no-connection screen', () => {
   it('covers every screen present, tab pages included; one finalizado ends it; later screens start on content', async () => {
     const shell = await startMain(harness());
