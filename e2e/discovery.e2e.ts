@@ -102,3 +102,23 @@ test('a profile from a card shows both calendars from one agenda request each', 
   for (const entry of agendas) expect(entry.query).toMatch(/^login=\d+\?limit=4&year=&month=false&day=$/);
   expect(agendas.map((r) => r.path).sort()).toEqual(['/consultorioonline/soa/agendas', '/consultorioonline/soa/agendaspresencial']);
 });
+
+test('the first profile: its code arrives while the list shows, then the profile request leaves before the plan check', async ({ page, request }) => {
+  // In the order the page sends them; two requests in flight together may reach the service in either order.
+  const sent: string[] = [];
+  page.on('request', (r) => void sent.push(new URL(r.url()).pathname.split('/').pop()!));
+  const profileCode = () => sent.filter((name) => /^profile-.*\.js$/.test(name));
+  await search(page).locator('input.nomeArg').fill('conceicao');
+  await search(page).getByRole('button', { name: 'Filtrar' }).click();
+  await expect(cards(page)).toHaveCount(1);
+  await expect.poll(() => profileCode().length).toBe(1);
+  await service.clearLog(request);
+  sent.length = 0;
+  await cards(page).getByRole('button', { name: 'MARQUE UMA CONSULTA' }).click();
+  const profile = page.locator('[data-screen="psicologo"]');
+  await expect(profile.locator('.nome')).toHaveText('Beatriz Conceição Araújo');
+  expect(sent.filter((name) => name === 'perfil' || name === 'loginpac')).toEqual(['perfil', 'loginpac']);
+  expect(profileCode()).toEqual([]);
+  const received = (await service.log(request)).map((r) => r.path.split('/').pop());
+  expect(received.filter((name) => name === 'perfil' || name === 'loginpac').sort()).toEqual(['loginpac', 'perfil']);
+});

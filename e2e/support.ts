@@ -5,6 +5,7 @@ export const DEMO = { email: 'ana@lumora.test', senha: 'lumora123' };
 /** The development service's test controls. */
 export const service = {
   reset: (request: APIRequestContext) => request.post('__test/reset'),
+  clearLog: (request: APIRequestContext) => request.post('__test/clear-log'),
   fail: (request: APIRequestContext, failure: { endpoint: string; kind: string; ms?: number; message?: string; times?: number }) =>
     request.post('__test/fail', { data: failure }),
   async log(request: APIRequestContext): Promise<{ method: string; path: string; query: string; headers: Record<string, string>; body: string }[]> {

@@ -24,6 +24,7 @@ export function edgeSwipeBack(stackEl: HTMLElement, host: SwipeBackHost): () => 
       style.removeProperty('transform');
       style.removeProperty('transition');
       style.removeProperty('visibility');
+      style.removeProperty('box-shadow');
     }
   };
   const gesture = createGesture({
@@ -37,6 +38,7 @@ export function edgeSwipeBack(stackEl: HTMLElement, host: SwipeBackHost): () => 
       [below, top] = screens.slice(-2);
       if (!top || !below) return;
       top.style.transition = 'none';
+      top.style.boxShadow = '-6px 0 18px rgba(0, 0, 0, 0.12)';
       below.style.visibility = 'visible';
     },
     onMove: (detail) => {

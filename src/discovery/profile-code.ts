@@ -10,6 +10,11 @@ import type { DiscoveryShell } from './state';
 /** The profile's operations (theme table, calendar) load with the first profile, or while a result list shows. */
 export const profileCode = lazyModule(() => import('./profile'));
 
+/** Fetches the profile code ahead of the first profile; a failure is left to that profile's own load. */
+export function preloadProfileCode(): void {
+  profileCode.load().catch(() => undefined);
+}
+
 /**
  * The profile's page-open row: the profile request, then the plan check. On the first profile the
  * overlay shows while its code loads; a failed load ends like a failed request.
