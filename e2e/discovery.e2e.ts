@@ -122,3 +122,18 @@ test('the first profile: its code arrives while the list shows, then the profile
   const received = (await service.log(request)).map((r) => r.path.split('/').pop());
   expect(received.filter((name) => name === 'perfil' || name === 'loginpac').sort()).toEqual(['loginpac', 'perfil']);
 });
+
+test('a collapsed section fades out only when its content is cut; one that fits is not dimmed', async ({ page }) => {
+  await search(page).locator('input.nomeArg').fill('conceicao');
+  await search(page).getByRole('button', { name: 'Filtrar' }).click();
+  await cards(page).getByRole('button', { name: 'MARQUE UMA CONSULTA' }).click();
+  const profile = page.locator('[data-screen="psicologo"]');
+  const fade = (section: string) => profile.locator(`.secao.${section}`).evaluate((el) => getComputedStyle(el).maskImage);
+  await expect.poll(() => fade('biografia')).toContain('linear-gradient');
+  await expect(profile.locator('.secao.temas .tema').first()).toBeVisible();
+  expect(await fade('temas')).toBe('none');
+  await profile.getByRole('button', { name: 'Continue lendo...' }).click();
+  await expect.poll(() => fade('biografia')).toBe('none');
+  await profile.getByRole('button', { name: 'Ocultar' }).click();
+  await expect.poll(() => fade('biografia')).toContain('linear-gradient');
+});
