@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 /** A finger dragged across the screen, as the phone's touch screen reports it. */
 async function swipe(page: Page, fromX: number, toX: number, y = 430) {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', fromX);
   for (let step = 1; step <= 12; step++) await touch('touchMove', fromX + ((toX - fromX) * step) / 12);
   await touch('touchEnd', toX);
