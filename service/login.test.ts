@@ -65,11 +65,13 @@ describe('loginpac', () => {
       const db = new Database(file, { readonly: true });
       const rows = db.prepare('SELECT email, password_hash FROM patients').all() as Array<{ email: string; password_hash: string }>;
       db.close();
-      expect(rows).toHaveLength(DEMO_PATIENTS.length);
+      // The demo patients and the patient of the demo Facebook account.
+      expect(rows).toHaveLength(DEMO_PATIENTS.length + 1);
       expect(new Set(rows.map((r) => r.password_hash)).size).toBe(rows.length); // same password, different salts
       for (const row of rows) {
         expect(row.password_hash).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
-        expect(await verifyPassword('lumora123', row.password_hash)).toBe(true);
+        const demo = DEMO_PATIENTS.some((p) => p.email === row.email);
+        expect(await verifyPassword('lumora123', row.password_hash)).toBe(demo);
       }
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -15,7 +15,7 @@ main{max-width:760px;margin:0 auto;padding:20px 24px 40px}h2{color:#2f7f73;font-
 .price{font-size:1.6rem;font-weight:700;color:#2f7f73}.muted{color:#6b7b83;font-size:.9rem}
 `;
 
-function page(title: string, body: string, extraStyle = ''): string {
+export function page(title: string, body: string, extraStyle = ''): string {
   return `<!doctype html>
 <html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title><style>${BASE_STYLE}${extraStyle}</style></head>

@@ -15,6 +15,7 @@ import {
   type PsychologistRow,
   type SlotKind,
 } from './db';
+import { seedAccountDemo } from './account';
 import { hashPassword } from './passwords';
 import { THEME_FLAGS, isFlagSet } from './themes';
 import { foldPlain } from './text';
@@ -337,6 +338,7 @@ export function seedDemoData(db: Db, now = new Date()): void {
   db.transaction(() => {
     clearData(db);
     PATIENTS.forEach((p, n) => insertPatient(db, { ...p, email: DEMO_PATIENTS[n].email, password_hash: hashes[n] }));
+    seedAccountDemo(db);
     const psychologists = demoPsychologists();
     psychologists.forEach((row, i) => {
       insertPsychologist(db, row);

@@ -2,6 +2,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { ACCOUNT_POSTS, accountPage, accountTables, psychologistInterest, recoverPassword, signUp } from './account';
 import { agenda, login, profile, search } from './api';
 import { TestControls, parseFailure, type Failure } from './controls';
 import { findPatient, findPsychologist, openDatabase, type Db } from './db';
@@ -89,6 +90,7 @@ function parseJsonObject(text: string): Record<string, unknown> {
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
   const { port = 0, host = '127.0.0.1', dbFile = ':memory:', testControls = false, staticDir, quiet = false } = opts;
   const db: Db = openDatabase(dbFile);
+  accountTables(db);
   seedIfEmpty(db);
   const controls = testControls ? new TestControls() : null;
   let ownHost = '127.0.0.1';
@@ -138,7 +140,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     }
 
     const endpoint = path.startsWith(SOA) ? path.slice(SOA.length) : '';
-    const method = endpoint === 'loginpac' ? 'POST' : 'GET';
+    const method = endpoint === 'loginpac' || ACCOUNT_POSTS.has(endpoint) ? 'POST' : 'GET';
     const routes: Record<string, () => unknown | Promise<unknown>> = {
       loginpac: () => login(db, parseJsonObject(body)),
       buscapsicologobreve: () => search(db, base, query),
@@ -146,6 +148,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       perfil: () => profile(db, base, query),
       agendas: () => agenda(db, base, query, 'ONLINE'),
       agendaspresencial: () => agenda(db, base, query, 'PRESENCIAL'),
+      apppaciente: () => signUp(db, parseJsonObject(body)),
+      senha: () => recoverPassword(db, base, query),
+      appprofissional: () => psychologistInterest(db, parseJsonObject(body)),
     };
     const route = Object.hasOwn(routes, endpoint) ? routes[endpoint] : undefined;
     if (!route) throw new HttpError(404, 'Serviço não encontrado.');
@@ -182,7 +187,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     const pages: Record<string, () => string> = {
       '/conteudo/pacientesms': plansPage,
-      '/conteudo/termos-paciente': patientTermsPage,
+      '/conteudo/consultorioonline/termoPaciente.html': patientTermsPage,
       '/conteudo/termos-servico': serviceTermsPage,
       '/site/': websitePage,
       '/mapa/embed': () => mapPage(query.get('q') ?? ''),
@@ -235,6 +240,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       return handleApi(req, res, path, query, body);
     }
     if (path.startsWith('/__test/')) return handleControls(req, res, path, body);
+    const account = accountPage(db, req.method ?? 'GET', path, query, body);
+    if (account) return void res.writeHead(account.status, account.headers).end(account.body);
     if (await handlePage(req, res, path, query)) return;
     if (staticDir && (req.method === 'GET' || req.method === 'HEAD')) {
       const result = await serveStatic(req, res, staticDir, path);

@@ -12,8 +12,10 @@ export interface Settings {
   termosServico: string;
   /** The map service's embed page. */
   mapa: string;
-  /** Host of Facebook's profile-picture service. */
+  /** Host of Facebook's profile-picture service (and Graph API, which the "Browser" stand-in asks). */
   facebookGrafico: string;
+  /** The application's identity at Facebook. */
+  facebookAppId: string;
   emailContato: string;
   pagamentoNome: string;
   pagamentoLogo: string;
@@ -26,15 +28,17 @@ const withSlash = (address: string) => (address.endsWith('/') ? address : `${add
 export function readSettings(env: Env, origin: string): Settings {
   const base = withSlash(origin);
   const pick = (name: string, fallback: string) => env[`LUMORA_${name}`] || fallback;
+  const conteudo = withSlash(pick('CONTEUDO', `${base}conteudo/`));
   return {
     dominio: withSlash(pick('DOMINIO', base)),
     sala: withSlash(pick('SALA', `${base}sala/`)),
-    conteudo: withSlash(pick('CONTEUDO', `${base}conteudo/`)),
+    conteudo,
     site: pick('SITE', `${base}site/`),
-    termosPaciente: pick('TERMOS_PACIENTE', `${base}conteudo/termos-paciente`),
+    termosPaciente: pick('TERMOS_PACIENTE', `${conteudo}consultorioonline/termoPaciente.html`),
     termosServico: pick('TERMOS_SERVICO', `${base}conteudo/termos-servico`),
     mapa: pick('MAPA', `${base}mapa/embed`),
     facebookGrafico: withSlash(pick('FACEBOOK_GRAFICO', `${base}facebook/`)),
+    facebookAppId: pick('FACEBOOK_APP_ID', 'lumora-desenvolvimento'),
     emailContato: pick('EMAIL_CONTATO', 'contato@lumora.test'),
     pagamentoNome: pick('PAGAMENTO_NOME', 'PagLumora'),
     pagamentoLogo: pick('PAGAMENTO_LOGO', `${base}conteudo/pagamento-logo.svg`),

@@ -30,7 +30,22 @@ export interface LifecyclePort {
   exitApp(): void;
 }
 
+/** The application's identity at Facebook; `graph` is where a stand-in finds its Graph service. */
+export interface FacebookOptions {
+  appId: string;
+  graph: string;
+}
+
+/** The Facebook login SDK: each call rejects when the SDK reports a failure. */
 export interface FacebookPort {
+  /** Sets the SDK up; repeated calls are harmless. */
+  initialize(options: FacebookOptions): Promise<void>;
+  /** The login status of this application; "unknown" when the device knows no login of it. */
+  loginStatus(): Promise<{ status: string }>;
+  /** Logs in asking for the read permissions; rejects on failure or cancel. */
+  login(permissions: readonly string[]): Promise<void>;
+  /** A Graph API request for the path (such as "/me?fields=id,email,name") with the read permissions. */
+  api(path: string, permissions: readonly string[]): Promise<Record<string, unknown>>;
   logout(): Promise<void>;
 }
 

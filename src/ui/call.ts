@@ -10,8 +10,8 @@ export const FALHA_ACAO = 'Não foi possível executar essa ação no momento';
 
 export interface StandardCall {
   caption: string;
-  /** Input checks: the first failing check's alert text, or nothing. */
-  check?: () => string | null | undefined;
+  /** Input checks: the failing check's alert text, or the texts of several in the order they are shown. */
+  check?: () => string | readonly string[] | null | undefined;
   /** When offline: the no-connection screen (default), or an alert of its own. */
   offlineAlert?: string;
   send: () => Promise<Reply>;
@@ -25,9 +25,9 @@ export interface StandardCall {
 /** The steps every screen operation that calls the service follows. Never throws. */
 export async function standardCall(shell: Shell, call: StandardCall): Promise<void> {
   carregando(shell, call.caption);
-  const problem = call.check?.();
-  if (problem) {
-    alert(shell, problem);
+  const problems = [call.check?.() ?? []].flat().filter(Boolean);
+  if (problems.length > 0) {
+    for (const problem of problems) alert(shell, problem);
     finalizado(shell);
     return;
   }

@@ -4,10 +4,10 @@ import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { FacebookLogin } from '@capacitor-community/facebook-login';
 import type { LifecycleEvent, Platform } from '../ports';
 import { fetchTransport } from '../fetch-transport';
 import { browserAdapter, networkAdapter } from './adapters';
+import { createFacebookAdapter } from './facebook';
 
 const PLATFORM_NAMES: Record<string, string> = { android: 'Android', ios: 'iOS' };
 
@@ -36,7 +36,7 @@ export function createCapacitorPlatform(): Platform {
       },
       exitApp: () => void App.exitApp(),
     },
-    facebook: { logout: () => FacebookLogin.logout() },
+    facebook: createFacebookAdapter(),
     browser: browserAdapter(AppLauncher),
     // fetch goes through the native HTTP stack (CapacitorHttp is enabled in capacitor.config.ts).
     http: fetchTransport,

@@ -9,10 +9,29 @@ export interface FakePlatform extends Platform {
   fire(event: LifecycleEvent): void;
   opened: string[];
   facebookLogouts: number;
+  /** What the Facebook SDK answers; an Error makes that step fail. */
+  facebookScript: FacebookScript;
+  /** The Facebook SDK calls in order, with what was passed. */
+  facebookCalls: FacebookCall[];
   requests: { url: string; method: string; headers?: Record<string, string>; body?: string }[];
   /** Replies by request; the default answers 404. */
   reply: (url: string, init: Parameters<Transport>[1]) => Promise<HttpReply> | HttpReply;
 }
+
+export interface FacebookScript {
+  status: string | Error;
+  /** `cancel` ends the login as the SDK does when the patient gives up. */
+  login: 'ok' | 'cancel' | Error;
+  profile: Record<string, unknown> | Error;
+}
+
+export type FacebookCall =
+  | { call: 'initialize'; appId: string; graph: string }
+  | { call: 'loginStatus' }
+  | { call: 'login'; permissions: readonly string[] }
+  | { call: 'api'; path: string; permissions: readonly string[] };
+
+export const FACEBOOK_PROFILE = { id: '100200300', email: 'gabi@lumora.test', name: 'Gabriela Fonseca' };
 
 export const jsonReply = (data: unknown, status = 200): HttpReply => ({ status, text: async () => JSON.stringify(data) });
 export const textReply = (body: string, status = 200): HttpReply => ({ status, text: async () => body });
@@ -36,6 +55,8 @@ export function createFakePlatform(name = 'Browser'): FakePlatform {
     handlers,
     opened: [],
     facebookLogouts: 0,
+    facebookScript: { status: 'unknown', login: 'ok', profile: { ...FACEBOOK_PROFILE } },
+    facebookCalls: [],
     requests: [],
     reply: () => textReply('', 404),
     device: { platformName: async () => fake.platform.name },
@@ -55,6 +76,25 @@ export function createFakePlatform(name = 'Browser'): FakePlatform {
       for (const h of [...(handlers.get(event) ?? [])]) h();
     },
     facebook: {
+      initialize: async ({ appId, graph }) => void fake.facebookCalls.push({ call: 'initialize', appId, graph }),
+      loginStatus: async () => {
+        fake.facebookCalls.push({ call: 'loginStatus' });
+        const { status } = fake.facebookScript;
+        if (status instanceof Error) throw status;
+        return { status };
+      },
+      login: async (permissions) => {
+        fake.facebookCalls.push({ call: 'login', permissions });
+        const { login } = fake.facebookScript;
+        if (login instanceof Error) throw login;
+        if (login === 'cancel') throw new Error('cancelado');
+      },
+      api: async (path, permissions) => {
+        fake.facebookCalls.push({ call: 'api', path, permissions });
+        const { profile } = fake.facebookScript;
+        if (profile instanceof Error) throw profile;
+        return { ...profile };
+      },
       logout: async () => {
         fake.facebookLogouts++;
       },

@@ -2,6 +2,7 @@ import type { Platform, LifecycleEvent } from '../ports';
 import { fetchTransport } from '../fetch-transport';
 import { isWebAddress } from '../addresses';
 import { createSecureStore } from './secure-store';
+import { deferredFacebook } from '../deferred-facebook';
 
 /** Development override of the platform name, so Android/iOS paths can be tried in a browser. */
 const PLATFORM_OVERRIDE_KEY = 'lumora_plataforma';
@@ -33,7 +34,8 @@ export function createWebPlatform(): Platform {
       },
       exitApp: () => undefined,
     },
-    facebook: { logout: async () => undefined },
+    // The stand-in and its prompt load with the first Facebook call.
+    facebook: deferredFacebook(async () => (await import('./facebook')).createFacebookStandIn()),
     browser: {
       async open(url: string) {
         if (!isWebAddress(url)) throw new Error(`not an http(s) address: ${url}`);
