@@ -109,7 +109,7 @@ describe('Facebook stand-in', () => {
 
   it('lists the demo accounts for the login prompt', async () => {
     const reply = await fetch(`${base()}facebook/contas`);
-    expect(await reply.json()).toEqual(FACEBOOK_ACCOUNTS);
+    expect(await reply.json()).toEqual(FACEBOOK_ACCOUNTS.map(({ id, name, email, descricao }) => ({ id, name, email, descricao })));
   });
 
   it('gives a token for a demo account and answers the profile query on both paths, leaving out a missing e-mail', async () => {

@@ -4,6 +4,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { findPatientByEmail, insertPatient, type Db } from './db';
 import { PAGE_CSP, page } from './pages';
 import { hashPassword } from './passwords';
+import { portraitSvg } from './pictures';
 import { escapeHtml } from './text';
 
 const ACCOUNT_SCHEMA = `
@@ -47,13 +48,14 @@ export interface FacebookAccount {
   name: string;
   email: string | null;
   descricao: string;
+  feminine: boolean;
 }
 
 /** Demo Facebook accounts: one with a Lumora account, one without, one without e-mail. */
 export const FACEBOOK_ACCOUNTS: readonly FacebookAccount[] = [
-  { id: '1000000000001', name: 'Fernanda Lopes', email: 'fernanda.facebook@lumora.test', descricao: 'já tem conta na Lumora' },
-  { id: '1000000000002', name: 'Gabriel Nunes', email: 'gabriel.facebook@lumora.test', descricao: 'ainda sem conta na Lumora' },
-  { id: '1000000000003', name: 'Helena Prado', email: null, descricao: 'sem e-mail no Facebook' },
+  { id: '1000000000001', name: 'Fernanda Lopes', email: 'fernanda.facebook@lumora.test', descricao: 'já tem conta na Lumora', feminine: true },
+  { id: '1000000000002', name: 'Gabriel Nunes', email: 'gabriel.facebook@lumora.test', descricao: 'ainda sem conta na Lumora', feminine: false },
+  { id: '1000000000003', name: 'Helena Prado', email: null, descricao: 'sem e-mail no Facebook', feminine: true },
 ];
 
 const RESET_LIFETIME_MS = 60 * 60 * 1000;
@@ -199,7 +201,12 @@ function facebookAccountOf(db: Db, token: string | null): FacebookAccount | unde
 
 /** The Graph stand-in: demo accounts for the login prompt, an access token for the chosen one, and `me`. */
 function facebook(db: Db, method: string, path: string, query: URLSearchParams, body: string): PageReply | null {
-  if (path === '/facebook/contas' && method === 'GET') return json(200, FACEBOOK_ACCOUNTS);
+  if (path === '/facebook/contas' && method === 'GET') return json(200, FACEBOOK_ACCOUNTS.map(({ id, name, email, descricao }) => ({ id, name, email, descricao })));
+  const picture = FACEBOOK_ACCOUNTS.find((a) => path === `/facebook/${a.id}/picture`);
+  if (picture && method === 'GET') {
+    const svg = portraitSvg({ name: picture.name, seed: Number(picture.id.slice(-2)) + 4, feminine: picture.feminine });
+    return { status: 200, headers: { 'Content-Type': 'image/svg+xml', 'Content-Length': String(Buffer.byteLength(svg)), 'Cache-Control': 'public, max-age=86400' }, body: svg };
+  }
   if (path === '/facebook/oauth/access_token' && method === 'POST') {
     let chosen: unknown;
     try {
@@ -232,7 +239,7 @@ function outboxPage(db: Db): PageReply {
   const rows = db.prepare('SELECT * FROM outbox ORDER BY id DESC').all() as { recipient: string; subject: string; body: string; link: string; created_at: string }[];
   const items = rows
     .map(
-      (m) => `<article class="card mensagem"><p class="muted">Para: <strong>${escapeHtml(m.recipient)}</strong> · ${escapeHtml(m.created_at)}</p>
+      (m) => `<article class="card mensagem"><p class="muted">Para: <strong>${escapeHtml(m.recipient)}</strong> · ${escapeHtml(new Date(m.created_at).toLocaleString('pt-BR'))}</p>
 <h3>${escapeHtml(m.subject)}</h3><p>${escapeHtml(m.body)}</p><p><a href="${escapeHtml(m.link)}">${escapeHtml(m.link)}</a></p></article>`,
     )
     .join('');

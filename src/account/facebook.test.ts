@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { watch } from 'vue';
 import { harness, settle, startAuth, type Harness } from '../testing/harness';
-import { FACEBOOK_PROFILE, jsonReply, textReply, type HttpReply } from '../platform/fake';
+import { FACEBOOK_PROFILE, jsonReply, textReply } from '../platform/fake';
+import type { HttpReply } from '../platform/ports';
 import { get_sessao_usuario } from './session';
 import { avatarFor } from './login';
 import { login_facebook } from './facebook';
