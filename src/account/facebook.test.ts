@@ -54,7 +54,7 @@ describe('login_facebook', () => {
     expect(h.app.current?.name).toBe('main');
     const stored = await get_sessao_usuario(h.platform);
     expect(stored).toMatchObject({ id_paciente: '31', facebook: 'true', facebook_id: '100200300', senha_paciente: '100200300', logado: 'true' });
-    expect(h.platform.storeData.has('senha_paciente')).toBe(false);
+    expect([...h.platform.storeData.values()]).not.toContain('100200300');
     expect(await avatarFor(h.app.current as never, stored)).toBe('http://app.test/facebook/100200300/picture?type=normal');
   });
 

@@ -168,13 +168,15 @@ describe('plan check', () => {
 });
 
 describe('session store', () => {
-  it('round-trips the record with the password only in the credential store', async () => {
+  it('round-trips the record with the password and the Facebook user id only in the credential store', async () => {
     const h = harness();
     await set_sessao_usuario(h.platform, { ...success, senha_paciente: 'pw', facebook: true, facebook_id: 55, logado: 'x' });
     const record = await get_sessao_usuario(h.platform);
     expect(Object.keys(record)).toEqual([...SESSION_KEYS]);
     expect(record).toMatchObject({ id_paciente: '9', facebook: 'true', facebook_id: '55', logado: 'true', senha_paciente: 'pw', dataNascimento_paciente: '' });
     expect([...h.platform.storeData.values()]).not.toContain('pw');
+    expect(h.platform.storeData.has('facebook_id')).toBe(false);
+    expect(h.platform.credentialData.get('facebook_id')).toBe('55');
     expect(await get_sessao_usuario(harness().platform)).toEqual({});
   });
 

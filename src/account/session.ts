@@ -25,7 +25,8 @@ export type SessionRecord = Partial<Record<SessionKey, string>>;
 
 /** The terms flag of the booking screen, beside the session record. */
 export const TERMS_KEY = 'confirmacao';
-const PASSWORD_KEY: SessionKey = 'senha_paciente';
+// The password, and the Facebook user id that serves as the password of a Facebook sign-in.
+const PROTECTED_KEYS: ReadonlySet<SessionKey> = new Set(['senha_paciente', 'facebook_id']);
 
 /** Texts as stored: truth values as "true"/"false", numbers in decimal, no value as "". */
 export function asStoredText(value: unknown): string {
@@ -37,7 +38,7 @@ export function asStoredText(value: unknown): string {
 
 async function write(platform: Platform, key: SessionKey, value: unknown) {
   const text = asStoredText(value);
-  if (key === PASSWORD_KEY) await platform.credentials.set(key, text);
+  if (PROTECTED_KEYS.has(key)) await platform.credentials.set(key, text);
   else await platform.store.set(key, text);
 }
 
@@ -51,7 +52,7 @@ export async function set_sessao_usuario(platform: Platform, record: Record<stri
 /** Reads every key at once; a key never written stays absent. */
 export async function get_sessao_usuario(platform: Platform): Promise<SessionRecord> {
   const values = await Promise.all(
-    SESSION_KEYS.map((key) => (key === PASSWORD_KEY ? platform.credentials.get(key) : platform.store.get(key))),
+    SESSION_KEYS.map((key) => (PROTECTED_KEYS.has(key) ? platform.credentials.get(key) : platform.store.get(key))),
   );
   const record: SessionRecord = {};
   SESSION_KEYS.forEach((key, index) => {

@@ -60,7 +60,7 @@ describe('start-up', () => {
     let shell = await startMain(h);
     expect(shell.avatar).toBe('http://lumora.test/consultorioonline/soa/service/file/pacientesman(7)/foto');
     h.platform.storeData.set('facebook', 'true');
-    h.platform.storeData.set('facebook_id', '1234');
+    h.platform.credentialData.set('facebook_id', '1234');
     h.app.openShell('main');
     await settle();
     shell = h.app.current as MainShell;
