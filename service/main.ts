@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { FACEBOOK_ACCOUNTS } from './account';
 import { DEMO_PATIENTS } from './seed';
 import { startService } from './server';
 
@@ -47,6 +48,7 @@ const service = await startService({
 
 console.log(`Lumora service: ${service.url}`);
 for (const p of DEMO_PATIENTS) console.log(`  ${p.email} / ${p.password} — ${p.label}`);
+console.log(`  Facebook stand-in: ${FACEBOOK_ACCOUNTS.map((a) => `${a.name} (${a.descricao})`).join(', ')}; outbox: ${service.url}caixa-de-saida`);
 if (options.test) console.log('  test controls on: /__test/log, /__test/fail, /__test/reset, /__test/clear-log');
 if (!options.staticDir) console.log('  no client build found (dist/): only the service and its pages are served');
 
