@@ -42,8 +42,8 @@ describe('cadastrar_psicologo', () => {
     expect(screen.info.kind).toBe('content');
   });
 
-  it('sends the fields in order, the phone with its mask characters, and pushes the success screen', async () => {
-    const { h, shell } = await request(filled);
+  it('sends the fields in order, the e-mail lower-cased, the phone with its mask characters, and pushes the success screen', async () => {
+    const { h, shell } = await request({ ...filled, registrar_psicologo_email: 'Rita@Lumora.test' });
     expect(h.platform.requests).toEqual([
       expect.objectContaining({
         url: INTEREST_URL,

@@ -1,6 +1,7 @@
 import type { Screen } from '../core/shell';
 import { send } from '../net/request';
 import { FALHA_LOGIN, standardCall } from '../ui/call';
+import { converter_minusculo } from '../ui/masks';
 import { mudar_pagina } from '../ui/pages';
 import type { PsychologistFields } from './fields';
 import { CAMPOS_OBRIGATORIOS } from './signup';
@@ -9,6 +10,8 @@ import type { SignInShell } from './state';
 /** A psychologist's request to join, with the phone as its mask shows it. */
 export async function cadastrar_psicologo(shell: SignInShell, screen: Screen<PsychologistFields>): Promise<void> {
   const { ctx } = shell;
+  // A submit from the keyboard does not leave the e-mail field first.
+  converter_minusculo(screen.fields, 'registrar_psicologo_email');
   const f = screen.fields;
   const body = {
     error: '',

@@ -24,8 +24,8 @@ describe('recuperar_senha', () => {
     expect(screen.info.kind).toBe('content');
   });
 
-  it('sends error and login as typed in the query, then shows the success block of that screen', async () => {
-    const { h, shell, screen } = await recover(' ana@lumora.test', () => jsonReply({ error: false }));
+  it('sends error and login as typed (lower-cased) in the query, then shows the success block of that screen', async () => {
+    const { h, shell, screen } = await recover(' Ana@Lumora.test', () => jsonReply({ error: false }));
     expect(h.platform.requests).toEqual([expect.objectContaining({ url: `${RECOVERY_URL}?error=&login=+ana%40lumora.test`, method: 'GET' })]);
     expect(screen.fields.senhaEnviada).toBe(true);
     expect(shell.alerts).toEqual([]);

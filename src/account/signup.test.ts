@@ -46,11 +46,11 @@ describe('registrar', () => {
     expect(screen.fields).toMatchObject({ ...filled, ...change });
   });
 
-  it('sends the fields as typed, blanks included, in order, and pushes the success screen over the covered ones', async () => {
+  it('sends the fields as typed, blanks included, the e-mail lower-cased, in order, and pushes the success screen over the covered ones', async () => {
     const h = harness();
     h.platform.reply = () => jsonReply({ error: false });
     const { shell, screen } = await signUpScreen(h);
-    await submit(shell, screen, { ...filled, registrar_nome: '   ', registrar_convenio: 'EMPRESA-1' });
+    await submit(shell, screen, { ...filled, registrar_nome: '   ', registrar_email: 'Bia@Lumora.TEST', registrar_convenio: 'EMPRESA-1' });
     expect(h.platform.requests).toEqual([
       expect.objectContaining({
         url: SIGNUP_URL,

@@ -1,6 +1,7 @@
 import type { Screen } from '../core/shell';
 import { isFailure, send } from '../net/request';
 import { FALHA_LOGIN, standardCall } from '../ui/call';
+import { converter_minusculo } from '../ui/masks';
 import { finalizado } from '../ui/overlay';
 import { mudar_pagina } from '../ui/pages';
 import type { SignUpFields } from './fields';
@@ -32,6 +33,8 @@ export async function registrar(shell: SignInShell, screen?: Screen<SignUpFields
 
 async function signUpFromForm(shell: SignInShell, screen: Screen<SignUpFields>): Promise<void> {
   const { ctx } = shell;
+  // A submit from the keyboard does not leave the e-mail field first.
+  converter_minusculo(screen.fields, 'registrar_email');
   const f = screen.fields;
   const body = { error: '', nome: f.registrar_nome, email: f.registrar_email, senha: f.registrar_senha, telefone: f.registrar_telefone, termo: f.termo };
   await standardCall(shell, {
