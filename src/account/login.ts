@@ -49,9 +49,17 @@ export function submitLogin(shell: SignInShell, screen: Screen): Promise<void> {
   return autenticar(shell, screen);
 }
 
-/** Loads the session into `usuario` and sets the toolbar avatar. */
-export async function verificar_usuario_logado(shell: SessionShell): Promise<void> {
+/** What the main shell runs once the session is loaded; the watcher lives in a feature above this one. */
+export interface SessionSteps {
+  /** Sends the consultation watcher's first poll. */
+  startWatcher?: () => void;
+}
+
+/** Loads the session into `usuario`, starts the consultation watcher and sets the toolbar avatar. */
+export async function verificar_usuario_logado(shell: SessionShell, steps: SessionSteps = {}): Promise<void> {
   shell.usuario = await get_sessao_usuario(shell.ctx.platform);
+  if (shell.disposed) return;
+  steps.startWatcher?.();
   shell.avatar = await avatarFor(shell, shell.usuario);
 }
 

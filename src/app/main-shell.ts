@@ -5,6 +5,8 @@ import { Shell, type Screen, type ShellHost } from '../core/shell';
 import type { Context } from '../core/context';
 import { deviceState, type DeviceState } from '../device/state';
 import { discoveryState, type DiscoveryState } from '../discovery/state';
+import { patientState, type PatientState } from '../patient/state';
+import { verifica_agenda } from '../patient/watcher';
 import { applyMainMasks } from '../ui/masks';
 import { finalizado, sem_conexao } from '../ui/overlay';
 import type { ChooserFields } from '../ui/state-city';
@@ -16,7 +18,7 @@ export const FRAME_PAGE = 'main';
 
 // The state slices the features own are merged into the shell by its constructor.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface MainShell extends SessionState, DiscoveryState, BookingState, DeviceState {}
+export interface MainShell extends SessionState, DiscoveryState, BookingState, DeviceState, PatientState {}
 
 /** The logged-in patient's shell: frame with toolbar and two tabs, pushed screens above it. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -32,7 +34,7 @@ export class MainShell extends Shell {
 
   constructor(ctx: Context, app: ShellHost) {
     super(ctx, app);
-    Object.assign(this, sessionState(), discoveryState(), bookingState(), deviceState());
+    Object.assign(this, sessionState(), discoveryState(), bookingState(), deviceState(), patientState());
   }
 
   async start(): Promise<void> {
@@ -45,7 +47,7 @@ export class MainShell extends Shell {
     this.onDispose(platform.lifecycle.on('resume', () => undefined));
     this.onDispose(platform.lifecycle.on('backbutton', () => onBackKeyDown(this)));
     this.toolkitBackKeyOff = true;
-    await verificar_usuario_logado(this);
+    await verificar_usuario_logado(this, { startWatcher: () => void verifica_agenda(this) });
   }
 
   /** A start-up that failed: the no-connection screen, whose tap starts again. */

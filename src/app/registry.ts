@@ -1,7 +1,7 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import { accountScreens } from '../account/screens';
 import { bookingDialogs, bookingScreens } from '../booking/screens';
-import type { DialogDef, ScreenCatalog, ScreenDef } from '../core/screens';
+import type { DialogDef, ScreenCatalog, ScreenDef, ViewSource } from '../core/screens';
 import type { ShellName } from '../core/shell';
 import { discoveryScreens } from '../discovery/screens';
 import { patientDialogs, patientScreens } from '../patient/screens';
@@ -33,15 +33,21 @@ export const TAB_SCREENS: readonly ScreenDef[] = SCREENS.filter((d) => d.tab !==
 export const screensOf = (shell: ShellName): readonly ScreenDef[] => SCREENS.filter((d) => d.shell === shell);
 
 const MISSING = defineAsyncComponent(() => import('../ui/MissingScreen.vue'));
+const MISSING_DIALOG = defineAsyncComponent(() => import('../ui/MissingDialog.vue'));
 const views = new Map<string, Component>();
 
-/** The component that renders a screen; a lazily imported one is made once. */
-export function viewFor(name: string): Component {
-  let view = views.get(name);
+/** A view's component, made once per key; a lazily imported one loads when first shown. */
+function componentFor(key: string, source: ViewSource | undefined, missing: Component): Component {
+  let view = views.get(key);
   if (!view) {
-    const source = screensByName.get(name)?.view;
-    view = source === undefined ? MISSING : typeof source === 'function' ? defineAsyncComponent(source as () => Promise<{ default: Component }>) : source;
-    views.set(name, view);
+    view = source === undefined ? missing : typeof source === 'function' ? defineAsyncComponent(source as () => Promise<{ default: Component }>) : source;
+    views.set(key, view);
   }
   return view;
 }
+
+/** The component that renders a screen. */
+export const viewFor = (name: string): Component => componentFor(`screen:${name}`, screensByName.get(name)?.view, MISSING);
+
+/** The component that renders a dialog's title, content and buttons. */
+export const dialogViewFor = (name: string): Component => componentFor(`dialog:${name}`, dialogsByName.get(name)?.view, MISSING_DIALOG);

@@ -12,6 +12,11 @@ export interface AlertEntry {
   callback: () => void;
 }
 
+export interface ToastEntry {
+  id: number;
+  message: string;
+}
+
 export interface Dialog<F extends object = Record<string, unknown>> {
   name: string;
   visible: boolean;
@@ -46,6 +51,7 @@ export abstract class Shell {
   stack: Screen[] = [];
   dialogs: Record<string, Dialog> = {};
   alerts: AlertEntry[] = [];
+  toasts: ToastEntry[] = [];
   page: string | null = null;
   disposed = false;
   /** Where a tap on the no-connection screen leads; read when that screen is shown. */

@@ -1,33 +1,62 @@
+import { DEFAULT_AVATAR } from '../account/state';
+import { lazyModule } from '../core/lazy';
 import { defineDialog, defineScreen } from '../core/screens';
+import { withCode } from '../ui/code';
+import type { ContaFields } from './conta';
+import type { ConsultasFields } from './consultas';
+import type { PatientShell } from './state';
 
 declare module '../core/screens' {
   interface ScreenFieldsByName {
-    consultas: Record<string, unknown>;
-    conta: Record<string, unknown>;
-    sobre: Record<string, unknown>;
+    consultas: ConsultasFields;
+    conta: ContaFields;
+    sobre: Record<string, never>;
   }
   interface DialogFieldsByName {
-    confirmacao_consulta: Record<string, unknown>;
-    confirmacao_logout: Record<string, unknown>;
+    confirmacao_consulta: Record<string, never>;
+    confirmacao_logout: Record<string, never>;
   }
 }
 
+// The patient area's operations load with its screens, not with the login.
+const consultasCode = lazyModule(() => import('./consultas'));
+const contaCode = lazyModule(() => import('./conta'));
+
 export const patientScreens = [
-  defineScreen({ name: 'consultas', shell: 'main', tab: 1, backKey: 'stay', fields: () => ({}), view: () => import('./ConsultasScreen.vue') }),
-  // Placeholder until the account screen is built.
+  defineScreen({
+    name: 'consultas',
+    shell: 'main',
+    tab: 1,
+    backKey: 'stay',
+    fields: (): ConsultasFields => ({ cards: [], vazio: false }),
+    view: () => import('./ConsultasScreen.vue'),
+    // The list loads at every switch to its tab, never on opening alone.
+    shown: (shell: PatientShell, screen) => withCode(shell, consultasCode, (code) => void code.iniciar_lista_consultas(shell, screen)),
+  }),
   defineScreen({
     name: 'conta',
     shell: 'main',
     backKey: 'stay',
-    fields: () => ({}),
-    view: () => import('../ui/MissingScreen.vue'),
+    fields: (): ContaFields => ({
+      foto: DEFAULT_AVATAR,
+      conta_nome_paciente: '',
+      conta_email_paciente: '',
+      conta_telefone_paciente: '',
+      conta_cpf_paciente: '',
+      conta_sexo_paciente: '',
+      conta_dia_nascimento: '',
+      conta_mes_nascimento: '',
+      conta_ano_nascimento: '',
+      conta_convenio_paciente: '',
+    }),
+    view: () => import('./ContaScreen.vue'),
     masks: { conta_cpf_paciente: 'cpf' },
+    open: (shell: PatientShell, screen) => withCode(shell, contaCode, (code) => code.iniciar_conta(shell, screen)),
   }),
-  // Placeholder until the about screen is built.
-  defineScreen({ name: 'sobre', shell: 'main', fields: () => ({}), view: () => import('../ui/MissingScreen.vue') }),
+  defineScreen({ name: 'sobre', shell: 'main', fields: () => ({}), view: () => import('./SobreScreen.vue') }),
 ];
 
 export const patientDialogs = [
-  defineDialog({ name: 'confirmacao_consulta', shell: 'main', template: () => ({}) }),
-  defineDialog({ name: 'confirmacao_logout', shell: 'main', template: () => ({}) }),
+  defineDialog({ name: 'confirmacao_consulta', shell: 'main', template: () => ({}), view: () => import('./ConsultaDialog.vue') }),
+  defineDialog({ name: 'confirmacao_logout', shell: 'main', template: () => ({}), view: () => import('./LogoutDialog.vue') }),
 ];

@@ -1,0 +1,113 @@
+import { avatarFor, logout_sessao } from '../account/login';
+import { applyProfileUpdate, profileUpdate } from '../account/profile';
+import type { Screen } from '../core/shell';
+import { send } from '../net/request';
+import { FALHA_LOGIN, standardCall } from '../ui/call';
+import { fechar_dialog } from '../ui/dialogs';
+import { applyMask } from '../ui/masks';
+import { finalizado } from '../ui/overlay';
+import { toast } from '../ui/toasts';
+import type { PatientShell } from './state';
+
+export interface ContaFields {
+  foto: string;
+  conta_nome_paciente: string;
+  conta_email_paciente: string;
+  conta_telefone_paciente: string;
+  conta_cpf_paciente: string;
+  conta_sexo_paciente: string;
+  conta_dia_nascimento: string;
+  conta_mes_nascimento: string;
+  conta_ano_nascimento: string;
+  conta_convenio_paciente: string;
+}
+
+export interface Choice {
+  value: string;
+  label: string;
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+export const SEXO_OPCOES: readonly Choice[] = [
+  { value: '', label: 'Selecione' },
+  { value: 'Masculino', label: 'Masculino' },
+  { value: 'Feminino', label: 'Feminino' },
+];
+export const DIAS: readonly string[] = Array.from({ length: 31 }, (_, i) => twoDigits(i + 1));
+export const MESES: readonly Choice[] = [
+  'Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho', 'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro',
+].map((label, i) => ({ value: twoDigits(i + 1), label }));
+export const ANOS: readonly string[] = Array.from({ length: 120 }, (_, i) => String(2019 - i));
+
+export const NOME_VAZIO = 'O campo nome não pode ser vazio!';
+export const DATA_INCOMPLETA = 'Escolha o dia, o mês e o ano da data de nascimento.';
+export const PERFIL_EDITADO = 'Perfil editado com sucesso.';
+
+/** Fills `conta` from `usuario`; the picture follows the toolbar avatar's rule. */
+export function iniciar_conta(shell: PatientShell, screen: Screen<ContaFields>): void {
+  const { usuario } = shell;
+  const fields = screen.fields;
+  const nascimento = usuario.dataNascimento_paciente ?? '';
+  const cpf = usuario.cpf_paciente ?? '';
+  const cpfMask = screen.masks?.conta_cpf_paciente;
+  Object.assign(fields, {
+    conta_nome_paciente: usuario.nome_paciente ?? '',
+    conta_email_paciente: usuario.email_paciente ?? '',
+    conta_telefone_paciente: usuario.telefone_paciente ?? '',
+    conta_cpf_paciente: cpfMask ? applyMask(cpfMask, cpf) : cpf,
+    conta_convenio_paciente: usuario.convenio_paciente ?? '',
+    conta_sexo_paciente: usuario.sexo_paciente ?? '',
+    // A part that matches no entry leaves its list with none chosen.
+    conta_dia_nascimento: nascimento.slice(0, 2),
+    conta_mes_nascimento: nascimento.slice(3, 5),
+    conta_ano_nascimento: nascimento.slice(6, 10),
+  });
+  void avatarFor(shell, usuario).then((foto) => (fields.foto = foto));
+}
+
+/**
+ * The birth date to send: DD/MM/YYYY when the three lists hold an entry; the stored text when none
+ * does (a patient who never gave one saves the rest); null when only some do.
+ */
+export function birthDateToSend(fields: ContaFields, stored: string): string | null {
+  const chosen = [
+    DIAS.includes(fields.conta_dia_nascimento),
+    MESES.some((m) => m.value === fields.conta_mes_nascimento),
+    ANOS.includes(fields.conta_ano_nascimento),
+  ];
+  if (chosen.every(Boolean)) return `${fields.conta_dia_nascimento}/${fields.conta_mes_nascimento}/${fields.conta_ano_nascimento}`;
+  return chosen.some(Boolean) ? null : stored;
+}
+
+/** "Salvar": the profile update; on success `usuario` and the session store take the values sent. */
+export async function editar_conta(shell: PatientShell, screen: Screen<ContaFields>): Promise<void> {
+  const { ctx, usuario } = shell;
+  const fields = screen.fields;
+  const dataNascimento = birthDateToSend(fields, usuario.dataNascimento_paciente ?? '');
+  const body = profileUpdate(usuario, {
+    nome: fields.conta_nome_paciente,
+    sexo: fields.conta_sexo_paciente,
+    telefone: fields.conta_telefone_paciente,
+    cpf: fields.conta_cpf_paciente,
+    dataNascimento: dataNascimento ?? '',
+    convenio: fields.conta_convenio_paciente,
+  });
+  await standardCall(shell, {
+    caption: 'EDITANDO O SEU PERFIL',
+    check: () => (body.nome === '' ? NOME_VAZIO : dataNascimento === null ? DATA_INCOMPLETA : null),
+    send: () => send(ctx.platform.http, 'POST', ctx.endpoints.webservice_editar_perfil, body),
+    failureText: FALHA_LOGIN,
+    async handle() {
+      await applyProfileUpdate(shell, body);
+      finalizado(shell);
+      toast(shell, PERFIL_EDITADO, 2000);
+    },
+  });
+}
+
+/** "SIM" of the logout dialog; the dialog goes first so a second tap finds nothing. */
+export function confirmLogout(shell: PatientShell): void {
+  fechar_dialog(shell, 'confirmacao_logout');
+  void logout_sessao(shell);
+}
