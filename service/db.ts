@@ -289,3 +289,12 @@ export function listConsultations(db: Db, patientId: number): ConsultationRow[] 
 export function isBooked(db: Db, psychologistId: number, kind: SlotKind, startsAt: string): boolean {
   return db.prepare('SELECT 1 FROM consultations WHERE psychologist_id = ? AND kind = ? AND starts_at = ?').get(psychologistId, kind, startsAt) !== undefined;
 }
+
+export type PatientProfile = Pick<PatientRow, 'nome' | 'sexo' | 'telefone' | 'cpf' | 'data_nascimento' | 'convenio' | 'convenio_valor'>;
+
+export function updatePatientProfile(db: Db, id: number, profile: PatientProfile): void {
+  db.prepare(
+    `UPDATE patients SET nome = @nome, sexo = @sexo, telefone = @telefone, cpf = @cpf, data_nascimento = @data_nascimento,
+       convenio = @convenio, convenio_valor = @convenio_valor WHERE id = @id`,
+  ).run({ ...profile, id });
+}

@@ -5,6 +5,7 @@ import {
   countPatients,
   deleteSlots,
   getMeta,
+  insertConsultation,
   insertPatient,
   insertPsychologist,
   insertSlot,
@@ -12,6 +13,7 @@ import {
   listPsychologists,
   setMeta,
   type Db,
+  type Payment,
   type PsychologistRow,
   type SlotKind,
 } from './db';
@@ -50,10 +52,10 @@ export const DEMO_FACTS = {
 } as const;
 
 const PATIENTS = [
-  { nome: 'Ana Lúcia Ferreira', convenio: 'LUMORA-EMPRESAS', convenio_valor: '0', data_nascimento: '14/03/1990', estado: 'SP', sexo: 'Feminino', telefone: '(11) 98765-4321', cpf: '529.982.247-25', foto_id: '1' },
-  { nome: 'Bruno Cardoso Lima', convenio: '', convenio_valor: 'SEM', data_nascimento: '02/11/1985', estado: 'RJ', sexo: 'Masculino', telefone: '(21) 99876-5432', cpf: '111.444.777-35', foto_id: '' },
-  { nome: 'Carla Menezes Rocha', convenio: 'BEM-ESTAR', convenio_valor: '45.5', data_nascimento: '28/07/1978', estado: 'MG', sexo: 'Feminino', telefone: '(31) 98123-4567', cpf: '390.533.447-05', foto_id: '' },
-  { nome: 'Diego Martins Souza', convenio: '', convenio_valor: '', data_nascimento: '', estado: 'RS', sexo: 'Masculino', telefone: '(51) 99234-5678', cpf: '', foto_id: '' },
+  { nome: 'Ana Lúcia Ferreira', convenio: 'LUMORA-EMPRESAS', convenio_valor: '0', data_nascimento: '14/03/1990', estado: 'SP', sexo: 'Feminino', telefone: '11987654321', cpf: '52998224725', foto_id: '1' },
+  { nome: 'Bruno Cardoso Lima', convenio: '', convenio_valor: 'SEM', data_nascimento: '02/11/1985', estado: 'RJ', sexo: 'Masculino', telefone: '21998765432', cpf: '11144477735', foto_id: '' },
+  { nome: 'Carla Menezes Rocha', convenio: 'BEM-ESTAR', convenio_valor: '45.5', data_nascimento: '28/07/1978', estado: 'MG', sexo: 'Feminino', telefone: '31981234567', cpf: '39053344705', foto_id: '' },
+  { nome: 'Diego Martins Souza', convenio: '', convenio_valor: '', data_nascimento: '', estado: 'RS', sexo: 'Masculino', telefone: '51992345678', cpf: '', foto_id: '' },
 ] as const;
 
 type Sex = 'Masculino' | 'Feminino';
@@ -259,7 +261,7 @@ export function localDay(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-function stamp(date: Date): string {
+export function stamp(date: Date): string {
   return `${localDay(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:00`;
 }
 
@@ -328,6 +330,39 @@ function insertAgendas(db: Db, psychologistIds: number[], now: Date): void {
   setMeta(db, 'agenda_day', localDay(now));
 }
 
+/**
+ * Booked consultations of the demo patients, never today (so no room opens by itself in a demo or a
+ * test): past and upcoming ones, each at its patient's price. Diego has none.
+ */
+const DEMO_CONSULTATIONS: ReadonlyArray<readonly [patient: number, psychologist: number, days: number, hour: number, minute: number, kind: SlotKind, valor: string, pagamento: Payment]> = [
+  [0, 0, -12, 10, 0, 'ONLINE', '0', 'convenio'],
+  [0, 2, 2, 9, 0, 'ONLINE', '0', 'convenio'],
+  [0, 13, 9, 15, 30, 'PRESENCIAL', '0', 'convenio'],
+  [1, 1, -5, 14, 0, 'ONLINE', '80.5', 'cartao'],
+  [1, 4, 3, 16, 0, 'ONLINE', '100', 'boleto'],
+  [2, 3, -20, 11, 0, 'ONLINE', '45.5', 'convenio'],
+  [2, 6, 1, 18, 30, 'ONLINE', '45.5', 'convenio'],
+  [2, 9, 6, 8, 0, 'PRESENCIAL', '45.5', 'convenio'],
+];
+
+function insertDemoConsultations(db: Db, patientIds: number[], now: Date): void {
+  const psychologists = listPsychologists(db);
+  for (const [patient, psychologist, days, hour, minute, kind, valor, pagamento] of DEMO_CONSULTATIONS) {
+    const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, minute);
+    const booked = new Date(Math.min(now.getTime(), at.getTime() - 3 * 86_400_000));
+    insertConsultation(db, {
+      patient_id: patientIds[patient],
+      psychologist_id: psychologists[psychologist].id,
+      kind,
+      starts_at: stamp(at),
+      valor,
+      pagamento,
+      voucher: '',
+      created_at: stamp(booked),
+    });
+  }
+}
+
 // Hashed once per process (each with its own salt) so that resets stay quick.
 let demoHashes: string[] | undefined;
 
@@ -337,7 +372,7 @@ export function seedDemoData(db: Db, now = new Date()): void {
   const hashes = demoHashes;
   db.transaction(() => {
     clearData(db);
-    PATIENTS.forEach((p, n) => insertPatient(db, { ...p, email: DEMO_PATIENTS[n].email, password_hash: hashes[n] }));
+    const patientIds = PATIENTS.map((p, n) => insertPatient(db, { ...p, email: DEMO_PATIENTS[n].email, password_hash: hashes[n] }));
     seedAccountDemo(db);
     const psychologists = demoPsychologists();
     psychologists.forEach((row, i) => {
@@ -345,6 +380,7 @@ export function seedDemoData(db: Db, now = new Date()): void {
       for (const [flag, value] of demoThemes(i)) insertThemeValue(db, row.id, flag, value, isFlagSet(value));
     });
     insertAgendas(db, psychologists.map((p) => p.id), now);
+    insertDemoConsultations(db, patientIds, now);
   })();
 }
 

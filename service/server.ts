@@ -8,6 +8,7 @@ import { TestControls, parseFailure, type Failure } from './controls';
 import { findPatient, findPsychologist, openDatabase, type Db } from './db';
 import { PAGE_CSP, homePage, mapPage, patientTermsPage, plansPage, roomPage, serviceTermsPage, videoPage, websitePage } from './pages';
 import { portraitSvg } from './pictures';
+import { PATIENT_POSTS, consultationList, consultationWatch, editPatient, startConsultationNow } from './patient';
 import { seedDemoData, seedIfEmpty } from './seed';
 import { serveStatic } from './static';
 
@@ -140,7 +141,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     }
 
     const endpoint = path.startsWith(SOA) ? path.slice(SOA.length) : '';
-    const method = endpoint === 'loginpac' || ACCOUNT_POSTS.has(endpoint) ? 'POST' : 'GET';
+    const method = endpoint === 'loginpac' || ACCOUNT_POSTS.has(endpoint) || PATIENT_POSTS.has(endpoint) ? 'POST' : 'GET';
     const routes: Record<string, () => unknown | Promise<unknown>> = {
       loginpac: () => login(db, parseJsonObject(body)),
       buscapsicologobreve: () => search(db, base, query),
@@ -151,6 +152,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       apppaciente: () => signUp(db, parseJsonObject(body)),
       senha: () => recoverPassword(db, base, query),
       appprofissional: () => psychologistInterest(db, parseJsonObject(body)),
+      applistaconsulta: () => consultationList(db, base, parseJsonObject(body)),
+      consultaAgenda: () => consultationWatch(db, query),
+      apppacienteedit: () => editPatient(db, parseJsonObject(body)),
     };
     const route = Object.hasOwn(routes, endpoint) ? routes[endpoint] : undefined;
     if (!route) throw new HttpError(404, 'Serviço não encontrado.');
@@ -176,6 +180,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       seedDemoData(db);
       return sendJson(res, 200, { ok: true });
     }
+    if (action === 'POST /__test/consulta-agora') return sendJson(res, 200, startConsultationNow(db, parseJsonObject(body)));
     if (action === 'POST /__test/clear-log') {
       controls.clearLog();
       return sendJson(res, 200, { ok: true });

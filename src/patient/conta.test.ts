@@ -1,0 +1,198 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BASE, harness, loggedInSession, settle, type Harness } from '../testing/harness';
+import { jsonReply, textReply } from '../platform/fake';
+import type { HttpReply } from '../platform/ports';
+import type { MainShell } from '../app/main-shell';
+import { get_sessao_usuario } from '../account/session';
+import { DEFAULT_AVATAR } from '../account/state';
+import type { Screen } from '../core/shell';
+import { abrir_dialog, fechar_dialog } from '../ui/dialogs';
+import { FALHA_LOGIN } from '../ui/call';
+import { ANOS, DATA_INCOMPLETA, DIAS, MESES, NOME_VAZIO, PERFIL_EDITADO, confirmLogout, editar_conta, type ContaFields } from './conta';
+import { abrir_site } from './sobre';
+
+const EDIT = `${BASE}consultorioonline/soa/apppacienteedit`;
+const PHOTO = `${BASE}consultorioonline/soa/service/file/pacientesman(7)/foto`;
+
+const PROFILE = {
+  nome_paciente: 'Ana Lúcia',
+  telefone_paciente: '(11) 98765-4321',
+  cpf_paciente: '529.982.247-25',
+  sexo_paciente: 'Feminino',
+  dataNascimento_paciente: '05/03/1990',
+  convenio_paciente: 'BEM-ESTAR',
+  convenio_valor: '45.5',
+};
+
+async function conta(session: Record<string, string> = {}, answer: (url: string) => HttpReply | Promise<HttpReply> = () => textReply('', 404), h: Harness = harness()) {
+  h.platform.reply = (url) => answer(url);
+  await loggedInSession(h.platform, { ...PROFILE, ...session });
+  h.app.openShell('autenticacao');
+  await settle();
+  const shell = h.app.current as MainShell;
+  const screen = shell.push('conta') as Screen<ContaFields>;
+  await settle();
+  const save = async () => {
+    await editar_conta(shell, screen);
+    await settle();
+  };
+  const edits = () => h.platform.requests.filter((r) => r.url === EDIT);
+  return { h, shell, screen, fields: screen.fields, save, edits };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('iniciar_conta', () => {
+  it('fills the form from usuario, the CPF through its mask', async () => {
+    const { fields } = await conta();
+    expect(fields).toMatchObject({
+      conta_nome_paciente: 'Ana Lúcia',
+      conta_email_paciente: 'ana@lumora.test',
+      conta_telefone_paciente: '(11) 98765-4321',
+      conta_cpf_paciente: '52998224725',
+      conta_sexo_paciente: 'Feminino',
+      conta_dia_nascimento: '05',
+      conta_mes_nascimento: '03',
+      conta_ano_nascimento: '1990',
+      conta_convenio_paciente: 'BEM-ESTAR',
+    });
+  });
+
+  it('has the birth-date lists and sex list of the form', () => {
+    expect([DIAS.length, DIAS[0], DIAS[30]]).toEqual([31, '01', '31']);
+    expect(MESES.map((m) => m.label)).toEqual(['Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho', 'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro']);
+    expect([MESES[2].value, MESES[11].value]).toEqual(['03', '12']);
+    expect([ANOS.length, ANOS[0], ANOS[119]]).toEqual([120, '2019', '1900']);
+  });
+
+  it.each([
+    ['05/03/1990', ['05', '03', '1990']],
+    ['', ['', '', '']],
+    ['31/13/1890', ['31', '13', '1890']],
+  ])('reads the birth date %j by position; a part no list holds chooses nothing', async (stored, parts) => {
+    const { fields } = await conta({ dataNascimento_paciente: stored, sexo_paciente: 'Outro' });
+    expect([fields.conta_dia_nascimento, fields.conta_mes_nascimento, fields.conta_ano_nascimento]).toEqual(parts);
+    expect(fields.conta_sexo_paciente).toBe('Outro');
+  });
+
+  it.each([
+    ['a photo the service has', {}, 200, PHOTO],
+    ['no photo', {}, 404, DEFAULT_AVATAR],
+    ['a Facebook sign-in', { facebook: 'true', facebook_id: '55' }, 404, 'http://app.test/facebook/55/picture?type=normal'],
+  ])('shows the default picture, then the avatar rule: %s', async (_, session, status, picture) => {
+    let answerPhoto: (reply: HttpReply) => void = () => undefined;
+    const { fields } = await conta(session, (url) => (url === PHOTO ? new Promise((resolve) => (answerPhoto = resolve)) : textReply('', 404)));
+    answerPhoto(textReply('', status));
+    await settle();
+    expect(fields.foto).toBe(picture);
+  });
+});
+
+describe('editar_conta', () => {
+  it('sends the profile update in its order and, on success, updates usuario and the store and shows the toast for 2 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { h, shell, fields, save, edits } = await conta({}, (url) => (url === EDIT ? jsonReply({ error: false }) : textReply('', 404)));
+    Object.assign(fields, { conta_nome_paciente: 'Ana L. Ferreira', conta_telefone_paciente: '1133334444', conta_sexo_paciente: '', conta_convenio_paciente: 'LUMORA-EMPRESAS' });
+    await save();
+    expect(edits()[0]).toMatchObject({ method: 'POST' });
+    expect(edits()[0].body).toBe(
+      '{"error":"","nome":"Ana L. Ferreira","email":"ana@lumora.test","senha":"segredo","sexo":"","telefone":"1133334444","cpf":"52998224725","dataNascimento":"05/03/1990","convenio":"LUMORA-EMPRESAS"}',
+    );
+    const changed = { nome_paciente: 'Ana L. Ferreira', telefone_paciente: '1133334444', cpf_paciente: '52998224725', sexo_paciente: '', dataNascimento_paciente: '05/03/1990', convenio_paciente: 'LUMORA-EMPRESAS' };
+    const kept = { email_paciente: 'ana@lumora.test', senha_paciente: 'segredo', convenio_valor: '45.5' };
+    expect(shell.usuario).toMatchObject({ ...changed, ...kept });
+    expect(await get_sessao_usuario(h.platform)).toMatchObject({ ...changed, ...kept, logado: 'true' });
+    expect(shell.screens().every((s) => s.info.kind === 'content')).toBe(true);
+    expect(shell.toasts.map((t) => t.message)).toEqual([PERFIL_EDITADO]);
+    expect(fields.conta_nome_paciente).toBe('Ana L. Ferreira');
+    vi.advanceTimersByTime(1999);
+    expect(shell.toasts).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(shell.toasts).toHaveLength(0);
+  });
+
+  it('an empty name is refused locally; a name of blanks is sent', async () => {
+    const { shell, fields, save, edits } = await conta({}, () => jsonReply({}));
+    fields.conta_nome_paciente = '';
+    await save();
+    expect([shell.alerts.map((a) => a.message), edits().length]).toEqual([[NOME_VAZIO], 0]);
+    expect(shell.top()?.info.kind).toBe('content');
+    fields.conta_nome_paciente = '  ';
+    await save();
+    expect(JSON.parse(edits()[0].body!).nome).toBe('  ');
+  });
+
+  it.each<[string, string[], string | null]>([
+    ['no list chosen sends the stored text', ['', '', ''], 'sem data'],
+    ['all three chosen send DD/MM/YYYY', ['09', '11', '2001'], '09/11/2001'],
+    ['only some chosen is refused', ['09', '', ''], null],
+  ])('birth date: %s', async (_, [dia, mes, ano], sent) => {
+    const { shell, fields, save, edits } = await conta({ dataNascimento_paciente: 'sem data' }, () => jsonReply({}));
+    Object.assign(fields, { conta_dia_nascimento: dia, conta_mes_nascimento: mes, conta_ano_nascimento: ano });
+    await save();
+    if (sent === null) expect([shell.alerts.map((a) => a.message), edits().length]).toEqual([[DATA_INCOMPLETA], 0]);
+    else expect(JSON.parse(edits()[0].body!).dataNascimento).toBe(sent);
+  });
+
+  it.each<[string, () => HttpReply | Promise<HttpReply>, string]>([
+    ['a refusal', () => jsonReply({ error: true, error_msg: 'CPF inválido' }), 'CPF inválido'],
+    ['a reply that is not JSON', () => textReply('oops'), FALHA_LOGIN],
+    ['no reply', () => Promise.reject(new Error('rede')), FALHA_LOGIN],
+  ])('%s alerts and leaves usuario and the store as they were', async (_, answer, message) => {
+    const { h, shell, fields, save } = await conta({}, (url) => (url === EDIT ? answer() : textReply('', 404)));
+    fields.conta_nome_paciente = 'Outro';
+    await save();
+    expect(shell.alerts.map((a) => a.message)).toEqual([message]);
+    expect(shell.usuario.nome_paciente).toBe('Ana Lúcia');
+    expect((await get_sessao_usuario(h.platform)).nome_paciente).toBe('Ana Lúcia');
+    expect(shell.toasts).toEqual([]);
+    expect(fields.conta_nome_paciente).toBe('Outro');
+  });
+
+  it('offline on a phone shows the no-connection screen and sends nothing', async () => {
+    const h = harness('iOS');
+    const { shell, save, edits } = await conta({}, () => jsonReply({}), h);
+    h.platform.platform.connection = 'none';
+    await save();
+    expect([shell.top()?.info.kind, edits().length]).toEqual(['offline', 0]);
+  });
+});
+
+describe('logout dialog', () => {
+  it('"NÃO" leaves everything as it was; opening again shows the same dialog', async () => {
+    const { shell } = await conta();
+    abrir_dialog(shell, 'confirmacao_logout');
+    await Promise.resolve();
+    const dialog = shell.dialogs.confirmacao_logout;
+    fechar_dialog(shell, 'confirmacao_logout');
+    abrir_dialog(shell, 'confirmacao_logout');
+    expect(shell.dialogs.confirmacao_logout).toBe(dialog);
+    expect([dialog.visible, shell.top()?.name]).toEqual([true, 'conta']);
+  });
+
+  it('"SIM" clears the session, resets the terms flag, logs out of Facebook and opens the login', async () => {
+    const { h, shell } = await conta();
+    h.platform.storeData.set('confirmacao', 'true');
+    abrir_dialog(shell, 'confirmacao_logout');
+    await Promise.resolve();
+    confirmLogout(shell);
+    expect(shell.dialogs.confirmacao_logout.visible).toBe(false);
+    await settle();
+    const left = [...h.platform.storeData.entries()].filter(([key, value]) => value !== '' && !(key === 'confirmacao' && value === 'false'));
+    expect(left).toEqual([]);
+    expect(h.platform.credentialData.get('senha_paciente')).toBe('');
+    expect(h.platform.facebookLogouts).toBe(1);
+    expect(h.app.current?.name).toBe('autenticacao');
+    expect(h.app.current?.top()?.name).toBe('login');
+  });
+});
+
+describe('about screen', () => {
+  it('opens the web site in the system browser and shows the version', async () => {
+    const { h, shell } = await conta();
+    shell.push('sobre');
+    abrir_site(shell);
+    expect(h.platform.opened).toEqual(['http://app.test/site/']);
+    expect([shell.page, shell.app_versao]).toEqual(['sobre', '1.17']);
+  });
+});

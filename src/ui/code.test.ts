@@ -1,0 +1,40 @@
+import { describe, expect, it, vi } from 'vitest';
+import { harness, settle, startMain } from '../testing/harness';
+import { lazyModule } from '../core/lazy';
+import { FALHA_ACAO } from './call';
+import { carregando } from './overlay';
+import { withCode } from './code';
+
+describe('withCode', () => {
+  it('runs once the code has loaded, at once afterwards, never on an ended shell', async () => {
+    const shell = await startMain(harness());
+    const code = lazyModule(async () => ({ step: vi.fn() }));
+    withCode(shell, code, (m) => m.step('primeiro'));
+    await settle();
+    withCode(shell, code, (m) => m.step('segundo'));
+    expect(code.loaded?.step.mock.calls).toEqual([['primeiro'], ['segundo']]);
+    shell.dispose();
+    const late = lazyModule(async () => ({ step: vi.fn() }));
+    withCode(shell, late, (m) => m.step());
+    await settle();
+    expect(late.loaded?.step).not.toHaveBeenCalled();
+  });
+
+  it('a failed load ends like a failed request, and the next use tries again', async () => {
+    const shell = await startMain(harness());
+    let fail = true;
+    const code = lazyModule(async () => {
+      if (fail) throw new Error('chunk');
+      return { step: vi.fn() };
+    });
+    carregando(shell, '');
+    withCode(shell, code, (m) => m.step());
+    await settle();
+    expect(shell.alerts.map((a) => a.message)).toEqual([FALHA_ACAO]);
+    expect(shell.screens().every((s) => s.info.kind === 'content')).toBe(true);
+    fail = false;
+    withCode(shell, code, (m) => m.step());
+    await settle();
+    expect(code.loaded?.step).toHaveBeenCalledTimes(1);
+  });
+});
