@@ -8,6 +8,8 @@ export const service = {
   clearLog: (request: APIRequestContext) => request.post('__test/clear-log'),
   fail: (request: APIRequestContext, failure: { endpoint: string; kind: string; ms?: number; message?: string; times?: number }) =>
     request.post('__test/fail', { data: failure }),
+  /** An online consultation of the patient starting now: the watcher's next poll finds its room. */
+  startConsultation: (request: APIRequestContext, email: string) => request.post('__test/consulta-agora', { data: { email } }),
   async log(request: APIRequestContext): Promise<{ method: string; path: string; query: string; headers: Record<string, string>; body: string }[]> {
     return (await request.get('__test/log')).json();
   },
