@@ -30,7 +30,7 @@ async function tap(h: Harness) {
   await login_facebook(shell);
   await settle();
   stop();
-  return { shell, captions, bodies: h.platform.requests.map((r) => [r.url === SIGNUP_URL ? 'apppaciente' : 'loginpac', r.body]) };
+  return { shell, captions, bodies: h.platform.requests.filter((r) => r.url === SIGNUP_URL || r.url === LOGIN_URL).map((r) => [r.url === SIGNUP_URL ? 'apppaciente' : 'loginpac', r.body]) };
 }
 
 const signUpBody = '{"error":"","nome":"Gabriela Fonseca","email":"gabi@lumora.test","senha":"100200300","id":"100200300","telefone":"","termo":true}';

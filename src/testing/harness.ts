@@ -33,7 +33,7 @@ export async function loggedInSession(platform: FakePlatform, extra: Record<stri
     id_paciente: '7', email_paciente: 'ana@lumora.test', nome_paciente: 'Ana', convenio_valor: 'SEM', facebook: 'false', logado: 'true', ...extra,
   };
   for (const [key, value] of Object.entries(record)) {
-    if (key === 'senha_paciente') platform.credentialData.set(key, value);
+    if (key === 'senha_paciente' || key === 'facebook_id') platform.credentialData.set(key, value);
     else platform.storeData.set(key, value);
   }
   if (!('senha_paciente' in extra)) platform.credentialData.set('senha_paciente', 'segredo');
