@@ -2,12 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { createDebugLog } from './log';
 
 describe('debug log', () => {
-  it('never holds a password, a card number or a security code', () => {
+  it('never holds a password, card, security code, Facebook id, CPF, birth date or phone, at any depth', () => {
     const log = createDebugLog(false);
+    let deep: Record<string, unknown> = { senha: 'fundo' };
+    for (let i = 0; i < 12; i++) deep = { nivel: deep };
+    const cyclic: Record<string, unknown> = { cpf_paciente: '12345678901' };
+    cyclic.self = cyclic;
     log.debug('loginpac', { email: 'a@b', senha: 'segredo', senha_paciente: 'x', dados: [{ numero_cartao: '4111111111111111', cvv: '123' }] });
     log.debug('pagamento', { observacao: 'cartão 4111 1111 1111 1111 recusado', codigo_seguranca: '999' });
+    log.debug('sessão', { facebook_id: '10203040', dataNascimento_paciente: '01/02/1990', telefone_paciente: '11987654321', deep, cyclic });
+    log.debug('falhou senha=abc123 cpf: 123.456.789-09 {"senha":"q w"}');
     const all = log.entries.join('\n');
-    for (const secret of ['segredo', '"x"', '4111', '123"', '999']) expect(all).not.toContain(secret);
+    for (const secret of ['segredo', '"x"', '4111', '123"', '999', '10203040', '1990', '987654321', 'fundo', '12345678901', 'abc123', '456', 'q w']) {
+      expect(all).not.toContain(secret);
+    }
     expect(all).toContain('a@b');
+    expect(all).toContain('[ciclo]');
   });
 });

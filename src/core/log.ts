@@ -1,21 +1,32 @@
-/** Debug log: keeps recent entries in memory; never holds a password, card number or security code. */
+/**
+ * Debug log: keeps recent entries in memory. It never holds a password, a card number, a security code, the
+ * Facebook id (it serves as a password), the CPF, the birth date or the phone number.
+ */
 export interface DebugLog {
   debug(message: string, data?: unknown): void;
   entries: readonly string[];
 }
 
-const SECRET_KEY = /senha|password|cart[aã]o|card|cvv|cvc|seguran|security/i;
-const CARD_NUMBER = /\b(?:\d[ -]?){13,19}\b/g;
+const HIDDEN = '[oculto]';
+const SECRET_KEY = /senha|password|cart[aã]o|card|cvv|cvc|seguran|security|facebook_id|cpf|nascimento|telefone|celular|phone/i;
+// Card-like digit runs, and CPFs written with or without their dots and dash.
+const DIGITS = /\b(?:\d[ -]?){13,19}\b|\b\d{3}\.?\d{3}\.?\d{3}-?\d{2}\b/g;
+// A secret written inside a text: `senha=…`, `"senha":"…"`, `cpf: …`.
+const SECRET_IN_TEXT = new RegExp(`("?(?:${SECRET_KEY.source})[\\w]*"?\\s*[:=]\\s*)("[^"]*"|[^\\s,;&}]+)`, 'gi');
 const MAX_ENTRIES = 200;
 
-/** Copies data with every secret-looking field and card-like number masked. */
-export function redact(data: unknown, depth = 0): unknown {
-  if (typeof data === 'string') return data.replace(CARD_NUMBER, '[oculto]');
-  if (data === null || typeof data !== 'object' || depth > 6) return data;
-  if (Array.isArray(data)) return data.map((item) => redact(item, depth + 1));
-  return Object.fromEntries(
-    Object.entries(data).map(([key, value]) => [key, SECRET_KEY.test(key) ? '[oculto]' : redact(value, depth + 1)]),
-  );
+export function redactText(text: string): string {
+  return text.replace(SECRET_IN_TEXT, `$1${HIDDEN}`).replace(DIGITS, HIDDEN);
+}
+
+/** Copies data with every secret-looking field, at any depth, and every secret inside a text masked. */
+export function redact(data: unknown, seen = new WeakSet<object>()): unknown {
+  if (typeof data === 'string') return redactText(data);
+  if (data === null || typeof data !== 'object') return data;
+  if (seen.has(data)) return '[ciclo]';
+  seen.add(data);
+  if (Array.isArray(data)) return data.map((item) => redact(item, seen));
+  return Object.fromEntries(Object.entries(data).map(([key, value]) => [key, SECRET_KEY.test(key) ? HIDDEN : redact(value, seen)]));
 }
 
 export function createDebugLog(echo: boolean): DebugLog {
@@ -23,7 +34,8 @@ export function createDebugLog(echo: boolean): DebugLog {
   return {
     entries,
     debug(message, data) {
-      const line = data === undefined ? message : `${message} ${JSON.stringify(redact(data))}`;
+      const text = redactText(message);
+      const line = data === undefined ? text : `${text} ${JSON.stringify(redact(data))}`;
       entries.push(line);
       if (entries.length > MAX_ENTRIES) entries.shift();
       if (echo) console.debug(line);
