@@ -1,4 +1,4 @@
-// Command line: tsx service/main.ts [--port N] [--db FILE | --memory] [--test] [--static DIR] [--quiet]
+// Command line: tsx service/main.ts [--port N] [--db FILE | --memory] [--test] [--static DIR] [--origin URL] [--quiet]
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,12 +11,12 @@ const projectDir = path.dirname(serviceDir);
 
 function usage(message?: string): never {
   if (message) console.error(message);
-  console.error('Usage: tsx service/main.ts [--port N] [--db FILE | --memory] [--test] [--static DIR] [--quiet]');
+  console.error('Usage: tsx service/main.ts [--port N] [--db FILE | --memory] [--test] [--static DIR] [--origin URL] [--quiet]');
   process.exit(message ? 2 : 0);
 }
 
 function parseArgs(argv: string[]) {
-  const options = { port: 8100, db: path.join(serviceDir, 'data', 'lumora.db'), memory: false, test: false, quiet: false, staticDir: undefined as string | undefined };
+  const options = { port: 8100, db: path.join(serviceDir, 'data', 'lumora.db'), memory: false, test: false, quiet: false, staticDir: undefined as string | undefined, origin: undefined as string | undefined };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = () => argv[++i] ?? usage(`${arg} needs a value`);
@@ -29,6 +29,12 @@ function parseArgs(argv: string[]) {
     else if (arg === '--test') options.test = true;
     else if (arg === '--quiet') options.quiet = true; // no line per request
     else if (arg === '--static') options.staticDir = path.resolve(value());
+    else if (arg === '--origin') {
+      // The address the app reaches the service at, when it is not the service's own (a proxy in front).
+      const origin = value();
+      if (!/^https?:\/\/[^/]+\/$/.test(origin)) usage('--origin needs an address like http://host:port/');
+      options.origin = origin;
+    }
     else if (arg === '--help' || arg === '-h') usage();
     else usage(`Unknown option ${arg}`);
   }
@@ -44,6 +50,7 @@ const service = await startService({
   testControls: options.test,
   staticDir: options.staticDir,
   quiet: options.quiet,
+  origin: options.origin,
 });
 
 console.log(`Lumora service: ${service.url}`);

@@ -92,13 +92,12 @@ describe('psychologist search', () => {
     expect(names).toStrictEqual(['Alice Wosniak', 'Ênio Bittencourt', 'Marcelo Gruber', 'Valéria Kowalski', 'William Ziober']);
   });
 
-  it.each([
-    ['localhost:4321', 'http://localhost:4321/'],
-    ['evil.test"><x', null],
-  ])('builds addresses from the Host header %s', async (host, expected) => {
-    const reply = await raw(service().url, `/consultorioonline/soa/buscapsicologobreve?${searchQuery({})}`, { headers: { Host: host } });
-    const perfil = (JSON.parse(reply.text) as Array<{ lista: Item[] }>)[0].lista[0].perfil;
-    expect(perfil.startsWith(expected ?? service().url)).toBe(true);
+  it('builds addresses from its own origin, whatever the Host header says', async () => {
+    for (const host of ['localhost:4321', 'evil.test"><x']) {
+      const reply = await raw(service().url, `/consultorioonline/soa/buscapsicologobreve?${searchQuery({})}`, { headers: { Host: host } });
+      const perfil = (JSON.parse(reply.text) as Array<{ lista: Item[] }>)[0].lista[0].perfil;
+      expect(perfil.startsWith(service().url)).toBe(true);
+    }
   });
 });
 

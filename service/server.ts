@@ -19,6 +19,10 @@ export interface ServiceOptions {
   testControls?: boolean;
   staticDir?: string;
   quiet?: boolean;
+  /** The address the service is reached at, ending in "/": reply addresses are built from it. Default: its own. */
+  origin?: string;
+  /** A request body that stalls longer than this is refused with 408. */
+  bodyTimeoutMs?: number;
 }
 
 export interface RunningService {
@@ -31,8 +35,6 @@ const SOA = '/consultorioonline/soa/';
 const MAX_BODY = 1024 * 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
 const PICTURE = /^\/consultorioonline\/soa\/service\/file\/(pacientesman|profissionaisman)\((\d{1,9})\)\/foto$/;
-// A Host header is echoed into addresses only when it is a plain host[:port].
-const SAFE_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 class HttpError extends Error {
   constructor(readonly status: number, message: string) {
@@ -61,19 +63,31 @@ function sendPicture(res: ServerResponse, svg: string): void {
   res.end(svg);
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBody(req: IncomingMessage, timeoutMs: number): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    const fail = (error: HttpError) => {
+      clearTimeout(timer);
+      reject(error);
+      req.removeAllListeners('data');
+      req.resume();
+    };
+    // A body that stops arriving is refused rather than held open.
+    const timer = setTimeout(() => fail(new HttpError(408, 'Requisição incompleta.')), timeoutMs);
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new HttpError(413, 'Requisição muito grande.'));
-        req.destroy();
-      } else chunks.push(chunk);
+      if (size > MAX_BODY) fail(new HttpError(413, 'Requisição muito grande.'));
+      else chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
+    req.on('end', () => {
+      clearTimeout(timer);
+      resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
   });
 }
 
@@ -89,17 +103,13 @@ function parseJsonObject(text: string): Record<string, unknown> {
 }
 
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
-  const { port = 0, host = '127.0.0.1', dbFile = ':memory:', testControls = false, staticDir, quiet = false } = opts;
+  const { port = 0, host = '127.0.0.1', dbFile = ':memory:', testControls = false, staticDir, quiet = false, bodyTimeoutMs = 10_000 } = opts;
   const db: Db = openDatabase(dbFile);
   accountTables(db);
   seedIfEmpty(db);
   const controls = testControls ? new TestControls() : null;
-  let ownHost = '127.0.0.1';
-
-  const baseOf = (req: IncomingMessage) => {
-    const hostHeader = req.headers.host ?? '';
-    return `http://${SAFE_HOST.test(hostHeader) ? hostHeader : ownHost}/`;
-  };
+  // Reply addresses come from the configured origin, never from a request's Host header.
+  let origin = opts.origin ?? '';
 
   async function applyFailure(failure: Failure, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     switch (failure.kind) {
@@ -125,7 +135,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   }
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams, body: string): Promise<void> {
-    const base = baseOf(req);
+    const base = origin;
     const picture = PICTURE.exec(safeDecode(path));
     if (picture) {
       if (req.method !== 'GET') throw new HttpError(405, 'Método não permitido.');
@@ -236,7 +246,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const path = q === -1 ? raw : raw.slice(0, q);
     const rawQuery = q === -1 ? '' : raw.slice(q + 1);
     const query = new URLSearchParams(rawQuery);
-    const body = await readBody(req);
+    const body = await readBody(req, bodyTimeoutMs);
 
     if (path.startsWith(API_PREFIX)) {
       controls?.record(req.method ?? '', path, rawQuery, req.headers, body);
@@ -284,10 +294,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   });
   const address = server.address() as AddressInfo;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  ownHost = `${shownHost}:${address.port}`;
+  const url = `http://${shownHost}:${address.port}/`;
+  origin ||= url;
 
   return {
-    url: `http://${ownHost}/`,
+    url,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((err) => {
