@@ -18,7 +18,7 @@ module.exports = {
       comment: 'native plugins are reached through the platform ports',
       severity: 'error',
       from: { path: '^src/', pathNot: '^src/platform/' },
-      to: { path: '(^|/)node_modules/(@capacitor|@capacitor-community|@aparajita)/' },
+      to: { path: '(^|/)node_modules/(@capacitor|@capacitor-community|@capacitor-firebase|@aparajita|cordova-plugin-[^/]+)(/|$)' },
     },
     {
       name: 'views-render-only',
@@ -30,7 +30,7 @@ module.exports = {
     {
       name: 'fakes-for-tests-only',
       severity: 'error',
-      from: { path: '^src/', pathNot: ['\\.test\\.ts$', '^src/testing/'] },
+      from: { path: '^src/', pathNot: ['\\.test\\.ts$', '^src/testing/', '^src/platform/fake/'] },
       to: { path: '^src/(testing|platform/fake)/' },
     },
     {
@@ -47,6 +47,6 @@ module.exports = {
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default'], extensions: ['.ts', '.vue', '.js', '.json'] },
-    exclude: { path: '^dist/' },
+    exclude: { path: '^(dist|android|ios)/' },
   },
 };

@@ -1,6 +1,7 @@
 import { get_sessao_usuario } from '../account/session';
 import { signInState, type SignInState } from '../account/state';
 import type { Context } from '../core/context';
+import { validar_permissoes } from '../device/permissions';
 import { Shell, type Screen, type ShellHost } from '../core/shell';
 import { iniciar_componentes_login } from '../ui/masks';
 import { sem_conexao } from '../ui/overlay';
@@ -37,7 +38,9 @@ export class AuthShell extends Shell {
     this.onDispose(platform.lifecycle.on('resume', () => undefined));
     // The toolkit's default for the back key: one screen back, or leave the app on the first one.
     this.onDispose(platform.lifecycle.on('backbutton', () => (this.stack.length > 1 ? this.pop() : platform.lifecycle.exitApp())));
-    this.look = lookFor(await platform.device.platformName());
+    const platformName = await platform.device.platformName();
+    this.look = lookFor(platformName);
+    validar_permissoes(this.ctx, platformName);
   }
 
   /** With the iOS look a swipe from the left edge pops the top screen, as the back key does; never the first. */

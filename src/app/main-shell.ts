@@ -3,6 +3,8 @@ import { verificar_usuario_logado } from '../account/login';
 import { bookingState, type BookingState } from '../booking/state';
 import { Shell, type Screen, type ShellHost } from '../core/shell';
 import type { Context } from '../core/context';
+import { validar_permissoes } from '../device/permissions';
+import { init_push, onSessionLoaded } from '../device/push';
 import { deviceState, type DeviceState } from '../device/state';
 import { discoveryState, type DiscoveryState } from '../discovery/state';
 import { patientState, type PatientState } from '../patient/state';
@@ -42,12 +44,19 @@ export class MainShell extends Shell {
     onPageOpen(this, null, FRAME_PAGE);
     this.showTab(0);
     await platform.lifecycle.ready();
+    const platformName = await platform.device.platformName();
     if (this.disposed) return;
+    // Loaded: permissions, then push.
+    validar_permissoes(this.ctx, platformName);
+    init_push(this);
+    // Device ready.
     this.onDispose(platform.lifecycle.on('pause', () => undefined));
     this.onDispose(platform.lifecycle.on('resume', () => undefined));
     this.onDispose(platform.lifecycle.on('backbutton', () => onBackKeyDown(this)));
     this.toolkitBackKeyOff = true;
+    validar_permissoes(this.ctx, platformName);
     await verificar_usuario_logado(this, { startWatcher: () => void verifica_agenda(this) });
+    if (!this.disposed) onSessionLoaded(this);
   }
 
   /** A start-up that failed: the no-connection screen, whose tap starts again. */

@@ -1,4 +1,7 @@
 /** The device behind small interfaces, chosen once at start-up. */
+import type { LocalNotificationsPort, PermissionsPort, PushPort } from './device-ports';
+
+export type * from './device-ports';
 
 export type PlatformName = 'Android' | 'iOS' | 'Browser' | (string & {});
 
@@ -81,4 +84,7 @@ export interface Platform {
   browser: BrowserPort;
   http: Transport;
   imageCache: ImageCachePort | null;
+  permissions: PermissionsPort;
+  push: PushPort;
+  notifications: LocalNotificationsPort;
 }

@@ -6,6 +6,10 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { LifecycleEvent, Platform } from '../ports';
 import { fetchTransport } from '../fetch-transport';
+import { createCapacitorImageCache } from './image-cache';
+import { createCapacitorNotifications } from './local-notifications';
+import { createCapacitorPermissions } from './permissions';
+import { createCapacitorPush } from './push';
 import { browserAdapter, networkAdapter } from './adapters';
 import { createFacebookAdapter } from './facebook';
 
@@ -40,7 +44,9 @@ export function createCapacitorPlatform(): Platform {
     browser: browserAdapter(AppLauncher),
     // fetch goes through the native HTTP stack (CapacitorHttp is enabled in capacitor.config.ts).
     http: fetchTransport,
-    // The on-device cache arrives with the device-services work.
-    imageCache: null,
+    imageCache: createCapacitorImageCache(),
+    permissions: createCapacitorPermissions(),
+    push: createCapacitorPush(),
+    notifications: createCapacitorNotifications(),
   };
 }

@@ -1,7 +1,8 @@
 import type { HttpReply, LifecycleEvent, Platform, Transport } from '../ports';
+import { createFakeDeviceServices, type FakeDeviceServices } from './device';
 
 /** In-memory platform for tests: every facility scriptable and observable. */
-export interface FakePlatform extends Platform {
+export interface FakePlatform extends Platform, FakeDeviceServices {
   platform: { name: string; connection: string };
   storeData: Map<string, string>;
   credentialData: Map<string, string>;
@@ -49,6 +50,7 @@ export function createFakePlatform(name = 'Browser'): FakePlatform {
   const storeData = new Map<string, string>();
   const credentialData = new Map<string, string>();
   const fake: FakePlatform = {
+    ...createFakeDeviceServices(),
     platform: { name, connection: 'wifi' },
     storeData,
     credentialData,

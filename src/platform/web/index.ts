@@ -3,6 +3,9 @@ import { fetchTransport } from '../fetch-transport';
 import { isWebAddress } from '../addresses';
 import { createSecureStore } from './secure-store';
 import { deferredFacebook } from '../deferred-facebook';
+import { webNotifications } from './notifications';
+import { webPermissions } from './permissions';
+import { createWebPush } from './push';
 
 /** Development override of the platform name, so Android/iOS paths can be tried in a browser. */
 const PLATFORM_OVERRIDE_KEY = 'lumora_plataforma';
@@ -44,5 +47,8 @@ export function createWebPlatform(): Platform {
     },
     http: fetchTransport,
     imageCache: null,
+    permissions: webPermissions,
+    push: createWebPush(),
+    notifications: webNotifications,
   };
 }

@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHash } from 'node:crypto';
+import type { PushEvents } from '../ports';
+
+const native = vi.hoisted(() => ({
+  platform: 'android',
+  listeners: new Map<string, (event: unknown) => void>(),
+  messaging: {
+    addListener: vi.fn(),
+    requestPermissions: vi.fn(),
+    getToken: vi.fn(),
+    subscribeToTopic: vi.fn(),
+  },
+  notifications: { createChannel: vi.fn(async (_channel: unknown) => undefined), schedule: vi.fn(async (_options: { notifications: Record<string, unknown>[] }) => undefined) },
+  http: { get: vi.fn() },
+  files: { stat: vi.fn(), getUri: vi.fn(), writeFile: vi.fn(async (_options: unknown) => undefined) },
+}));
+
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { getPlatform: () => native.platform, convertFileSrc: (uri: string) => `https://localhost/_capacitor_file_${uri.replace('file://', '')}` },
+  CapacitorHttp: native.http,
+}));
+vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: native.messaging }));
+vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: native.notifications }));
+vi.mock('@capacitor/filesystem', () => ({ Directory: { Cache: 'CACHE' }, Filesystem: native.files }));
+
+const { createCapacitorPermissions } = await import('./permissions');
+const { createCapacitorPush, messageOf } = await import('./push');
+const { createCapacitorNotifications } = await import('./local-notifications');
+const { createCapacitorImageCache } = await import('./image-cache');
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  native.listeners.clear();
+  native.messaging.addListener.mockImplementation(async (name: string, listener: (event: unknown) => void) => {
+    native.listeners.set(name, listener);
+    return { remove: async () => void native.listeners.delete(name) };
+  });
+  native.messaging.requestPermissions.mockResolvedValue({ receive: 'granted' });
+  native.messaging.getToken.mockResolvedValue({ token: 'fcm-1' });
+});
+
+describe('runtime permissions through the Cordova plugin', () => {
+  const calls: string[] = [];
+  beforeEach(() => {
+    calls.length = 0;
+    (globalThis as { cordova?: unknown }).cordova = {
+      plugins: {
+        permissions: {
+          CAMERA: 'android.permission.CAMERA',
+          checkPermission: (name: string, ok: (s: { hasPermission: boolean }) => void) => {
+            calls.push(`check ${name}`);
+            ok({ hasPermission: false });
+          },
+          requestPermission: (name: string, ok: () => void) => {
+            calls.push(`request ${name}`);
+            ok();
+          },
+        },
+      },
+    };
+  });
+  afterEach(() => delete (globalThis as { cordova?: unknown }).cordova);
+
+  it('asks by the full Android name, and counts a name Android lacks as granted without asking', async () => {
+    const permissions = createCapacitorPermissions();
+    expect(await permissions.isGranted('CAMERA')).toBe(false);
+    await permissions.request('CAMERA');
+    expect(await permissions.isGranted('RECORD_VIDEO')).toBe(true);
+    await permissions.request('RECORD_VIDEO');
+    expect(calls).toEqual(['check android.permission.CAMERA', 'request android.permission.CAMERA']);
+  });
+});
+
+describe('push through Firebase Cloud Messaging', () => {
+  const recorder = () => {
+    const seen: unknown[] = [];
+    const events: PushEvents = {
+      registration: (id) => seen.push(['registration', id]),
+      notification: (message) => seen.push(['notification', message]),
+      error: () => seen.push(['error']),
+    };
+    return { seen, events };
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['granted', { receive: 'granted' }],
+    ['refused', { receive: 'denied' }],
+  ])('registers with the token whether notifications were %s; later tokens and messages follow', async (_, answer) => {
+    native.messaging.requestPermissions.mockResolvedValue(answer);
+    const { seen, events } = recorder();
+    createCapacitorPush().start({ android: { icon: 'icon' }, ios: { alert: 'true', badge: 'true', sound: 'true' }, windows: {} }, events);
+    await settle();
+    native.listeners.get('tokenReceived')?.({ token: 'fcm-2' });
+    native.listeners.get('notificationReceived')?.({ notification: { body: 'Olá', data: {} } });
+    expect(seen).toEqual([['registration', 'fcm-1'], ['registration', 'fcm-2'], ['notification', { message: 'Olá' }]]);
+  });
+
+  it('reports a failed registration as an error, and nothing once stopped', async () => {
+    native.messaging.getToken.mockRejectedValue(new Error('no google services'));
+    const { seen, events } = recorder();
+    const stop = createCapacitorPush().start({ android: { icon: 'icon' }, ios: { alert: 'true', badge: 'true', sound: 'true' }, windows: {} }, events);
+    await settle();
+    const onMessage = native.listeners.get('notificationReceived');
+    stop();
+    onMessage?.({ notification: { body: 'tarde' } });
+    expect(seen).toEqual([['error']]);
+  });
+
+  it.each([
+    [{ body: 'corpo', data: { message: 'dados' } }, 'dados'],
+    [{ body: 'corpo' }, 'corpo'],
+    [{ data: 'texto solto' }, undefined],
+  ])('reads the message of %j', (notification, message) => {
+    expect(messageOf(notification)).toEqual({ message });
+  });
+});
+
+describe('local notifications', () => {
+  it('on Android go through a channel without vibration, created once, with the icon "icon"', async () => {
+    native.platform = 'android';
+    const notifications = createCapacitorNotifications();
+    await notifications.schedule({ title: 'Lumora', text: 'Olá', vibrate: false });
+    await notifications.schedule({ title: 'Lumora', text: 'De novo', vibrate: false });
+    expect(native.notifications.createChannel.mock.calls).toEqual([[{ id: 'mensagens', name: 'Mensagens', importance: 4, vibration: false }]]);
+    const sent = native.notifications.schedule.mock.calls.map(([{ notifications: [n] }]) => n);
+    expect(sent.map(({ title, body, smallIcon, channelId }) => ({ title, body, smallIcon, channelId }))).toEqual([
+      { title: 'Lumora', body: 'Olá', smallIcon: 'icon', channelId: 'mensagens' },
+      { title: 'Lumora', body: 'De novo', smallIcon: 'icon', channelId: 'mensagens' },
+    ]);
+    expect(sent[1].id).toBeGreaterThan(sent[0].id as number);
+  });
+
+  it('on iOS carry no channel and no sound', async () => {
+    native.platform = 'ios';
+    await createCapacitorNotifications().schedule({ title: 'Lumora', text: 'Olá', vibrate: false });
+    const [[{ notifications: [sent] }]] = native.notifications.schedule.mock.calls;
+    expect([sent.channelId, sent.sound, native.notifications.createChannel.mock.calls.length]).toEqual([undefined, undefined, 0]);
+  });
+});
+
+describe('image cache on the device', () => {
+  const url = 'https://service.test/consultorioonline/soa/service/file/profissionaisman(3)/foto';
+  const name = createHash('sha256').update(url).digest('hex');
+
+  it('stores a picture under its hashed name with the extension of its type, and shows it by its file address', async () => {
+    native.http.get.mockResolvedValue({ status: 200, headers: { 'Content-Type': 'image/jpeg' }, data: 'AAAA' });
+    native.files.stat.mockImplementation(async ({ path }: { path: string }) => {
+      if (path !== `imagens/${name}.jpg`) throw new Error('missing');
+      return {};
+    });
+    native.files.getUri.mockImplementation(async ({ path }: { path: string }) => ({ uri: `file:///data/cache/${path}` }));
+    const cache = createCapacitorImageCache();
+    await cache.store(url);
+    expect(native.files.writeFile).toHaveBeenCalledWith({ path: `imagens/${name}.jpg`, data: 'AAAA', directory: 'CACHE', recursive: true });
+    expect(await cache.isCached(url)).toBe(true);
+    expect(await cache.cachedSource(url)).toBe(`https://localhost/_capacitor_file_/data/cache/imagens/${name}.jpg`);
+  });
+
+  it.each([
+    ['an error status', { status: 404, headers: { 'content-type': 'image/png' }, data: 'AAAA' }],
+    ['a page that is not a picture', { status: 200, headers: { 'content-type': 'text/html' }, data: '<html>' }],
+  ])('keeps nothing for %s', async (_, reply) => {
+    native.http.get.mockResolvedValue(reply);
+    native.files.stat.mockRejectedValue(new Error('missing'));
+    const cache = createCapacitorImageCache();
+    await expect(cache.store(url)).rejects.toThrow();
+    expect(native.files.writeFile).not.toHaveBeenCalled();
+    expect(await cache.isCached(url)).toBe(false);
+    await expect(cache.cachedSource(url)).rejects.toThrow();
+  });
+});

@@ -1,0 +1,42 @@
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { ImageCachePort } from '../ports';
+
+const FOLDER = 'imagens';
+const DIRECTORY = Directory.Cache;
+/** The file's extension tells the web view the picture's type. */
+const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif', 'image/svg+xml': 'svg' };
+
+async function hashed(url: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(url));
+  return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** The stored copy's path, or null. */
+async function find(url: string): Promise<string | null> {
+  const name = await hashed(url);
+  const paths = Object.values(EXTENSIONS).map((extension) => `${FOLDER}/${name}.${extension}`);
+  const found = await Promise.all(paths.map((path) => Filesystem.stat({ path, directory: DIRECTORY }).then(() => path, () => null)));
+  return found.find((path) => path !== null) ?? null;
+}
+
+/** Pictures kept in the app's cache folder under a hashed name, shown through Capacitor's file address. */
+export function createCapacitorImageCache(): ImageCachePort {
+  return {
+    isCached: async (url) => (await find(url)) !== null,
+    async cachedSource(url) {
+      const path = await find(url);
+      if (path === null) throw new Error('picture not cached');
+      const { uri } = await Filesystem.getUri({ path, directory: DIRECTORY });
+      return Capacitor.convertFileSrc(uri);
+    },
+    async store(url) {
+      const reply = await CapacitorHttp.get({ url, responseType: 'blob' });
+      const type = Object.entries(reply.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? '';
+      const extension = EXTENSIONS[type.split(';')[0].trim().toLowerCase()];
+      // Only a picture is kept: an error page stays out of the cache.
+      if (reply.status < 200 || reply.status > 299 || !extension || typeof reply.data !== 'string') throw new Error(`picture not stored: ${reply.status} ${type}`);
+      await Filesystem.writeFile({ path: `${FOLDER}/${await hashed(url)}.${extension}`, data: reply.data, directory: DIRECTORY, recursive: true });
+    },
+  };
+}
