@@ -83,6 +83,13 @@ CREATE TABLE IF NOT EXISTS consultations (
 ) STRICT;
 
 CREATE INDEX IF NOT EXISTS consultations_by_patient ON consultations (patient_id, starts_at);
+
+-- Push registration ids, each of one device, stored for the patient who uploaded it last.
+CREATE TABLE IF NOT EXISTS push_registrations (
+  registration_id TEXT PRIMARY KEY,
+  patient_id INTEGER NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
+  updated_at TEXT NOT NULL
+) STRICT;
 `;
 
 export interface PatientRow {

@@ -56,7 +56,8 @@ const service = await startService({
 console.log(`Lumora service: ${service.url}`);
 for (const p of DEMO_PATIENTS) console.log(`  ${p.email} / ${p.password} — ${p.label}`);
 console.log(`  Facebook stand-in: ${FACEBOOK_ACCOUNTS.map((a) => `${a.name} (${a.descricao})`).join(', ')}; outbox: ${service.url}caixa-de-saida`);
-if (options.test) console.log('  test controls on: /__test/log, /__test/fail, /__test/reset, /__test/clear-log');
+console.log(`  push messages to the open app: ${service.url}push/`);
+if (options.test) console.log('  test controls on: /__test/log, /__test/fail, /__test/reset, /__test/clear-log, /__test/push');
 if (!options.staticDir) console.log('  no client build found (dist/): only the service and its pages are served');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

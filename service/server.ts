@@ -6,6 +6,7 @@ import { ACCOUNT_POSTS, accountPage, accountTables, psychologistInterest, recove
 import { agenda, login, profile, search } from './api';
 import { TestControls, parseFailure, type Failure } from './controls';
 import { findPatient, findPsychologist, openDatabase, type Db } from './db';
+import { PUSH_ENDPOINT, PushChannel, pushControl, pushPages, registerPush } from './device';
 import { PAGE_CSP, homePage, mapPage, patientTermsPage, plansPage, roomPage, serviceTermsPage, videoPage, websitePage } from './pages';
 import { portraitSvg } from './pictures';
 import { PATIENT_POSTS, consultationList, consultationWatch, editPatient, startConsultationNow } from './patient';
@@ -110,6 +111,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const controls = testControls ? new TestControls() : null;
   // Reply addresses come from the configured origin, never from a request's Host header.
   let origin = opts.origin ?? '';
+  const push = new PushChannel();
 
   async function applyFailure(failure: Failure, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     switch (failure.kind) {
@@ -151,7 +153,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     }
 
     const endpoint = path.startsWith(SOA) ? path.slice(SOA.length) : '';
-    const method = endpoint === 'loginpac' || ACCOUNT_POSTS.has(endpoint) || PATIENT_POSTS.has(endpoint) ? 'POST' : 'GET';
+    const method = endpoint === 'loginpac' || endpoint === PUSH_ENDPOINT || ACCOUNT_POSTS.has(endpoint) || PATIENT_POSTS.has(endpoint) ? 'POST' : 'GET';
     const routes: Record<string, () => unknown | Promise<unknown>> = {
       loginpac: () => login(db, parseJsonObject(body)),
       buscapsicologobreve: () => search(db, base, query),
@@ -165,6 +167,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       applistaconsulta: () => consultationList(db, base, parseJsonObject(body)),
       consultaAgenda: () => consultationWatch(db, query),
       apppacienteedit: () => editPatient(db, parseJsonObject(body)),
+      [PUSH_ENDPOINT]: () => registerPush(db, parseJsonObject(body)),
     };
     const route = Object.hasOwn(routes, endpoint) ? routes[endpoint] : undefined;
     if (!route) throw new HttpError(404, 'Serviço não encontrado.');
@@ -191,6 +194,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       return sendJson(res, 200, { ok: true });
     }
     if (action === 'POST /__test/consulta-agora') return sendJson(res, 200, startConsultationNow(db, parseJsonObject(body)));
+    const pushed = path === '/__test/push' ? pushControl(db, push, req.method ?? '', req.method === 'POST' ? parseJsonObject(body) : {}) : null;
+    if (pushed) return sendJson(res, 200, pushed);
     if (action === 'POST /__test/clear-log') {
       controls.clearLog();
       return sendJson(res, 200, { ok: true });
@@ -257,6 +262,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (path.startsWith('/__test/')) return handleControls(req, res, path, body);
     const account = accountPage(db, req.method ?? 'GET', path, query, body);
     if (account) return void res.writeHead(account.status, account.headers).end(account.body);
+    if (path === '/push/eventos' && req.method === 'GET') return push.listen(res, query.get('id') ?? '');
+    const pushPage = pushPages(db, push, req.method ?? '', path, body);
+    if (pushPage) return void res.writeHead(pushPage.status, pushPage.headers).end(pushPage.body);
     if (await handlePage(req, res, path, query)) return;
     if (staticDir && (req.method === 'GET' || req.method === 'HEAD')) {
       const result = await serveStatic(req, res, staticDir, path);
