@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { harness, settle, startAuth, startMain, type Harness } from '../testing/harness';
 import { jsonReply, textReply } from '../platform/fake';
 import type { MainShell } from '../app/main-shell';
+import { plainText } from './push';
 
 const PUSH_URL = 'http://lumora.test/consultorioonline/soa/apppacientepush';
 const uploads = (h: Harness) => h.platform.requests.filter((r) => r.url === PUSH_URL);
@@ -90,6 +91,23 @@ describe('push messages', () => {
       { title: 'Lumora', text: 'Sua consulta é amanhã', vibrate: false },
     ]);
     expect(shell.top()?.name).toBe('sobre');
+  });
+
+  it('the alert keeps the formatting, the notification shows the words only', async () => {
+    const h = harness();
+    const shell = await startMain(h);
+    events(h).notification({ message: 'Consulta em <b>10 minutos</b>' });
+    await settle();
+    expect([shell.alerts[0].message, h.platform.services.shown[0].text]).toEqual(['Consulta em <b>10 minutos</b>', 'Consulta em 10 minutos']);
+  });
+
+  it.each([
+    ['Olá,<br>Ana &amp; Bruno', 'Olá, Ana & Bruno'],
+    ['<p>Um</p><p>Dois</p>', 'Um Dois'],
+    ['<span style="color:red">R$&nbsp;50</span> &#233; &#xE9; &bogus; &#0;', 'R$ 50 é é &bogus; &#0;'],
+    ['5 < 6 e 7 > 3', '5 < 6 e 7 > 3'],
+  ])('plain text of %j', (formatted, plain) => {
+    expect(plainText(formatted)).toBe(plain);
   });
 
   it.each([

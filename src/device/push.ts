@@ -55,12 +55,28 @@ export async function firebase_token(shell: PushShell): Promise<void> {
   ctx.log.debug('apppacientepush', reply.ok ? reply.data : 'sem resposta');
 }
 
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+
+/** A notification shows no markup: the message's words, tags dropped and character entities decoded. */
+export function plainText(formatted: string): string {
+  return formatted
+    .replace(/<br\s*\/?>|<\/p>|<\/li>/gi, ' ')
+    .replace(/<!--[\s\S]*?-->|<\/?[a-z][^>]*>/gi, '')
+    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (entity, name: string) => {
+      if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? entity;
+      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : entity;
+    })
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
 /** An arriving message: the "Mensagem" alert and a local notification that does not vibrate. */
 function showPushMessage(shell: PushShell, data: PushMessage): void {
   const text = texto(data.message);
   if (text === '') return;
   alert(shell, text, 'Mensagem', 'Continuar');
   shell.ctx.platform.notifications
-    .schedule({ title: 'Lumora', text, vibrate: false })
+    .schedule({ title: 'Lumora', text: plainText(text), vibrate: false })
     .catch((error: unknown) => shell.ctx.log.debug('notificação local', String(error)));
 }

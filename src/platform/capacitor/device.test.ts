@@ -19,8 +19,8 @@ const native = vi.hoisted(() => ({
 vi.mock('@capacitor/core', () => ({
   Capacitor: { getPlatform: () => native.platform, convertFileSrc: (uri: string) => `https://localhost/_capacitor_file_${uri.replace('file://', '')}` },
   CapacitorHttp: native.http,
+  registerPlugin: (name: string) => (name === 'FirebaseMessaging' ? native.messaging : undefined),
 }));
-vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: native.messaging }));
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: native.notifications }));
 vi.mock('@capacitor/filesystem', () => ({ Directory: { Cache: 'CACHE' }, Filesystem: native.files }));
 

@@ -1,6 +1,9 @@
-import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
-import type { PluginListenerHandle } from '@capacitor/core';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
 import type { PushMessage, PushPort } from '../ports';
+
+// The native plugin alone: the package's web part needs the Firebase web SDK, which phones do not use.
+const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
 /** A message's text: the data field `message`, else the notification's body. */
 export function messageOf(notification: Notification): PushMessage {
