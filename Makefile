@@ -3,7 +3,7 @@ SHELL := /bin/bash
 export PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD := 1
 PORT ?= 8100
 
-.PHONY: start test deps chromium typecheck lint unit build e2e bench
+.PHONY: start test deps chromium typecheck lint unit build e2e bench phones icons
 
 node_modules/.installed: package.json package-lock.json
 	npm ci --no-audit --no-fund
@@ -33,7 +33,16 @@ unit: deps
 e2e: deps chromium build
 	npx playwright test
 
-test: deps chromium typecheck lint unit build e2e
+# Copies the build and the plugins into android/ and ios/. CI=1 keeps the Capacitor CLI from prompting and from
+# sending usage data; without Gradle, CocoaPods or Xcode here it skips only their steps.
+phones: build
+	CI=1 npx cap sync
+
+# Launcher icons and splash screens of both phone projects, from the logo's art in resources/.
+icons: deps
+	CI=1 npx capacitor-assets generate --ios --android --assetPath resources
+
+test: deps chromium typecheck lint unit build phones e2e
 
 bench: deps chromium build
 	npx tsx bench/run.ts

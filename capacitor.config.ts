@@ -11,6 +11,13 @@ const config: CapacitorConfig = {
   plugins: {
     // Requests go through the native HTTP stack, so the service needs no CORS set-up for phones.
     CapacitorHttp: { enabled: true },
+    // A message that arrives while the app is open is shown by the app itself (alert and local notification).
+    FirebaseMessaging: { presentationOptions: [] },
+    LocalNotifications: { smallIcon: 'icon', iconColor: '#1f7a6d' },
+    // The status bar sits above the web view in the toolbars' green, with light text.
+    StatusBar: { overlaysWebView: false, style: 'DARK', backgroundColor: '#1f7a6d' },
+    // The web view shrinks above the keyboard, so the focused field stays in sight.
+    Keyboard: { resize: 'native', resizeOnFullScreen: true },
   },
 };
 
