@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHash } from 'node:crypto';
 import type { PushEvents } from '../ports';
 
 const native = vi.hoisted(() => ({
@@ -27,7 +26,7 @@ vi.mock('@capacitor/filesystem', () => ({ Directory: { Cache: 'CACHE' }, Filesys
 const { createCapacitorPermissions } = await import('./permissions');
 const { createCapacitorPush, messageOf } = await import('./push');
 const { createCapacitorNotifications } = await import('./local-notifications');
-const { createCapacitorImageCache } = await import('./image-cache');
+const { createCapacitorImageCache, hashed } = await import('./image-cache');
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -142,7 +141,11 @@ describe('local notifications', () => {
 
 describe('image cache on the device', () => {
   const url = 'https://service.test/consultorioonline/soa/service/file/profissionaisman(3)/foto';
-  const name = createHash('sha256').update(url).digest('hex');
+  const name = hashed(url);
+
+  it('names pictures by a hash of their address', () => {
+    expect([name, hashed(url), hashed(`${url}?v=2`) === name, hashed('a')]).toEqual([expect.stringMatching(/^[0-9a-f]{16}$/), name, false, 'af63dc4c8601ec8c']);
+  });
 
   it('stores a picture under its hashed name with the extension of its type, and shows it by its file address', async () => {
     native.http.get.mockResolvedValue({ status: 200, headers: { 'Content-Type': 'image/jpeg' }, data: 'AAAA' });

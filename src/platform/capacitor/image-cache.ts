@@ -7,14 +7,16 @@ const DIRECTORY = Directory.Cache;
 /** The file's extension tells the web view the picture's type. */
 const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif', 'image/svg+xml': 'svg' };
 
-async function hashed(url: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(url));
-  return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+/** A 64-bit FNV-1a hash of the address in hex: a file name, the same at every run (Web Crypto may be absent). */
+export function hashed(url: string): string {
+  let hash = 0xcbf29ce484222325n;
+  for (const byte of new TextEncoder().encode(url)) hash = ((hash ^ BigInt(byte)) * 0x100000001b3n) & 0xffffffffffffffffn;
+  return hash.toString(16).padStart(16, '0');
 }
 
 /** The stored copy's path, or null. */
 async function find(url: string): Promise<string | null> {
-  const name = await hashed(url);
+  const name = hashed(url);
   const paths = Object.values(EXTENSIONS).map((extension) => `${FOLDER}/${name}.${extension}`);
   const found = await Promise.all(paths.map((path) => Filesystem.stat({ path, directory: DIRECTORY }).then(() => path, () => null)));
   return found.find((path) => path !== null) ?? null;
@@ -36,7 +38,7 @@ export function createCapacitorImageCache(): ImageCachePort {
       const extension = EXTENSIONS[type.split(';')[0].trim().toLowerCase()];
       // Only a picture is kept: an error page stays out of the cache.
       if (reply.status < 200 || reply.status > 299 || !extension || typeof reply.data !== 'string') throw new Error(`picture not stored: ${reply.status} ${type}`);
-      await Filesystem.writeFile({ path: `${FOLDER}/${await hashed(url)}.${extension}`, data: reply.data, directory: DIRECTORY, recursive: true });
+      await Filesystem.writeFile({ path: `${FOLDER}/${hashed(url)}.${extension}`, data: reply.data, directory: DIRECTORY, recursive: true });
     },
   };
 }

@@ -6,8 +6,21 @@ interface CordovaPermissions {
   requestPermission(permission: string, done: (status: unknown) => void, failed: (error: unknown) => void): void;
 }
 
-const plugin = () =>
-  (globalThis as { cordova?: { plugins?: { permissions?: CordovaPermissions & Record<string, unknown> } } }).cordova?.plugins?.permissions;
+type Plugin = CordovaPermissions & Record<string, unknown>;
+
+const loaded = () => (globalThis as { cordova?: { plugins?: { permissions?: Plugin } } }).cordova?.plugins?.permissions;
+
+let plugin: Promise<Plugin | undefined> | null = null;
+
+/** Cordova plugins load after the page: they are there once Cordova's `deviceready` has fired. */
+function permissionsPlugin(): Promise<Plugin | undefined> {
+  plugin ??= new Promise((resolve) => {
+    const found = loaded();
+    if (found) resolve(found);
+    else document.addEventListener('deviceready', () => resolve(loaded()), { once: true });
+  });
+  return plugin;
+}
 
 /** The plugin's full name for a short one ("CAMERA" → "android.permission.CAMERA"); none for a name Android lacks. */
 function androidName(permissions: Record<string, unknown>, name: string): string | null {
@@ -17,17 +30,17 @@ function androidName(permissions: Record<string, unknown>, name: string): string
 
 export function createCapacitorPermissions(): PermissionsPort {
   return {
-    isGranted(name) {
-      const permissions = plugin();
+    async isGranted(name) {
+      const permissions = await permissionsPlugin();
       const permission = permissions && androidName(permissions, name);
       // RECORD_VIDEO has no Android counterpart (video goes through CAMERA): nothing to ask for.
-      if (!permissions || !permission) return Promise.resolve(true);
+      if (!permissions || !permission) return true;
       return new Promise((resolve, reject) => permissions.checkPermission(permission, (status) => resolve(status?.hasPermission === true), reject));
     },
-    request(name) {
-      const permissions = plugin();
+    async request(name) {
+      const permissions = await permissionsPlugin();
       const permission = permissions && androidName(permissions, name);
-      if (!permissions || !permission) return Promise.resolve();
+      if (!permissions || !permission) return;
       return new Promise((resolve, reject) => permissions.requestPermission(permission, () => resolve(), reject));
     },
   };
