@@ -32,7 +32,7 @@ test('the main shell uploads its registration id; a message sent through the ser
   expect(await sendPush(request, { message: 'Olá, Ana! Sua consulta começa em <b>10 minutos</b>.', email: DEMO.email })).toBe(1);
   const alert = page.getByRole('alertdialog');
   await expect(alert).toHaveCount(1);
-  await expect(alert.locator('.alert-title')).toHaveText('Mensagem');
+  await expect(page.getByRole('alertdialog', { name: 'Mensagem' })).toBeVisible();
   await expect(alertText(page)).toHaveText('Olá, Ana! Sua consulta começa em 10 minutos.');
   await expect(alertText(page).locator('b')).toHaveText('10 minutos');
   const banner = page.locator('.notificacao-local');

@@ -4,19 +4,19 @@ import type { PushPort } from '../ports';
 const CHANNEL = 'push/eventos';
 const ID_KEY = 'lumora_push_id';
 
-/** What the channel sends: a message for a topic, or for one registration id. */
+/** What the channel sends: a message, with the topic it was sent to (none when sent to chosen devices). */
 interface ChannelMessage {
   topic?: string;
   data?: { message?: unknown };
 }
 
-/** This browser's registration id, kept like a phone keeps its push token. */
+/** This tab's registration id, kept across reloads like a phone keeps its push token; nothing of it outlives the tab. */
 function registrationId(): string {
-  let id = localStorage.getItem(ID_KEY);
+  let id = sessionStorage.getItem(ID_KEY);
   if (!id) {
     const bytes = crypto.getRandomValues(new Uint8Array(16));
     id = `browser-${[...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('')}`;
-    localStorage.setItem(ID_KEY, id);
+    sessionStorage.setItem(ID_KEY, id);
   }
   return id;
 }
