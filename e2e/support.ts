@@ -32,3 +32,8 @@ export async function loginToMain(page: Page) {
 export const pressBackKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 export const alertText = (page: Page) => page.locator('.alert-message').last();
+
+/** The consultations the development service has booked. */
+export async function bookedConsultations(request: APIRequestContext): Promise<{ patient_id: number; kind: string; starts_at: string; valor: string; pagamento: string; voucher: string }[]> {
+  return (await request.get('__test/consultations')).json();
+}

@@ -3,6 +3,7 @@ import {
   findPatientByEmail,
   findPsychologist,
   findPsychologistByLogin,
+  isBooked,
   listSlots,
   searchPsychologists,
   themeValues,
@@ -107,12 +108,13 @@ function slotRecord(base: string, p: PsychologistRow, slot: SlotRow): object {
   return { date: slot.starts_at, url };
 }
 
-/** GET agendas / agendaspresencial: every slot, deliberately not in date order. */
+/** GET agendas / agendaspresencial: every slot not booked yet, deliberately not in date order. */
 export function agenda(db: Db, base: string, query: URLSearchParams, kind: SlotKind): object[] {
   const id = agendaId(query);
   const p = id === null ? undefined : findPsychologist(db, id);
   if (!p) return [];
   refreshAgendas(db);
-  const scrambled = listSlots(db, p.id, kind).sort((a, b) => ((a.id * 37) % 17) - ((b.id * 37) % 17) || a.id - b.id);
+  const free = listSlots(db, p.id, kind).filter((slot) => !isBooked(db, p.id, kind, slot.starts_at));
+  const scrambled = free.sort((a, b) => ((a.id * 37) % 17) - ((b.id * 37) % 17) || a.id - b.id);
   return scrambled.map((slot) => slotRecord(base, p, slot));
 }

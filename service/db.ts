@@ -90,6 +90,13 @@ CREATE TABLE IF NOT EXISTS push_registrations (
   patient_id INTEGER NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
   updated_at TEXT NOT NULL
 ) STRICT;
+
+-- A voucher grants a consultation value ("0" for free) with one psychologist, or with any when psychologist_id is null.
+CREATE TABLE IF NOT EXISTS vouchers (
+  code TEXT PRIMARY KEY,
+  valor TEXT NOT NULL,
+  psychologist_id INTEGER REFERENCES psychologists(id) ON DELETE CASCADE
+) STRICT;
 `;
 
 export interface PatientRow {
@@ -175,7 +182,7 @@ export function openDatabase(file: string): Db {
 }
 
 export function clearData(db: Db): void {
-  db.exec('DELETE FROM consultations; DELETE FROM slots; DELETE FROM psychologist_themes; DELETE FROM psychologists; DELETE FROM patients; DELETE FROM meta;');
+  db.exec('DELETE FROM vouchers; DELETE FROM consultations; DELETE FROM slots; DELETE FROM psychologist_themes; DELETE FROM psychologists; DELETE FROM patients; DELETE FROM meta;');
 }
 
 export function getMeta(db: Db, key: string): string | undefined {
@@ -304,4 +311,34 @@ export function updatePatientProfile(db: Db, id: number, profile: PatientProfile
     `UPDATE patients SET nome = @nome, sexo = @sexo, telefone = @telefone, cpf = @cpf, data_nascimento = @data_nascimento,
        convenio = @convenio, convenio_valor = @convenio_valor WHERE id = @id`,
   ).run({ ...profile, id });
+}
+
+export function findPsychologistByEmail(db: Db, email: string): PsychologistRow | undefined {
+  return db.prepare('SELECT * FROM psychologists WHERE email = ?').get(email) as PsychologistRow | undefined;
+}
+
+export function findSlot(db: Db, id: number): SlotRow | undefined {
+  return db.prepare('SELECT * FROM slots WHERE id = ?').get(id) as SlotRow | undefined;
+}
+
+export interface VoucherRow {
+  code: string; // upper case
+  valor: string; // "0" or a decimal with "." ("45.00")
+  psychologist_id: number | null; // null: valid with every psychologist
+}
+
+export function insertVoucher(db: Db, row: VoucherRow): void {
+  db.prepare('INSERT INTO vouchers (code, valor, psychologist_id) VALUES (@code, @valor, @psychologist_id)').run(row);
+}
+
+/** The voucher of that code that is valid with the psychologist; codes are matched without regard to case. */
+export function findVoucher(db: Db, code: string, psychologistId: number): VoucherRow | undefined {
+  return db
+    .prepare('SELECT * FROM vouchers WHERE code = ? AND (psychologist_id IS NULL OR psychologist_id = ?)')
+    .get(code.trim().toUpperCase(), psychologistId) as VoucherRow | undefined;
+}
+
+/** Every booked consultation, oldest booking first (for the test controls). */
+export function allConsultations(db: Db): ConsultationRow[] {
+  return db.prepare('SELECT * FROM consultations ORDER BY id').all() as ConsultationRow[];
 }

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FACEBOOK_ACCOUNTS } from './account';
-import { DEMO_PATIENTS } from './seed';
+import { DEMO_PATIENTS, DEMO_VOUCHERS } from './seed';
 import { startService } from './server';
 
 const serviceDir = path.dirname(fileURLToPath(import.meta.url));
@@ -57,7 +57,8 @@ console.log(`Lumora service: ${service.url}`);
 for (const p of DEMO_PATIENTS) console.log(`  ${p.email} / ${p.password} — ${p.label}`);
 console.log(`  Facebook stand-in: ${FACEBOOK_ACCOUNTS.map((a) => `${a.name} (${a.descricao})`).join(', ')}; outbox: ${service.url}caixa-de-saida`);
 console.log(`  push messages to the open app: ${service.url}push/`);
-if (options.test) console.log('  test controls on: /__test/log, /__test/fail, /__test/reset, /__test/clear-log, /__test/push');
+console.log(`  demo vouchers: ${Object.values(DEMO_VOUCHERS).map((v) => v.code).join(', ')}`);
+if (options.test) console.log('  test controls on: /__test/log, /__test/consultations, /__test/fail, /__test/reset, /__test/clear-log, /__test/push');
 if (!options.staticDir) console.log('  no client build found (dist/): only the service and its pages are served');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -28,7 +28,8 @@ export const ROOM_OPENS_EARLY_MIN = 10;
 
 const refusal = (error_msg: string) => ({ error: true, error_msg });
 
-async function authenticated(db: Db, email: unknown, senha: unknown): Promise<PatientRow | undefined> {
+/** The patient named by e-mail and password, or undefined. */
+export async function authenticated(db: Db, email: unknown, senha: unknown): Promise<PatientRow | undefined> {
   if (typeof email !== 'string' || email === '' || typeof senha !== 'string') return undefined;
   const patient = findPatientByEmail(db, email);
   return patient && (await verifyPassword(senha, patient.password_hash)) ? patient : undefined;
@@ -59,7 +60,8 @@ export async function consultationList(db: Db, base: string, body: Record<string
   return rows.map((c) => consultationRecord(db, base, c));
 }
 
-const localTime = (startsAt: string) => {
+/** A stored start (YYYY-MM-DD HH:MM:SS, local time) in milliseconds. */
+export const localTime = (startsAt: string) => {
   const [y, m, d, h, min] = startsAt.split(/[- :]/).map(Number);
   return new Date(y, m - 1, d, h, min).getTime();
 };

@@ -10,6 +10,7 @@ import {
   insertPsychologist,
   insertSlot,
   insertThemeValue,
+  insertVoucher,
   listPsychologists,
   setMeta,
   type Db,
@@ -49,6 +50,12 @@ export const DEMO_FACTS = {
   noMatchText: 'astrologia',
   profileExample: { login: 'ana-beatriz-souza', valorConsulta: 150, valorConsultaPresencial: 180.5 },
   patientWithPhoto: 'ana@lumora.test',
+} as const;
+
+/** Demo vouchers: one free with every psychologist, one worth 45.00 with the first psychologist only. */
+export const DEMO_VOUCHERS = {
+  free: { code: 'LUMORAGRATIS', valor: '0', psychologist_id: null },
+  value: { code: 'BEMVINDO45', valor: '45.00', psychologist_id: 1 },
 } as const;
 
 const PATIENTS = [
@@ -379,6 +386,7 @@ export function seedDemoData(db: Db, now = new Date()): void {
       insertPsychologist(db, row);
       for (const [flag, value] of demoThemes(i)) insertThemeValue(db, row.id, flag, value, isFlagSet(value));
     });
+    for (const voucher of Object.values(DEMO_VOUCHERS)) insertVoucher(db, voucher);
     insertAgendas(db, psychologists.map((p) => p.id), now);
     insertDemoConsultations(db, patientIds, now);
   })();

@@ -4,8 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { ACCOUNT_POSTS, accountPage, accountTables, psychologistInterest, recoverPassword, signUp } from './account';
 import { agenda, login, profile, search } from './api';
+import { BOOKING_POSTS, checkVoucher, payConsultation, processorLogoSvg } from './booking';
 import { TestControls, parseFailure, type Failure } from './controls';
-import { findPatient, findPsychologist, openDatabase, type Db } from './db';
+import { allConsultations, findPatient, findPsychologist, openDatabase, type Db } from './db';
 import { PUSH_ENDPOINT, PushChannel, pushControl, pushPages, registerPush } from './device';
 import { PAGE_CSP, homePage, mapPage, patientTermsPage, plansPage, roomPage, serviceTermsPage, videoPage, websitePage } from './pages';
 import { portraitSvg } from './pictures';
@@ -153,7 +154,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     }
 
     const endpoint = path.startsWith(SOA) ? path.slice(SOA.length) : '';
-    const method = endpoint === 'loginpac' || endpoint === PUSH_ENDPOINT || ACCOUNT_POSTS.has(endpoint) || PATIENT_POSTS.has(endpoint) ? 'POST' : 'GET';
+    const method = endpoint === 'loginpac' || endpoint === PUSH_ENDPOINT || ACCOUNT_POSTS.has(endpoint) || PATIENT_POSTS.has(endpoint) || BOOKING_POSTS.has(endpoint) ? 'POST' : 'GET';
     const routes: Record<string, () => unknown | Promise<unknown>> = {
       loginpac: () => login(db, parseJsonObject(body)),
       buscapsicologobreve: () => search(db, base, query),
@@ -166,6 +167,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       appprofissional: () => psychologistInterest(db, parseJsonObject(body)),
       applistaconsulta: () => consultationList(db, base, parseJsonObject(body)),
       consultaAgenda: () => consultationWatch(db, query),
+      checkVoucher: () => checkVoucher(db, query),
+      apppagamentoconsultamobile: () => payConsultation(db, parseJsonObject(body)),
       apppacienteedit: () => editPatient(db, parseJsonObject(body)),
       [PUSH_ENDPOINT]: () => registerPush(db, parseJsonObject(body)),
     };
@@ -182,6 +185,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (!controls) throw new HttpError(404, 'Não encontrado.');
     const action = `${req.method} ${path}`;
     if (action === 'GET /__test/log') return sendJson(res, 200, controls.log);
+    if (action === 'GET /__test/consultations') return sendJson(res, 200, allConsultations(db));
     if (action === 'POST /__test/fail') {
       const failure = parseFailure(parseJsonObject(body));
       if (typeof failure === 'string') throw new HttpError(400, failure);
@@ -212,6 +216,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       '/site/': websitePage,
       '/mapa/embed': () => mapPage(query.get('q') ?? ''),
     };
+    if (path === '/conteudo/pagamento-logo.svg') {
+      sendPicture(res, processorLogoSvg());
+      return true;
+    }
     if (Object.hasOwn(pages, path)) {
       sendHtml(res, 200, pages[path]());
       return true;

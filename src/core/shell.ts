@@ -97,7 +97,7 @@ export abstract class Shell {
 
   protected remove(): void {
     const screen = this.stack.pop();
-    if (screen) this.app.catalog.screen(screen.name)?.close?.(this, screen);
+    if (screen) this.app.catalog.screen(screen.name)?.close?.(this, screen as never);
   }
 
   top(): Screen | undefined {

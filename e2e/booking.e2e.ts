@@ -1,0 +1,186 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { alertText, bookedConsultations, login, service } from './support';
+
+const booking = (page: Page) => page.locator('[data-screen="agendar_consulta"]');
+const success = (page: Page) => page.locator('[data-screen="consulta_agendada_com_sucesso"]');
+
+/** Logs the demo patient in and taps "AGENDAR" on the first bookable online slot of Ana Beatriz Souza; gives the slot row's text. */
+async function chooseSlot(page: Page, email: string): Promise<string> {
+  await login(page, email, 'lumora123');
+  const search = page.locator('[data-screen="psicologos"]');
+  await search.locator('input.nomeArg').fill('Ana Beatriz');
+  await search.getByRole('button', { name: 'Filtrar' }).click();
+  await page.locator('[data-screen="lista_psicologos"] article.resultado').first().getByRole('button', { name: 'MARQUE UMA CONSULTA' }).click();
+  const row = page
+    .locator('[data-screen="psicologo"] .calendario-online .calendario-linha')
+    .filter({ has: page.getByRole('button', { name: 'AGENDAR' }) })
+    .first();
+  await expect(row.getByRole('button', { name: 'AGENDAR' })).toBeVisible();
+  const text = (await row.textContent()) ?? '';
+  await row.getByRole('button', { name: 'AGENDAR' }).click();
+  await expect(booking(page).locator('.nome')).toHaveText('Ana Beatriz Souza');
+  return text;
+}
+
+async function fillCard(page: Page) {
+  const form = booking(page);
+  await form.locator('input.cartao_nome').fill('Bruno Cardoso Lima');
+  await form.locator('select.bandeira_cartao').selectOption({ label: 'Visa' });
+  await form.locator('input.cartao_numero').fill('4111 1111 1111 1111');
+  await form.locator('select.vencimento_cartao_mes').selectOption('05');
+  await form.locator('select.vencimento_cartao_ano').selectOption({ index: 4 });
+  await form.locator('input.cartao_codigo').fill('123');
+}
+
+let seeded = 0;
+test.beforeEach(async ({ request }) => {
+  await service.reset(request);
+  seeded = (await bookedConsultations(request)).length;
+});
+
+/** The consultations booked during the test, beside the demo ones. */
+const newBookings = async (request: APIRequestContext) => (await bookedConsultations(request)).slice(seeded);
+
+test('a patient without an agreement books an online slot: summary, voucher, card, confirmation, success', async ({ page, request }) => {
+  const row = await chooseSlot(page, 'bruno@lumora.test');
+  const [, d, m, y, time] = /(\d{1,2})\/(\d{1,2})\/(\d{4})\s*(\d{1,2}:\d{2})/.exec(row)!;
+  const screen = booking(page);
+  await expect(page.locator('.screen-toolbar .title').last()).toHaveText('Agendar Consulta');
+  await expect(screen.locator('.data')).toHaveText(`${d.padStart(2, '0')}/${m.padStart(2, '0')}/${y}`);
+  await expect(screen.locator('.horario')).toHaveText(time.padStart(5, '0'));
+  await expect(screen.locator('.duracao')).toHaveText('50 Minutos');
+  await expect(screen.locator('.preco')).toHaveText('R$ 150,00');
+  await expect(screen.locator('.foto img')).toBeVisible();
+
+  await screen.locator('input.voucher').fill('NAOEXISTE');
+  await screen.locator('input.cartao_nome').click();
+  await expect(alertText(page)).toHaveText('Voucher inválido! Digite novamente.');
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await expect(screen.locator('input.voucher')).toHaveValue('');
+  await screen.locator('input.voucher').fill('BEMVINDO45');
+  await screen.locator('input.cartao_nome').click();
+  await expect(screen.getByText('Voucher aplicado')).toBeVisible();
+  await expect(screen.locator('.voucher-linha')).toHaveText('Valor da consulta: R$ 45,00');
+
+  await fillCard(page);
+  await screen.locator('input.termo').check();
+  await screen.getByRole('button', { name: 'Confirmar Consulta' }).click();
+  await expect(success(page).getByText('Parabéns! Sua consulta foi agendada com sucesso!')).toBeVisible();
+
+  const paid = (await service.log(request)).filter((r) => r.path.endsWith('apppagamentoconsultamobile'));
+  expect(paid).toHaveLength(1);
+  expect(JSON.parse(paid[0].body)).toMatchObject({
+    email: 'bruno@lumora.test', senha: '***', loginProfissional: 'ana-beatriz-souza', AA: 'ONLINE', cortesialm: 'BEMVINDO45', bandeira_cartao: 'Visa',
+    numero_cartao: '***', cod_seguranca: '***', valor_pagamento: '45.00', data_consulta: `${y}-${m.padStart(2, '0')}-${d.padStart(2, '0')}T${time.padStart(5, '0')}:00.000`,
+  });
+  expect(await newBookings(request)).toEqual([expect.objectContaining({ kind: 'ONLINE', valor: '45.00', pagamento: 'cartao', voucher: 'BEMVINDO45' })]);
+
+  await success(page).getByRole('button', { name: 'VOLTAR' }).click();
+  await expect(success(page)).toHaveCount(0);
+  await expect(page.locator('[data-screen="psicologos"]')).toBeVisible();
+  // The new consultation is in the patient's list.
+  await page.locator('.tab-bar').getByRole('button', { name: 'Consultas' }).click();
+  const listed = page.locator('[data-screen="consultas"] button.consulta').filter({ hasText: `${d.padStart(2, '0')}/${m.padStart(2, '0')}/${y} às ${time.padStart(5, '0')}` });
+  await expect(listed.filter({ hasText: 'R$ 45,00' })).toHaveCount(1);
+});
+
+test('a patient with agreement "0" books for free, with no payment fields to fill', async ({ page, request }) => {
+  await chooseSlot(page, 'ana@lumora.test');
+  const screen = booking(page);
+  await expect(screen.locator('.preco')).toHaveClass(/riscado/);
+  await expect(screen.locator('.convenio')).toHaveText('GRÁTIS');
+  await expect(screen.locator('input.cartao_nome')).toBeHidden();
+  await expect(screen.locator('input.plano')).toHaveValue('LUMORA-EMPRESAS');
+  await screen.getByRole('button', { name: 'Confirmar Consulta' }).click();
+  await expect(alertText(page)).toHaveText('Aceite o termo de serviço para continuar!');
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await screen.locator('input.termo').check();
+  await screen.getByRole('button', { name: 'Confirmar Consulta' }).click();
+  await expect(success(page)).toBeVisible();
+  expect(await newBookings(request)).toEqual([expect.objectContaining({ valor: '0', pagamento: 'convenio' })]);
+});
+
+test('a voucher "0" hides the card form; "Boleto Bancário" hides the card-only fields and brings them back with their text', async ({ page }) => {
+  await chooseSlot(page, 'bruno@lumora.test');
+  const screen = booking(page);
+  await screen.locator('input.cartao_numero').fill('4111');
+  await screen.locator('select.bandeira_cartao').selectOption({ label: 'Boleto Bancário' });
+  await expect(screen.locator('input.cartao_numero')).toBeHidden();
+  await expect(screen.locator('select.vencimento_cartao_mes')).toBeHidden();
+  await expect(screen.locator('input.cartao_nome')).toBeVisible();
+  await screen.locator('select.bandeira_cartao').selectOption({ label: 'Visa' });
+  await expect(screen.locator('input.cartao_numero')).toHaveValue('4111');
+
+  await screen.locator('input.voucher').fill('lumoragratis');
+  await screen.locator('input.voucher').blur();
+  await expect(screen.locator('.voucher-linha')).toHaveText('Valor da consulta: Gratuito');
+  await expect(screen.locator('.cartao-form')).toBeHidden();
+  await screen.locator('input.voucher').fill('');
+  await screen.locator('input.voucher').blur();
+  await expect(screen.locator('.cartao-form')).toBeVisible();
+  await expect(screen.getByText('Voucher aplicado')).toBeHidden();
+});
+
+test('incomplete card and unticked terms raise both alerts, the card one in red; a refused payment keeps the screen', async ({ page, request }) => {
+  await chooseSlot(page, 'bruno@lumora.test');
+  const screen = booking(page);
+  await screen.getByRole('button', { name: 'Confirmar Consulta' }).click();
+  await expect(page.locator('.alert-message')).toHaveText(['Preencha todos os campos necessários para o pagamento no cartão de crédito!', 'Aceite o termo de serviço para continuar!']);
+  await expect(page.locator('.alert-message span').first()).toHaveCSS('color', 'rgb(198, 40, 40)');
+  await page.getByRole('button', { name: 'Continuar' }).last().click();
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await service.fail(request, { endpoint: 'apppagamentoconsultamobile', kind: 'error', message: 'Cartão recusado pela operadora.', times: 1 });
+  await fillCard(page);
+  await screen.locator('input.termo').check();
+  await screen.getByRole('button', { name: 'Confirmar Consulta' }).click();
+  await expect(alertText(page)).toHaveText('Cartão recusado pela operadora.');
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await expect(screen.locator('input.cartao_numero')).toHaveValue('4111 1111 1111 1111');
+  expect(await newBookings(request)).toEqual([]);
+});
+
+test('a patient without CPF and birth date fills the completion dialog and the payment goes on', async ({ page, request }) => {
+  await chooseSlot(page, 'diego@lumora.test');
+  const screen = booking(page);
+  await fillCard(page);
+  await screen.locator('input.termo').check();
+  await screen.getByRole('button', { name: 'Confirmar Consulta' }).click();
+  const dialog = page.locator('[data-dialog="confirmacao_campos"]');
+  await expect(dialog.getByText('Para continuar o processo de pagamento é necessário preencher o seu cpf e data de nascimento.')).toBeVisible();
+  await expect(screen.locator('.conteiner-info')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'VOLTAR' }).click();
+  await expect(dialog).toBeHidden();
+  await screen.getByRole('button', { name: 'Confirmar Consulta' }).click();
+  await expect(dialog).toBeVisible();
+  await dialog.locator('input.conta_cpf_paciente_campo').pressSequentially('529.982.247-25x9');
+  await expect(dialog.locator('input.conta_cpf_paciente_campo')).toHaveValue('52998224725');
+  await dialog.locator('select.dia').selectOption('07');
+  await dialog.locator('select.mes').selectOption({ label: 'Setembro' });
+  await dialog.getByRole('button', { name: 'SALVAR' }).click();
+  await expect(alertText(page)).toContainText('CPF');
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await dialog.locator('select.ano').selectOption('1985');
+  await dialog.getByRole('button', { name: 'SALVAR' }).click();
+  await expect(success(page).getByText('Parabéns! Sua consulta foi agendada com sucesso!')).toBeVisible();
+  await expect(dialog).toBeHidden();
+
+  const log = await service.log(request);
+  const edit = log.filter((r) => r.path.endsWith('apppacienteedit'));
+  expect(edit.map((r) => JSON.parse(r.body))).toEqual([
+    { error: '', nome: 'Diego Martins Souza', email: 'diego@lumora.test', senha: '***', sexo: 'Masculino', telefone: '51992345678', cpf: '52998224725', dataNascimento: '07/09/1985', convenio: '' },
+  ]);
+  expect(log.filter((r) => r.path.endsWith('apppagamentoconsultamobile'))).toHaveLength(1);
+  expect(await newBookings(request)).toEqual([expect.objectContaining({ valor: '150', pagamento: 'cartao' })]);
+  const relogin = await request.post('consultorioonline/soa/loginpac', { data: { email: 'diego@lumora.test', senha: 'lumora123' } });
+  expect(await relogin.json()).toMatchObject({ cpf_paciente: '52998224725', dataNascimento_paciente: '07/09/1985' });
+});
+
+test('"Termos de serviço" opens the service terms page outside the app', async ({ page }) => {
+  await chooseSlot(page, 'bruno@lumora.test');
+  const opened = page.context().waitForEvent('page');
+  await booking(page).getByRole('link', { name: 'Termos de serviço' }).click();
+  const terms = await opened;
+  await terms.waitForLoadState();
+  expect(terms.url()).toContain('conteudo/termos-servico');
+  await expect(terms.getByRole('heading', { name: 'Termos de serviço' }).first()).toBeVisible();
+});

@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import { get_avatar_profissional } from '../net/endpoints';
+import { jsonReply } from '../platform/fake';
+import { BASE, harness } from '../testing/harness';
+import { LINK, openBooking, PSICOLOGO, setUp } from '../testing/booking';
+import { argumento_url } from './booking';
+import { agreementText, dataConsultaText, dateText, priceText, timeText, valorText } from './texts';
+
+const A = 'http://s/agendamento';
+
+describe('argumento_url', () => {
+  it.each([
+    ['a plain pair', `${A}?AA=ONLINE`, 'AA', 'ONLINE'],
+    ['the last of two matches', `${A}?AA=ONLINE&AA=PRESENCIAL`, 'AA', 'PRESENCIAL'],
+    ['a last match that is empty', `${A}?AA=ONLINE&AA=`, 'AA', false],
+    ['a missing name', `${A}?loginProfissional=ana`, 'AA', false],
+    ['names in their own case', `${A}?aa=ONLINE`, 'AA', false],
+    ['a pair without "=" never matches', `${A}?AA&AA=x`, 'AA', 'x'],
+    ['a lone "AA" is no pair', `${A}?AA`, 'AA', false],
+    ['a value keeps its further "="', `${A}?loginFinaliza=a=b==`, 'loginFinaliza', 'a=b=='],
+    ['nothing after a second "?" is read', `${A}?AA=ONLINE?AA=PRESENCIAL&x=1`, 'AA', 'ONLINE'],
+    ['pairs after a second "?"', `${A}?x=1?AA=ONLINE`, 'AA', false],
+    ['nothing is decoded', `${A}?loginProfissional=ana%20b+c`, 'loginProfissional', 'ana%20b+c'],
+    ['a "#" belongs to the last value', `${A}?AA=ONLINE#topo`, 'AA', 'ONLINE#topo'],
+    ['an empty query', `${A}?`, 'AA', false],
+    ['a link without "?"', A, 'AA', null],
+  ])('%s', (_, link, name, value) => {
+    expect(argumento_url(name, link)).toBe(value);
+  });
+});
+
+describe('agendar_consulta', () => {
+  it('reads the four values exactly, keeps the link and opens the booking screen', async () => {
+    const { shell } = await openBooking();
+    expect(shell._link_consulta).toBe(LINK);
+    expect(shell._agendar_consulta).toEqual({ dataConsulta: '2019-03-15T14:00:00', loginProfissional: 'ana', loginFinaliza: '77', AA: 'ONLINE', valor: 150 });
+    expect(shell.top()?.name).toBe('agendar_consulta');
+  });
+
+  it('a link without "?" opens nothing and leaves the booking record as it was', async () => {
+    const { shell } = await openBooking();
+    shell.pop();
+    const before = { ...shell._agendar_consulta };
+    const { agendar_consulta } = await import('./booking');
+    agendar_consulta(shell, `${BASE}agendamento`);
+    expect([shell._agendar_consulta, shell.stack.length]).toEqual([before, 0]);
+  });
+});
+
+describe('booking screen set-up', () => {
+  it('fills the summary card from the psychologist, the slot and the online price', async () => {
+    const h = harness();
+    h.platform.reply = () => jsonReply({});
+    const { fields } = await openBooking({}, LINK, h);
+    expect(fields).toMatchObject({
+      nome: 'Dra. Ana', registro: 'Psicóloga 06/123 / SP', regiao: 'Campinas/SP', data: '15/03/2019', horario: '14:00', duracao: '50',
+      preco: 'R$ 150,00', foto: get_avatar_profissional(BASE, PSICOLOGO.id),
+    });
+  });
+
+  it.each([
+    ['AA=PRESENCIAL', 'PRESENCIAL'],
+    ['AA=online', 'online'],
+    ['x=1', false],
+  ])('%s is an in-person slot with the in-person price', async (pair, AA) => {
+    const { shell, fields } = await openBooking({}, `${BASE}agendamento?dataConsulta=2019-03-15T14:00:00&${pair}`);
+    expect([shell._agendar_consulta.AA, shell._agendar_consulta.valor, fields.preco]).toEqual([AA, 180.5, 'R$ 180,50']);
+  });
+
+  it.each([
+    ['missing', `${BASE}agendamento?AA=ONLINE`],
+    ['empty', `${BASE}agendamento?dataConsulta=&AA=ONLINE`],
+    ['too short', `${BASE}agendamento?dataConsulta=2019-03-15T14:0&AA=ONLINE`],
+  ])('a dataConsulta %s shows a dash for date and time and sends no start', async (_, link) => {
+    const { fields, shell } = await openBooking({}, link);
+    expect([fields.data, fields.horario]).toEqual(['—', '—']);
+    expect(dataConsultaText(shell._agendar_consulta.dataConsulta)).toBe('');
+  });
+
+  it.each([
+    ['"0"', '0', { precoRiscado: true, convenio: 'GRÁTIS', blocoPagamento: false, blocoPlano: true, plano: 'EMPRESA-X', planoValor: 'GRÁTIS' }],
+    ['"SEM"', 'SEM', { precoRiscado: false, convenio: '', blocoPagamento: true, blocoPlano: false }],
+    ['""', '', { precoRiscado: false, convenio: '', blocoPagamento: true, blocoPlano: false }],
+    ['45.5', '45.5', { precoRiscado: true, convenio: 'R$ 45,50', blocoPagamento: true, blocoPlano: true, plano: 'EMPRESA-X', planoValor: 'R$ 45,50' }],
+    ['45,5', '45,5', { convenio: 'R$ 45,5', planoValor: 'R$ 45,5' }],
+    ['45', '45', { convenio: 'R$ 45,00', planoValor: 'R$ 45,00' }],
+  ])('agreement price %s', async (_, convenio_valor, shown) => {
+    const { shell, fields } = await openBooking({ convenio_valor, convenio_paciente: 'EMPRESA-X' });
+    expect(fields).toMatchObject({ preco: 'R$ 150,00', ...shown });
+    expect(shell._agendar_consulta.valor).toBe(150);
+  });
+
+  it.each([
+    ['"true" ticks the terms box', 'true', true],
+    ['"false" leaves it unticked', 'false', false],
+    ['no stored flag leaves it unticked', undefined, false],
+  ])('%s', async (_, stored, ticked) => {
+    const h = harness();
+    if (stored !== undefined) h.platform.storeData.set('confirmacao', stored);
+    const { fields } = await openBooking({}, LINK, h);
+    expect(fields.termo).toBe(ticked);
+  });
+
+  it('an earlier booking’s voucher does not carry over to a new booking screen', async () => {
+    const { shell } = await openBooking();
+    shell.voucher_valido = true;
+    shell.voucher_valor = '0';
+    shell.pop();
+    const { agendar_consulta } = await import('./booking');
+    agendar_consulta(shell, LINK);
+    await setUp(shell.top());
+    expect([shell.voucher_valido, shell.voucher_valor]).toEqual([false, '']);
+  });
+
+  it('a screen opened on an empty booking record and psychologist shows no "undefined"', async () => {
+    const { shell } = await openBooking();
+    shell.pop();
+    shell._psicologo = {};
+    shell._agendar_consulta = {};
+    const screen = shell.push('agendar_consulta');
+    await setUp(screen);
+    expect(JSON.stringify(screen.fields)).not.toMatch(/undefined|NaN/);
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    [150, 'R$ 150,00', '150'],
+    [89.9, 'R$ 89,90', '89.9'],
+    [2000, 'R$ 2000,00', '2000'],
+    [180.5, 'R$ 180,50', '180.5'],
+    [0.005, 'R$ 0,01', '0.005'],
+    [NaN, '', ''],
+  ])('price %s shows %s and is sent as %s', (valor, shown, sent) => {
+    expect([priceText(valor), valorText(valor)]).toEqual([shown, sent]);
+  });
+
+  it.each([
+    ['45.5', '45,50'],
+    ['.5', '0,50'],
+    ['45,5', '45,5'],
+    ['45', '45,00'],
+    ['45.00', '45,00'],
+    ['1.234,56', '1.234,56'],
+  ])('agreement text of %s is %s', (p, text) => {
+    expect(agreementText(p)).toBe(text);
+  });
+
+  it('reads the slot start by position, whatever the separators', () => {
+    expect([dateText('2019-03-15 14:00:00'), timeText('2019/03/15T14:00'), dataConsultaText('2019-03-15 14:00')]).toEqual([
+      '15/03/2019', '14:00', '2019-03-15T14:00:00.000',
+    ]);
+  });
+});

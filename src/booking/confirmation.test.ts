@@ -1,0 +1,265 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { MainShell } from '../app/main-shell';
+import type { Dialog } from '../core/shell';
+import { jsonReply, textReply } from '../platform/fake';
+import type { HttpReply } from '../platform/ports';
+import { FALHA_LOGIN } from '../ui/call';
+import { harness, settle, type Harness } from '../testing/harness';
+import { answerBy, openBooking, requestsTo, type Booking } from '../testing/booking';
+import {
+  FALHA_SERVIDOR,
+  FALTA_BOLETO,
+  FALTA_CARTAO,
+  FALTA_CPF_NASCIMENTO,
+  FALTA_TERMO,
+  PAGAMENTO_OFFLINE,
+  PROCESSANDO,
+  abrir_dialog_campo,
+  fechar_dialog_campo,
+  finalizar_consulta,
+  salvar_campos_finalizar_consulta,
+  vencimento_cartao,
+  voltar_ao_inicio,
+} from './confirmation';
+import type { AgendarConsultaFields, CamposFields } from './fields';
+import { verificar_voucher } from './payment';
+
+type Answer = (init: { body?: string }) => HttpReply | Promise<HttpReply>;
+
+const CARTAO: Partial<AgendarConsultaFields> = {
+  cartao_nome: 'Bruno Lima', bandeira_cartao: 'Visa', cartao_numero: '4111111111111111', vencimento_cartao_mes: '05', vencimento_cartao_ano: '30', cartao_codigo: '123',
+};
+
+async function booking(session: Record<string, string> = {}, answers: Record<string, Answer> = {}, h: Harness = harness()): Promise<Booking> {
+  answerBy(h, { apppagamentoconsultamobile: () => jsonReply({ error: false }), ...answers });
+  const b = await openBooking(session, undefined, h);
+  Object.assign(b.fields, CARTAO, { termo: true });
+  return b;
+}
+
+const paymentBodies = (h: Harness) => requestsTo(h, 'apppagamentoconsultamobile').map((r) => JSON.parse(r.body ?? '{}') as Record<string, unknown>);
+const messages = (shell: MainShell) => shell.alerts.map((a) => a.message);
+const camposDialog = (shell: MainShell) => shell.dialogs.confirmacao_campos as unknown as Dialog<CamposFields>;
+
+describe('payment request', () => {
+  const CARD_SENT = { nome_cartao: 'Bruno Lima', bandeira_cartao: 'Visa', numero_cartao: '4111111111111111', cod_seguranca: '123' };
+  const NO_CARD = { nome_cartao: '', bandeira_cartao: '', numero_cartao: '', cod_seguranca: '' };
+
+  it.each([
+    ['"0", no voucher', '0', null, { valor_pagamento: '0', cortesialm: '' }, NO_CARD],
+    ['"0", voucher worth 45.00', '0', '45.00', { valor_pagamento: '0', cortesialm: '' }, NO_CARD],
+    ['"SEM", voucher "0"', 'SEM', '0', { valor_pagamento: '0', cortesialm: 'CUPOM' }, NO_CARD],
+    ['"", voucher 45.00', '', '45.00', { valor_pagamento: '45.00', cortesialm: 'CUPOM' }, CARD_SENT],
+    ['"SEM", no voucher', 'SEM', null, { valor_pagamento: '150', cortesialm: '' }, CARD_SENT],
+    ['45.00, voucher "0"', '45.00', '0', { valor_pagamento: '0', cortesialm: 'CUPOM' }, NO_CARD],
+    ['45.00, voucher 30.5', '45.00', '30.5', { valor_pagamento: '30.5', cortesialm: 'CUPOM' }, CARD_SENT],
+    ['45.00, no voucher', '45.00', null, { valor_pagamento: '45.00', cortesialm: '' }, CARD_SENT],
+  ])('agreement %s', async (_, convenio_valor, voucher, charged, card) => {
+    const { h, shell, screen, fields } = await booking({ convenio_valor }, { checkVoucher: () => jsonReply(voucher) });
+    fields.voucher = 'CUPOM';
+    if (voucher !== null) await verificar_voucher(shell, screen);
+    await finalizar_consulta(shell, screen);
+    const sent = paymentBodies(h);
+    expect(sent).toHaveLength(1);
+    expect(Object.keys(sent[0])).toEqual([
+      'email', 'senha', 'idPaciente', 'loginProfissional', 'loginFinaliza', 'AA', 'cortesialm', 'data_consulta', 'voucher_cartao', 'nome_cartao',
+      'bandeira_cartao', 'numero_cartao', 'vencimento_cartao', 'cod_seguranca', 'valor_pagamento', 'valor_convenio',
+    ]);
+    expect(sent[0]).toEqual({
+      email: 'ana@lumora.test', senha: 'segredo', idPaciente: '7', loginProfissional: 'ana', loginFinaliza: '77', AA: 'ONLINE',
+      data_consulta: '2019-03-15T14:00:00.000', voucher_cartao: '', vencimento_cartao: '05/2030', valor_convenio: '', ...card, ...charged,
+    });
+    expect(shell.top()?.name).toBe('consulta_agendada_com_sucesso');
+  });
+
+  it.each([
+    ['05', '19', '05/2019'],
+    ['05', '', '05/20'],
+    ['', '19', '/2019'],
+    ['', '', ''],
+  ])('vencimento_cartao of %s and %s is %s', (mes, ano, text) => {
+    expect(vencimento_cartao(mes, ano)).toBe(text);
+  });
+
+  it('sends the expiry even when the card fields are not read, and false for a missing link value as JSON false', async () => {
+    const { h, shell, screen } = await booking({ convenio_valor: '0' });
+    shell._agendar_consulta.loginFinaliza = false;
+    await finalizar_consulta(shell, screen);
+    expect(paymentBodies(h)[0]).toMatchObject({ loginFinaliza: false, vencimento_cartao: '05/2030', numero_cartao: '' });
+  });
+
+  it('with "Boleto" the card-only fields are not required, yet what they hold is sent', async () => {
+    const { h, shell, screen, fields } = await booking();
+    Object.assign(fields, { bandeira_cartao: 'Boleto', cartao_numero: '', vencimento_cartao_mes: '', vencimento_cartao_ano: '', cartao_codigo: '9' });
+    await finalizar_consulta(shell, screen);
+    expect(paymentBodies(h)[0]).toMatchObject({ bandeira_cartao: 'Boleto', nome_cartao: 'Bruno Lima', numero_cartao: '', cod_seguranca: '9', vencimento_cartao: '' });
+  });
+});
+
+describe('finalizar_consulta checks', () => {
+  it.each([
+    ['a card without its security code', 'SEM', { cartao_codigo: '' }, [FALTA_CARTAO]],
+    ['no brand chosen', 'SEM', { bandeira_cartao: '' }, [FALTA_CARTAO]],
+    ['an expiry with only a year', 'SEM', { vencimento_cartao_mes: '' }, [FALTA_CARTAO]],
+    ['a boleto without the holder name', 'SEM', { bandeira_cartao: 'Boleto', cartao_nome: '' }, [FALTA_BOLETO]],
+    ['an incomplete card and unticked terms', '45.5', { cartao_numero: '', termo: false }, [FALTA_CARTAO, FALTA_TERMO]],
+    ['a free agreement still needs the terms', '0', { cartao_numero: '', termo: false }, [FALTA_TERMO]],
+  ])('%s: its alerts in order, overlay dismissed, nothing sent', async (_, convenio_valor, change, alerts) => {
+    const { h, shell, screen, fields } = await booking({ convenio_valor });
+    Object.assign(fields, change);
+    await finalizar_consulta(shell, screen);
+    expect(messages(shell)).toEqual(alerts);
+    expect([screen.info.kind, paymentBodies(h).length]).toEqual(['content', 0]);
+  });
+
+  it('the card alerts are red', () => {
+    for (const text of [FALTA_CARTAO, FALTA_BOLETO]) expect(text).toMatch(/^<span style="color: #c62828">Preencha todos os campos necessários para o pagamento no (boleto|cartão de crédito)!<\/span>$/);
+  });
+
+  it.each([
+    ['offline', 'Android', () => jsonReply({ error: false }), [PAGAMENTO_OFFLINE], 'agendar_consulta', 0],
+    ['a refusal', 'Browser', () => jsonReply({ error: true, error_msg: 'Horário <b>ocupado</b>' }), ['Horário <b>ocupado</b>'], 'agendar_consulta', 1],
+    ['a transport failure', 'Browser', () => textReply('erro', 500), [FALHA_SERVIDOR], 'agendar_consulta', 1],
+    ['a reply that is not JSON', 'Browser', () => textReply('<html>'), [FALHA_SERVIDOR], 'agendar_consulta', 1],
+    ['an acceptance', 'Browser', () => jsonReply({ error: false }), [], 'consulta_agendada_com_sucesso', 1],
+  ])('%s', async (_, platform, answer, alerts, top, sent) => {
+    const h = harness(platform);
+    h.platform.platform.connection = 'none';
+    const { shell, screen, fields } = await booking({}, { apppagamentoconsultamobile: answer }, h);
+    const pending = finalizar_consulta(shell, screen);
+    expect(screen.info).toEqual({ kind: 'busy', caption: PROCESSANDO });
+    await pending;
+    expect([messages(shell), shell.top()?.name, paymentBodies(h).length]).toEqual([alerts, top, sent]);
+    expect(shell.screens().every((s) => s.info.kind === 'content')).toBe(true);
+    // Card number and security code do not outlive an accepted payment.
+    expect([fields.cartao_numero, fields.cartao_codigo]).toEqual(top === 'agendar_consulta' ? ['4111111111111111', '123'] : ['', '']);
+  });
+
+  it('waits for a voucher check in flight, so the voucher just typed decides', async () => {
+    let release: (reply: HttpReply) => void = () => undefined;
+    const h = harness();
+    const { shell, screen, fields } = await booking({}, { checkVoucher: () => new Promise<HttpReply>((resolve) => (release = resolve)) }, h);
+    fields.voucher = 'CUPOM';
+    void verificar_voucher(shell, screen);
+    const confirming = finalizar_consulta(shell, screen);
+    await settle();
+    expect(paymentBodies(h)).toHaveLength(0);
+    release(jsonReply('0'));
+    await confirming;
+    expect(paymentBodies(h)[0]).toMatchObject({ valor_pagamento: '0', cortesialm: 'CUPOM', numero_cartao: '' });
+  });
+
+  it('any JSON reply leaves the screen usable: overlay gone, no uncaught error', async () => {
+    let next: unknown = null;
+    const { shell, screen } = await booking({}, { apppagamentoconsultamobile: () => jsonReply(next) });
+    await fc.assert(
+      fc.asyncProperty(fc.jsonValue(), async (reply) => {
+        next = reply;
+        await finalizar_consulta(shell, screen);
+        expect(shell.screens().every((s) => s.info.kind === 'content')).toBe(true);
+        shell.alerts.splice(0);
+        while (shell.top()?.name !== 'agendar_consulta') shell.pop();
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('"VOLTAR" on the success screen restarts the main shell', async () => {
+    const { h, shell, screen } = await booking();
+    await finalizar_consulta(shell, screen);
+    voltar_ao_inicio(shell);
+    await settle();
+    const fresh = h.app.current as MainShell;
+    expect([fresh === shell, shell.disposed, fresh.stack.length, fresh.activeTab]).toEqual([false, true, 0, 0]);
+  });
+});
+
+describe('completion dialog', () => {
+  it.each([
+    ['an empty CPF', { cpf_paciente: '' }],
+    ['an empty birth date', { dataNascimento_paciente: '' }],
+  ])('%s: "Confirmar Consulta" opens the dialog, shows no overlay and sends nothing', async (_, session) => {
+    const { h, shell, screen } = await booking(session);
+    await finalizar_consulta(shell, screen);
+    await settle();
+    expect(camposDialog(shell).visible).toBe(true);
+    expect([screen.info.kind, paymentBodies(h).length]).toEqual(['content', 0]);
+  });
+
+  it.each([
+    ['07/09/1985', '52998224725', { dia: '07', mes: '09', ano: '1985' }],
+    ['12/01/2019, a year the list lacks', '', { dia: '12', mes: '01', ano: '' }],
+    ['', '529.982.247-25', { dia: '', mes: '', ano: '' }],
+  ])('fills from the session at every opening: birth date "%s"', async (nascimento, cpf, lists) => {
+    const { shell, screen } = await booking({ cpf_paciente: cpf, dataNascimento_paciente: nascimento.slice(0, 10) });
+    abrir_dialog_campo(shell, screen);
+    const dialog = camposDialog(shell);
+    expect(dialog.fields).toMatchObject({ conta_cpf_paciente_campo: cpf.replace(/\D/g, ''), ...lists, salvando: false });
+    expect(dialog.masks).toEqual({ conta_cpf_paciente_campo: '00000000000' });
+    dialog.fields.dia = '01';
+    fechar_dialog_campo(shell);
+    abrir_dialog_campo(shell, screen);
+    expect(camposDialog(shell)).toBe(dialog);
+    expect(dialog.fields.dia).toBe(lists.dia);
+  });
+
+  async function diego(answer: Answer = () => jsonReply({ error: false }), h: Harness = harness()) {
+    const b = await booking({ cpf_paciente: '', dataNascimento_paciente: '', nome_paciente: 'Diego', sexo_paciente: 'Masculino', telefone_paciente: '519', convenio_paciente: 'X' }, { apppacienteedit: answer }, h);
+    await finalizar_consulta(b.shell, b.screen);
+    await settle();
+    return { ...b, dialog: camposDialog(b.shell) };
+  }
+  const edits = (h: Harness) => requestsTo(h, 'apppacienteedit').map((r) => r.body);
+
+  it('"SALVAR" sends the profile update, stores the session, closes the dialog and goes straight on to the payment', async () => {
+    const { h, shell, dialog } = await diego();
+    Object.assign(dialog.fields, { conta_cpf_paciente_campo: '52998224725', dia: '07', mes: '09', ano: '1985' });
+    await salvar_campos_finalizar_consulta(shell);
+    expect(edits(h)).toEqual([
+      '{"error":"","nome":"Diego","email":"ana@lumora.test","senha":"segredo","sexo":"Masculino","telefone":"519","cpf":"52998224725","dataNascimento":"07/09/1985","convenio":"X"}',
+    ]);
+    expect([shell.usuario.cpf_paciente, shell.usuario.dataNascimento_paciente]).toEqual(['52998224725', '07/09/1985']);
+    expect([h.platform.storeData.get('cpf_paciente'), h.platform.storeData.get('dataNascimento_paciente'), h.platform.storeData.get('logado')]).toEqual([
+      '52998224725', '07/09/1985', 'true',
+    ]);
+    expect([dialog.visible, dialog.fields.salvando]).toEqual([false, false]);
+    expect(paymentBodies(h)).toHaveLength(1);
+    expect(shell.top()?.name).toBe('consulta_agendada_com_sucesso');
+  });
+
+  it.each([
+    ['the year left on "ANO"', { ano: '' }, [FALTA_CPF_NASCIMENTO], 0],
+    ['an empty CPF', { conta_cpf_paciente_campo: '' }, [FALTA_CPF_NASCIMENTO], 0],
+  ])('"SALVAR" with %s: an alert, nothing sent, the form back', async (_, change, alerts, sent) => {
+    const { h, shell, dialog } = await diego();
+    Object.assign(dialog.fields, { conta_cpf_paciente_campo: '52998224725', dia: '07', mes: '09', ano: '1985' }, change);
+    await salvar_campos_finalizar_consulta(shell);
+    expect([messages(shell), edits(h).length, dialog.visible, dialog.fields.salvando]).toEqual([alerts, sent, true, false]);
+  });
+
+  it.each([
+    ['a refusal', () => jsonReply({ error: true, error_msg: 'CPF inválido' }), ['CPF inválido']],
+    ['a transport failure', () => Promise.reject(new Error('rede')), [FALHA_LOGIN]],
+  ])('%s keeps the dialog open with its form, the session unchanged', async (_, answer, alerts) => {
+    const { h, shell, dialog } = await diego(answer as Answer);
+    Object.assign(dialog.fields, { conta_cpf_paciente_campo: '52998224725', dia: '07', mes: '09', ano: '1985' });
+    await salvar_campos_finalizar_consulta(shell);
+    expect([messages(shell), dialog.visible, dialog.fields.salvando, shell.usuario.cpf_paciente, paymentBodies(h).length]).toEqual([alerts, true, false, '', 0]);
+  });
+
+  it('offline: the no-connection screen behind the dialog, whose form comes back so it can be closed', async () => {
+    const h = harness('Android');
+    const { shell, dialog } = await diego(undefined, h);
+    h.platform.platform.connection = 'none';
+    Object.assign(dialog.fields, { conta_cpf_paciente_campo: '52998224725', dia: '07', mes: '09', ano: '1985' });
+    await salvar_campos_finalizar_consulta(shell);
+    expect([shell.top()?.info.kind, edits(h).length, dialog.visible, dialog.fields.salvando]).toEqual(['offline', 0, true, false]);
+  });
+
+  it('"VOLTAR" closes the dialog and sends nothing', async () => {
+    const { h, shell, dialog } = await diego();
+    fechar_dialog_campo(shell);
+    expect([dialog.visible, edits(h).length, paymentBodies(h).length]).toEqual([false, 0, 0]);
+  });
+});

@@ -1,0 +1,219 @@
+import { set_sessao_usuario } from '../account/session';
+import type { Dialog, Screen } from '../core/shell';
+import { isOffline, verificar_conexao } from '../net/connectivity';
+import { isFailure, send, type RequestRecord } from '../net/request';
+import { alert } from '../ui/alerts';
+import { FALHA_LOGIN, standardCall } from '../ui/call';
+import { abrir_dialog, fechar_dialog } from '../ui/dialogs';
+import { applyMainMasks } from '../ui/masks';
+import { carregando, finalizado, sem_conexao } from '../ui/overlay';
+import { forgetCard, type AgendarConsultaFields, type CamposFields } from './fields';
+import { ANOS_NASCIMENTO, BOLETO, DIAS, MESES } from './lists';
+import { voucherChecksSettled } from './payment';
+import type { BookingShell } from './state';
+import { agreementOf, dataConsultaText, valorText, type Agreement } from './texts';
+
+export const PROCESSANDO = 'Processando o pagamento';
+export const PAGAMENTO_OFFLINE = 'Conecte-se a internet para realizar o pagamento';
+export const FALHA_SERVIDOR = 'Ocorreu um problema com o servidor tente novamente.';
+const red = (text: string) => `<span style="color: #c62828">${text}</span>`;
+export const FALTA_BOLETO = red('Preencha todos os campos necessários para o pagamento no boleto!');
+export const FALTA_CARTAO = red('Preencha todos os campos necessários para o pagamento no cartão de crédito!');
+export const FALTA_TERMO = 'Aceite o termo de serviço para continuar!';
+export const FALTA_CPF_NASCIMENTO = 'Preencha o CPF e escolha o dia, o mês e o ano do seu nascimento para continuar.';
+
+type VoucherState = 'gratis' | 'valor' | 'nenhum';
+
+/** What is charged and what is read, by agreement price and voucher state. */
+interface Decision {
+  /** `valor_pagamento`: "0", the voucher's value, the agreement price, or the psychologist's price. */
+  charge: 'zero' | 'voucher' | 'convenio' | 'consulta';
+  /** `cortesialm` carries the voucher field's text. */
+  voucher: boolean;
+  /** The card fields are read and validated. */
+  card: boolean;
+}
+
+const FREE: Decision = { charge: 'zero', voucher: false, card: false };
+const FREE_VOUCHER: Decision = { charge: 'zero', voucher: true, card: false };
+const PAID_VOUCHER: Decision = { charge: 'voucher', voucher: true, card: true };
+
+export const DECISIONS: Record<Agreement, Record<VoucherState, Decision>> = {
+  gratis: { gratis: FREE, valor: FREE, nenhum: FREE },
+  sem: { gratis: FREE_VOUCHER, valor: PAID_VOUCHER, nenhum: { charge: 'consulta', voucher: false, card: true } },
+  preco: { gratis: FREE_VOUCHER, valor: PAID_VOUCHER, nenhum: { charge: 'convenio', voucher: false, card: true } },
+};
+
+/** Month, "/20" and year whenever either is chosen (05 and 19 give 05/2019); "" when neither is. */
+export function vencimento_cartao(mes: string, ano: string): string {
+  return mes === '' && ano === '' ? '' : `${mes}/20${ano}`;
+}
+
+/** The payment request, fields in the order the service reads them, and whether its card fields were read. */
+export function paymentRequest(shell: BookingShell, fields: AgendarConsultaFields): { body: RequestRecord; card: boolean } {
+  const { usuario, _agendar_consulta: booking } = shell;
+  const voucher: VoucherState = !shell.voucher_valido ? 'nenhum' : shell.voucher_valor === '0' ? 'gratis' : 'valor';
+  const decision = DECISIONS[agreementOf(usuario.convenio_valor)][voucher];
+  const charge = {
+    zero: '0',
+    voucher: shell.voucher_valor,
+    convenio: usuario.convenio_valor ?? '',
+    consulta: valorText(booking.valor),
+  }[decision.charge];
+  const card = (value: string) => (decision.card ? value : '');
+  const body: RequestRecord = {
+    email: usuario.email_paciente ?? '',
+    senha: usuario.senha_paciente ?? '',
+    idPaciente: usuario.id_paciente ?? '',
+    loginProfissional: booking.loginProfissional ?? false,
+    loginFinaliza: booking.loginFinaliza ?? false,
+    AA: booking.AA ?? false,
+    cortesialm: decision.voucher ? fields.voucher : '',
+    data_consulta: dataConsultaText(booking.dataConsulta),
+    voucher_cartao: '',
+    nome_cartao: card(fields.cartao_nome),
+    bandeira_cartao: card(fields.bandeira_cartao),
+    numero_cartao: card(fields.cartao_numero),
+    vencimento_cartao: vencimento_cartao(fields.vencimento_cartao_mes, fields.vencimento_cartao_ano),
+    cod_seguranca: card(fields.cartao_codigo),
+    valor_pagamento: charge,
+    valor_convenio: '',
+  };
+  return { body, card: decision.card };
+}
+
+/** The alerts a confirmation raises before anything is sent: the card check's, then the terms'. */
+export function paymentProblems(fields: AgendarConsultaFields, cardRead: boolean): string[] {
+  const problems: string[] = [];
+  if (cardRead) {
+    const f = fields;
+    if (f.bandeira_cartao === BOLETO) {
+      if (f.cartao_nome === '') problems.push(FALTA_BOLETO);
+    } else {
+      const vencimento = vencimento_cartao(f.vencimento_cartao_mes, f.vencimento_cartao_ano);
+      const needed = [f.vencimento_cartao_ano, f.vencimento_cartao_mes, f.cartao_nome, f.bandeira_cartao, f.cartao_numero, vencimento, f.cartao_codigo];
+      if (needed.includes('')) problems.push(FALTA_CARTAO);
+    }
+  }
+  if (!fields.termo) problems.push(FALTA_TERMO);
+  return problems;
+}
+
+/**
+ * "Confirmar Consulta". Asks for CPF and birth date first when the session lacks either; waits for a
+ * voucher check still in flight, so a voucher just typed is the one that decides; then sends the payment.
+ */
+export async function finalizar_consulta(shell: BookingShell, screen: Screen<AgendarConsultaFields>): Promise<void> {
+  const { usuario, ctx } = shell;
+  if (!usuario.cpf_paciente || !usuario.dataNascimento_paciente) {
+    abrir_dialog_campo(shell, screen);
+    return;
+  }
+  carregando(shell, PROCESSANDO);
+  await voucherChecksSettled(shell);
+  if (shell.disposed) return;
+  const fields = screen.fields;
+  const { body, card } = paymentRequest(shell, fields);
+  await standardCall(shell, {
+    caption: PROCESSANDO,
+    check: () => paymentProblems(fields, card),
+    offlineAlert: PAGAMENTO_OFFLINE,
+    send: () => send(ctx.platform.http, 'POST', ctx.endpoints.webservice_confirmacao_mobile, body),
+    failureText: FALHA_SERVIDOR,
+    handle: () => {
+      finalizado(shell);
+      forgetCard(fields);
+      // Booked even when the patient has left the booking screen meanwhile: the success screen says so.
+      if (!shell.disposed) shell.push('consulta_agendada_com_sucesso');
+    },
+  });
+}
+
+/** "VOLTAR" on the success screen: the main shell from its beginning. */
+export function voltar_ao_inicio(shell: BookingShell): void {
+  shell.app.openShell('main');
+}
+
+const DIALOG = 'confirmacao_campos';
+
+function camposDialog(shell: BookingShell): Dialog<CamposFields> | undefined {
+  return shell.dialogs[DIALOG] as unknown as Dialog<CamposFields> | undefined;
+}
+
+/** The entry of a list equal to the text, else no entry chosen. */
+const chosen = (text: string, entries: readonly string[]) => (entries.includes(text) ? text : '');
+
+/** Opens the completion dialog, filled from `usuario` at every opening; its CPF field is masked from the first. */
+export function abrir_dialog_campo(shell: BookingShell, screen: Screen<AgendarConsultaFields>): void {
+  abrir_dialog(shell, DIALOG);
+  const dialog = camposDialog(shell);
+  if (!dialog) return;
+  const { cpf_paciente = '', dataNascimento_paciente: nascimento = '' } = shell.usuario;
+  Object.assign(dialog.fields, {
+    conta_cpf_paciente_campo: cpf_paciente,
+    dia: chosen(nascimento.slice(0, 2), DIAS),
+    mes: chosen(nascimento.slice(3, 5), MESES.map((m) => m.value)),
+    ano: chosen(nascimento.slice(6, 10), ANOS_NASCIMENTO),
+    salvando: false,
+    tela: screen.id,
+  });
+  applyMainMasks(shell);
+}
+
+export function fechar_dialog_campo(shell: BookingShell): void {
+  fechar_dialog(shell, DIALOG);
+}
+
+/**
+ * "SALVAR": sends CPF and birth date with the rest of the profile as `usuario` holds it; once saved, the
+ * confirmation of the booking screen that opened the dialog runs again by itself.
+ */
+export async function salvar_campos_finalizar_consulta(shell: BookingShell): Promise<void> {
+  const dialog = camposDialog(shell);
+  if (!dialog) return;
+  const f = dialog.fields;
+  const { usuario, ctx } = shell;
+  f.salvando = true;
+  const body = {
+    error: '',
+    nome: usuario.nome_paciente ?? '',
+    email: usuario.email_paciente ?? '',
+    senha: usuario.senha_paciente ?? '',
+    sexo: usuario.sexo_paciente ?? '',
+    telefone: usuario.telefone_paciente ?? '',
+    cpf: f.conta_cpf_paciente_campo,
+    dataNascimento: `${f.dia}/${f.mes}/${f.ano}`,
+    convenio: usuario.convenio_paciente ?? '',
+  };
+  if (body.cpf === '' || f.dia === '' || f.mes === '' || f.ano === '') {
+    alert(shell, FALTA_CPF_NASCIMENTO);
+    f.salvando = false;
+    return;
+  }
+  if (isOffline(await verificar_conexao(ctx.platform))) {
+    sem_conexao(shell);
+    // The form comes back, so the dialog can be closed to reach the no-connection screen behind it.
+    f.salvando = false;
+    return;
+  }
+  const reply = await send(ctx.platform.http, 'POST', ctx.endpoints.webservice_editar_perfil, body);
+  f.salvando = false;
+  if (!reply.ok) return alert(shell, FALHA_LOGIN);
+  if (isFailure(reply.data)) return alert(shell, reply.data.error_msg);
+  Object.assign(usuario, {
+    nome_paciente: body.nome,
+    telefone_paciente: body.telefone,
+    cpf_paciente: body.cpf,
+    dataNascimento_paciente: body.dataNascimento,
+    convenio_paciente: body.convenio,
+    sexo_paciente: body.sexo,
+  });
+  try {
+    await set_sessao_usuario(ctx.platform, usuario);
+  } catch (error) {
+    ctx.log.debug('sessão não gravada', String(error));
+  }
+  fechar_dialog(shell, DIALOG);
+  const screen = shell.stack.find((s) => s.id === f.tela) as Screen<AgendarConsultaFields> | undefined;
+  if (screen && !shell.disposed) await finalizar_consulta(shell, screen);
+}

@@ -1,0 +1,111 @@
+/** The booking screens' and dialog's fields; kept apart from their operations so start-up does not load them. */
+
+/** The booking screen `agendar_consulta`: the summary card, then the payment card. */
+export interface AgendarConsultaFields {
+  foto: string;
+  nome: string;
+  registro: string;
+  regiao: string;
+  data: string;
+  horario: string;
+  duracao: string;
+  preco: string;
+  precoRiscado: boolean;
+  /** The agreement line under the price: "", "GRÁTIS" or "R$ " and the agreement text. */
+  convenio: string;
+
+  /** Processor notice, voucher, card form and notices: hidden for a free agreement. */
+  blocoPagamento: boolean;
+  blocoPlano: boolean;
+  /** The plan block as the set-up left it; a voucher check returns it there. */
+  blocoPlanoInicial: boolean;
+  plano: string;
+  planoValor: string;
+
+  voucher: string;
+  voucherAviso: boolean;
+  /** The voucher notice's own value line. */
+  voucherAvisoValor: boolean;
+  /** The voucher value line under the card form. */
+  voucherLinha: boolean;
+  /** What both value lines show: "R$ 45,00" or "Gratuito". */
+  voucherValor: string;
+  /** Voucher checks of this screen still waiting for their reply: the spinner shows while any is. */
+  verificandoVoucher: number;
+
+  cartaoForm: boolean;
+  /** Card number, expiry and security code: hidden while "Boleto" is chosen, never cleared by that. */
+  camposCartao: boolean;
+  cartao_nome: string;
+  bandeira_cartao: string;
+  cartao_numero: string;
+  vencimento_cartao_mes: string;
+  vencimento_cartao_ano: string;
+  cartao_codigo: string;
+  /** The expiry year list's entries after "ANO". */
+  anosCartao: string[];
+
+  termo: boolean;
+}
+
+const YEARS_OFFERED = 15;
+
+/** Two-digit card-expiry years from the current one on, as many as the list always offered. */
+export function anosCartao(now: Date): string[] {
+  const first = now.getFullYear() % 100;
+  return Array.from({ length: YEARS_OFFERED }, (_, i) => String((first + i) % 100).padStart(2, '0'));
+}
+
+export const agendarConsultaFields = (now = new Date()): AgendarConsultaFields => ({
+  foto: '',
+  nome: '',
+  registro: '',
+  regiao: '',
+  data: '',
+  horario: '',
+  duracao: '',
+  preco: '',
+  precoRiscado: false,
+  convenio: '',
+  blocoPagamento: true,
+  blocoPlano: false,
+  blocoPlanoInicial: false,
+  plano: '',
+  planoValor: '',
+  voucher: '',
+  voucherAviso: false,
+  voucherAvisoValor: true,
+  voucherLinha: false,
+  voucherValor: '',
+  verificandoVoucher: 0,
+  cartaoForm: true,
+  camposCartao: true,
+  cartao_nome: '',
+  bandeira_cartao: '',
+  cartao_numero: '',
+  vencimento_cartao_mes: '',
+  vencimento_cartao_ano: '',
+  cartao_codigo: '',
+  anosCartao: anosCartao(now),
+  termo: false,
+});
+
+/** Card number and security code leave memory with the screen, or once they have been sent. */
+export function forgetCard(fields: AgendarConsultaFields): void {
+  fields.cartao_numero = '';
+  fields.cartao_codigo = '';
+}
+
+/** The completion dialog `confirmacao_campos`. */
+export interface CamposFields {
+  conta_cpf_paciente_campo: string;
+  dia: string;
+  mes: string;
+  ano: string;
+  /** While the profile update is in flight: the form and buttons are hidden, the progress indicator shown. */
+  salvando: boolean;
+  /** The booking screen whose confirmation opened the dialog; it runs again after a save. */
+  tela: number | null;
+}
+
+export const camposFields = (): CamposFields => ({ conta_cpf_paciente_campo: '', dia: '', mes: '', ano: '', salvando: false, tela: null });

@@ -1,0 +1,48 @@
+import type { Screen } from '../core/shell';
+import { texto } from '../core/values';
+import { get_avatar_profissional } from '../net/endpoints';
+import { showThroughCache } from '../ui/pictures';
+import type { AgendarConsultaFields } from './fields';
+import { get_confirmacao } from './payment';
+import type { BookingShell } from './state';
+import { agreementOf, agreementText, dateText, priceText, priceValue, timeText } from './texts';
+
+export const GRATIS = 'GRÁTIS';
+
+/** What the agreement price changes on the booking screen at set-up. */
+export function showAgreement(fields: AgendarConsultaFields, convenioValor: unknown, convenioPaciente: unknown): void {
+  const agreement = agreementOf(convenioValor);
+  const valor = agreement === 'gratis' ? GRATIS : `R$ ${agreementText(texto(convenioValor))}`;
+  fields.precoRiscado = agreement !== 'sem';
+  fields.convenio = agreement === 'sem' ? '' : valor;
+  fields.blocoPagamento = agreement !== 'gratis';
+  fields.blocoPlano = fields.blocoPlanoInicial = agreement !== 'sem';
+  fields.plano = agreement === 'sem' ? '' : texto(convenioPaciente);
+  fields.planoValor = agreement === 'sem' ? '' : valor;
+}
+
+/**
+ * Sets the booking screen up from the booking record, the psychologist on display and `usuario`.
+ * A new booking starts without the voucher an earlier booking screen applied.
+ */
+export async function iniciar_agendar_consulta(shell: BookingShell, screen: Screen<AgendarConsultaFields>): Promise<void> {
+  const fields = screen.fields;
+  const p = shell._psicologo;
+  const booking = shell._agendar_consulta;
+  shell.voucher_valido = false;
+  shell.voucher_valor = '';
+  fields.nome = texto(p.nome);
+  fields.registro = `${texto(p.titulo)} ${texto(p.crp)} / ${texto(p.estadoCRP)}`;
+  fields.regiao = `${texto(p.cidade)}/${texto(p.estado)}`;
+  fields.data = dateText(booking.dataConsulta);
+  fields.horario = timeText(booking.dataConsulta);
+  fields.duracao = texto(p.tempoConsulta);
+  booking.valor = priceValue(booking.AA === 'ONLINE' ? p.valorConsulta : p.valorConsultaPresencial);
+  fields.preco = priceText(booking.valor);
+  const { platform, settings } = shell.ctx;
+  void showThroughCache(platform, get_avatar_profissional(settings.dominio, texto(p.id)), (source) => {
+    fields.foto = source;
+  });
+  showAgreement(fields, shell.usuario.convenio_valor, shell.usuario.convenio_paciente);
+  fields.termo = (await get_confirmacao(shell)) === 'true';
+}
