@@ -181,6 +181,6 @@ test('"Termos de serviço" opens the service terms page outside the app', async 
   await booking(page).getByRole('link', { name: 'Termos de serviço' }).click();
   const terms = await opened;
   await terms.waitForLoadState();
-  expect(terms.url()).toContain('conteudo/termos-servico');
+  expect(terms.url()).toContain('conteudo/consultorioonline/termo.html');
   await expect(terms.getByRole('heading', { name: 'Termos de serviço' }).first()).toBeVisible();
 });

@@ -212,7 +212,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const pages: Record<string, () => string> = {
       '/conteudo/pacientesms': plansPage,
       '/conteudo/consultorioonline/termoPaciente.html': patientTermsPage,
-      '/conteudo/termos-servico': serviceTermsPage,
+      '/conteudo/consultorioonline/termo.html': serviceTermsPage,
       '/site/': websitePage,
       '/mapa/embed': () => mapPage(query.get('q') ?? ''),
     };

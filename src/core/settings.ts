@@ -35,7 +35,7 @@ export function readSettings(env: Env, origin: string): Settings {
     conteudo,
     site: pick('SITE', `${base}site/`),
     termosPaciente: pick('TERMOS_PACIENTE', `${conteudo}consultorioonline/termoPaciente.html`),
-    termosServico: pick('TERMOS_SERVICO', `${base}conteudo/termos-servico`),
+    termosServico: pick('TERMOS_SERVICO', `${conteudo}consultorioonline/termo.html`),
     mapa: pick('MAPA', `${base}mapa/embed`),
     facebookGrafico: withSlash(pick('FACEBOOK_GRAFICO', `${base}facebook/`)),
     facebookAppId: pick('FACEBOOK_APP_ID', 'lumora-desenvolvimento'),
