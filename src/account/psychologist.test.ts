@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { harness, settle, startAuth } from '../testing/harness';
 import { jsonReply, textReply } from '../platform/fake';
-import { applyMask } from '../ui/masks';
+import { applyMask } from '../ui/mask-text';
 import type { PsychologistFields } from './fields';
 import { cadastrar_psicologo } from './psychologist';
 import { CAMPOS_OBRIGATORIOS } from './signup';

@@ -5,7 +5,8 @@ import { isFailure, send, type RequestRecord } from '../net/request';
 import { alert } from '../ui/alerts';
 import { FALHA_LOGIN, standardCall } from '../ui/call';
 import { abrir_dialog, fechar_dialog } from '../ui/dialogs';
-import { applyMainMasks } from '../ui/masks';
+import { applyMainMasks, MAIN_PATTERNS } from '../ui/masks';
+import { applyMask } from '../ui/mask-text';
 import { carregando, finalizado, sem_conexao } from '../ui/overlay';
 import { forgetCard, type AgendarConsultaFields, type CamposFields } from './fields';
 import { ANOS_NASCIMENTO, BOLETO, DIAS, MESES } from './lists';
@@ -150,7 +151,7 @@ export function abrir_dialog_campo(shell: BookingShell, screen: Screen<AgendarCo
   if (!dialog) return;
   const { cpf_paciente = '', dataNascimento_paciente: nascimento = '' } = shell.usuario;
   Object.assign(dialog.fields, {
-    conta_cpf_paciente_campo: cpf_paciente,
+    conta_cpf_paciente_campo: applyMask(MAIN_PATTERNS.cpf, cpf_paciente),
     dia: chosen(nascimento.slice(0, 2), DIAS),
     mes: chosen(nascimento.slice(3, 5), MESES.map((m) => m.value)),
     ano: chosen(nascimento.slice(6, 10), ANOS_NASCIMENTO),

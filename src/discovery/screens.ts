@@ -4,7 +4,7 @@ import { finalizado } from '../ui/overlay';
 import { openProfile, closeProfile } from './profile-code';
 import { psicologoFields, type ProfileFields } from './profile-fields';
 import { openResultList, listaPsicologosFields, type ResultListFields } from './results';
-import { psicologosFields, type SearchFields } from './search';
+import { psicologosFields, type SearchFields } from './search-fields';
 import type { DiscoveryShell } from './state';
 
 declare module '../core/screens' {

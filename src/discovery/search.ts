@@ -1,6 +1,8 @@
 import type { Screen } from '../core/shell';
-import type { ChooserFields } from '../ui/state-city';
+import { type SearchFields } from './search-fields';
 import type { DiscoveryShell } from './state';
+
+export { psicologosFields, type SearchFields } from './search-fields';
 
 /** A theme choice of a problem area: its label as shown and the theme key it sends. */
 export interface AreaChoice {
@@ -94,32 +96,6 @@ export const SEXOS = [
   { label: 'MASCULINO', value: 'Masculino' },
   { label: 'FEMININO', value: 'Feminino' },
 ] as const;
-
-/** The search screen's fields: the filter form, the chooser's city list and which block is shown. */
-export interface SearchFields extends ChooserFields {
-  nomeArg: string;
-  temaArg: string;
-  sexoArg: string;
-  /** The problem-area block. */
-  areasShown: boolean;
-  /** The theme block. */
-  themesShown: boolean;
-  /** The area whose theme choices are shown; 0 for none. */
-  groupShown: number;
-}
-
-export const psicologosFields = (): SearchFields => ({
-  nomeArg: '',
-  temaArg: '',
-  sexoArg: '',
-  estadoArg: '',
-  cidadeArg: '',
-  cidades: [],
-  chooserBound: false,
-  areasShown: true,
-  themesShown: false,
-  groupShown: 0,
-});
 
 const searchFields = (screen: Screen) => screen.fields as unknown as SearchFields;
 

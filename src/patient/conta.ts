@@ -4,7 +4,7 @@ import type { Screen } from '../core/shell';
 import { send } from '../net/request';
 import { FALHA_LOGIN, standardCall } from '../ui/call';
 import { fechar_dialog } from '../ui/dialogs';
-import { applyMask } from '../ui/masks';
+import { applyMask } from '../ui/mask-text';
 import { finalizado } from '../ui/overlay';
 import { toast } from '../ui/toasts';
 import type { PatientShell } from './state';

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { harness, startAuth, startMain } from '../testing/harness';
 import { abrir_dialog, fechar_dialog } from './dialogs';
-import { applyMask, converter_minusculo, iniciar_componentes_login, LOGIN_PHONE_PATTERN, MAIN_PATTERNS } from './masks';
+import { applyMask } from './mask-text';
+import { converter_minusculo, iniciar_componentes_login, LOGIN_PHONE_PATTERN, MAIN_PATTERNS } from './masks';
 
 describe('dialogs', () => {
   it('are created on first opening, shown once creation completes, and kept with their fields', async () => {
@@ -53,7 +54,7 @@ describe('input masks', () => {
     const psychologist = shell.push('login_psicologo');
     psychologist.fields.registrar_psicologo_telefone = '1198765432';
     shell.push('login');
-    expect(psychologist.fields.registrar_psicologo_telefone).toBe('(11) 9876-5432');
+    await vi.waitFor(() => expect(psychologist.fields.registrar_psicologo_telefone).toBe('(11) 9876-5432'));
     iniciar_componentes_login(shell);
     expect(psychologist.fields.registrar_psicologo_telefone).toBe('(11) 9876-5432');
     expect(psychologist.masks).toEqual({ registrar_psicologo_telefone: LOGIN_PHONE_PATTERN });

@@ -1,12 +1,10 @@
-import { Mask, type MaskOptions } from 'maska';
-import type { Shell } from '../core/shell';
+import { lazyModule } from '../core/lazy';
 import type { MaskMark } from '../core/screens';
+import type { Shell } from '../core/shell';
 
-/** "0" a required digit, "9" an optional one; every other character a literal the mask inserts. */
-const DIGIT_TOKENS = {
-  '0': { pattern: /\d/ },
-  '9': { pattern: /\d/, optional: true },
-};
+// The masking library loads with the first field that needs its text re-masked, not at start-up;
+// the masked fields' views bring it themselves.
+const maskText = lazyModule(() => import('./mask-text'));
 
 export const LOGIN_PHONE_PATTERN = '(00) 0000-00009';
 export const MAIN_PATTERNS: Record<MaskMark, string> = {
@@ -14,12 +12,6 @@ export const MAIN_PATTERNS: Record<MaskMark, string> = {
   telefone: '00000000009',
   data: '00/00/0000',
 };
-
-export const maskOptions = (pattern: string): MaskOptions => ({ mask: pattern, tokens: DIGIT_TOKENS, tokensReplace: true });
-
-export function applyMask(pattern: string, text: string): string {
-  return new Mask(maskOptions(pattern)).masked(text);
-}
 
 interface Maskable {
   name: string;
@@ -39,9 +31,27 @@ function applyMarks(shell: Shell, patternFor: (mark: MaskMark) => string | undef
       const pattern = patternFor(mark);
       if (!pattern || !(field in target.fields)) continue;
       target.masks = { ...target.masks, [field]: pattern };
-      target.fields[field] = applyMask(pattern, String(target.fields[field] ?? ''));
+      remask(shell, target.fields, field, pattern);
     }
   }
+}
+
+/** A field's text through its mask: at once when the library is loaded, else once it is (an empty text needs none). */
+function remask(shell: Shell, fields: Record<string, unknown>, field: string, pattern: string) {
+  const text = String(fields[field] ?? '');
+  if (text === '') return;
+  const loaded = maskText.loaded;
+  if (loaded) {
+    fields[field] = loaded.applyMask(pattern, text);
+    return;
+  }
+  maskText.load().then(
+    ({ applyMask }) => {
+      // Only a text nobody changed meanwhile.
+      if (!shell.disposed && fields[field] === text) fields[field] = applyMask(pattern, text);
+    },
+    (error: unknown) => shell.ctx.log.debug('máscara indisponível', String(error)),
+  );
 }
 
 export function iniciar_componentes_login(shell: Shell): void {
