@@ -5,6 +5,7 @@ import { Shell, type Screen, type ShellHost } from '../core/shell';
 import type { Context } from '../core/context';
 import { validar_permissoes } from '../device/permissions';
 import { init_push, onSessionLoaded } from '../device/push';
+import { isReminderId } from '../device/reminder-ids';
 import { deviceState, type DeviceState } from '../device/state';
 import { discoveryState, type DiscoveryState } from '../discovery/state';
 import { patientState, type PatientState } from '../patient/state';
@@ -56,7 +57,10 @@ export class MainShell extends Shell {
     this.toolkitBackKeyOff = true;
     validar_permissoes(this.ctx, platformName);
     await verificar_usuario_logado(this, { startWatcher: () => void verifica_agenda(this) });
-    if (!this.disposed) onSessionLoaded(this);
+    if (this.disposed) return;
+    onSessionLoaded(this);
+    // A tap on a reminder, the one that started the app included, once the list can be loaded.
+    this.onDispose(platform.notifications.onTap((id) => isReminderId(id) && openConsultas(this)));
   }
 
   /** A start-up that failed: the no-connection screen, whose tap starts again. */
@@ -119,6 +123,15 @@ export function onPageOpen(shell: MainShell, screen: Screen | null, name: string
 export function onTabChange(shell: MainShell, index: number): void {
   const tab = shell.tabs[index];
   if (tab) TAB_SCREENS[index]?.shown?.(shell, tab as never);
+}
+
+/** A tap on a consultation reminder: the "Consultas" tab over every pushed screen, its list loaded afresh. */
+export function openConsultas(shell: MainShell): void {
+  const index = TAB_SCREENS.findIndex((def) => def.name === 'consultas');
+  if (index < 0) return;
+  while (shell.stack.length > 0) shell.pop();
+  if (shell.activeTab === index) onTabChange(shell, index);
+  else shell.selectTab(index);
 }
 
 /** The device back key: never pops a screen; steps back through the shell history. */

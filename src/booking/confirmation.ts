@@ -1,5 +1,6 @@
 import { set_sessao_usuario } from '../account/session';
 import type { Dialog, Screen } from '../core/shell';
+import { refreshReminders } from '../device/reminders';
 import { isOffline, verificar_conexao } from '../net/connectivity';
 import { isFailure, send, type RequestRecord } from '../net/request';
 import { alert } from '../ui/alerts';
@@ -126,6 +127,7 @@ export async function finalizar_consulta(shell: BookingShell, screen: Screen<Age
       forgetCard(fields);
       // Booked even when the patient has left the booking screen meanwhile: the success screen says so.
       if (!shell.disposed) shell.push('consulta_agendada_com_sucesso');
+      void refreshReminders(shell);
     },
   });
 }

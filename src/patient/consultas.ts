@@ -1,9 +1,13 @@
+import { lazyModule } from '../core/lazy';
 import type { Screen } from '../core/shell';
-import { isRecord, texto } from '../core/values';
+import { elementsInOrder, isRecord, texto } from '../core/values';
+import { upcomingEntry, type ConsultationEntry } from '../device/consultations';
+import { syncReminders } from '../device/reminders';
 import { get_avatar_profissional } from '../net/endpoints';
 import { send } from '../net/request';
 import { FALHA_ACAO, standardCall } from '../ui/call';
 import { finalizado } from '../ui/overlay';
+import { withCode } from '../ui/code';
 import { showThroughCache } from '../ui/pictures';
 import type { PatientShell } from './state';
 
@@ -18,6 +22,8 @@ export interface ConsultaCard {
   valor: string;
   perfil: string;
   foto: string;
+  /** What "Adicionar à agenda" makes; null for a consultation past or of a date that can't be read. */
+  agenda: ConsultationEntry | null;
 }
 
 export interface ConsultasFields {
@@ -44,27 +50,6 @@ export function valorText(valor: unknown): string {
   return `R$ ${number.toFixed(2).replace('.', ',')}`;
 }
 
-const WHOLE_NUMBER = /^\d+$/;
-
-function compareWholeNumbers(a: string, b: string): number {
-  const x = a.replace(/^0+(?=\d)/, '');
-  const y = b.replace(/^0+(?=\d)/, '');
-  return x.length - y.length || (x < y ? -1 : x > y ? 1 : 0);
-}
-
-/**
- * The reply's elements in the order they are shown, each with its place: an array by index; an
- * object's members named by whole numbers first, ascending, then the others as received. Any other
- * reply has no element.
- */
-export function elementsInOrder(data: unknown): [posicao: string, element: unknown][] {
-  if (Array.isArray(data)) return data.map((element, index) => [String(index), element]);
-  if (!isRecord(data)) return [];
-  const members = Object.entries(data);
-  const numbered = members.filter(([name]) => WHOLE_NUMBER.test(name)).sort(([a], [b]) => compareWholeNumbers(a, b));
-  return [...numbered, ...members.filter(([name]) => !WHOLE_NUMBER.test(name))];
-}
-
 /** Loads the list anew; each reply replaces every card, so the last reply to arrive is the one shown. */
 export async function iniciar_lista_consultas(shell: PatientShell, screen: Screen<ConsultasFields>): Promise<void> {
   const { ctx } = shell;
@@ -76,12 +61,16 @@ export async function iniciar_lista_consultas(shell: PatientShell, screen: Scree
     handle(data) {
       // A fresh list: photos still loading for the former cards cannot reach the new ones.
       screen.fields.cards = [];
+      const records: Record<string, unknown>[] = [];
       for (const [posicao, element] of elementsInOrder(data)) {
         // An element that is not a record is no consultation and gets no card.
-        if (isRecord(element)) monta_layout_consulta(shell, screen, element, posicao);
+        if (!isRecord(element)) continue;
+        records.push(element);
+        monta_layout_consulta(shell, screen, element, posicao);
       }
       screen.fields.vazio = screen.fields.cards.length === 0;
       finalizado(shell);
+      void syncReminders(ctx, records);
     },
   });
 }
@@ -96,6 +85,7 @@ export function monta_layout_consulta(shell: PatientShell, screen: Screen<Consul
     valor: valorText(consulta.valor_consulta),
     perfil: texto(consulta.perfil_psicologo),
     foto: '',
+    agenda: upcomingEntry(consulta, new Date()),
   });
   const id = texto(consulta.id_profissional);
   if (id !== '') void imagem_sessao(shell, screen, get_avatar_profissional(shell.ctx.settings.dominio, id), posicao);
@@ -108,4 +98,13 @@ export async function imagem_sessao(shell: PatientShell, screen: Screen<Consulta
     const card = cards.find((c) => c.posicao === posicao);
     if (card) card.foto = source;
   });
+}
+
+// The calendar file's code (and its iCalendar library) loads at the first "Adicionar à agenda".
+const calendarCode = lazyModule(() => import('../device/calendar-entry'));
+
+/** "Adicionar à agenda" of an upcoming consultation's card; the card itself is not tapped. */
+export function addCardToCalendar(shell: PatientShell, card: ConsultaCard): void {
+  const entry = card.agenda;
+  if (entry) withCode(shell, calendarCode, (code) => void code.addToCalendar(shell, entry));
 }

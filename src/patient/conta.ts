@@ -1,6 +1,7 @@
 import { avatarFor, logout_sessao } from '../account/login';
 import { applyProfileUpdate, profileUpdate } from '../account/profile';
 import type { Screen } from '../core/shell';
+import { forgetReminders, remindersOn, setRemindersOn } from '../device/reminders';
 import { send } from '../net/request';
 import { FALHA_LOGIN, standardCall } from '../ui/call';
 import { fechar_dialog } from '../ui/dialogs';
@@ -20,6 +21,8 @@ export interface ContaFields {
   conta_mes_nascimento: string;
   conta_ano_nascimento: string;
   conta_convenio_paciente: string;
+  /** The switch "Lembretes de consulta", from the device's store. */
+  lembretes_consulta: boolean;
 }
 
 export interface Choice {
@@ -43,6 +46,7 @@ export const ANOS: readonly string[] = Array.from({ length: 120 }, (_, i) => Str
 export const NOME_VAZIO = 'O campo nome não pode ser vazio!';
 export const DATA_INCOMPLETA = 'Escolha o dia, o mês e o ano da data de nascimento.';
 export const PERFIL_EDITADO = 'Perfil editado com sucesso.';
+export const LEMBRETES_SEM_PERMISSAO = 'Permita as notificações do Lumora nos ajustes do aparelho para receber os lembretes.';
 
 /** Fills `conta` from `usuario`; the picture follows the toolbar avatar's rule. */
 export function iniciar_conta(shell: PatientShell, screen: Screen<ContaFields>): void {
@@ -64,6 +68,17 @@ export function iniciar_conta(shell: PatientShell, screen: Screen<ContaFields>):
     conta_ano_nascimento: nascimento.slice(6, 10),
   });
   void avatarFor(shell, usuario).then((foto) => (fields.foto = foto));
+  remindersOn(shell.ctx.platform).then(
+    (on) => (fields.lembretes_consulta = on),
+    (error: unknown) => shell.ctx.log.debug('lembretes: preferência', String(error)),
+  );
+}
+
+/** The switch "Lembretes de consulta" turned; a permission the device refuses is said in a toast. */
+export async function toggleReminders(shell: PatientShell, screen: Screen<ContaFields>, on: boolean): Promise<void> {
+  screen.fields.lembretes_consulta = on;
+  const outcome = await setRemindersOn(shell, on);
+  if (outcome === 'refused' && !shell.disposed) toast(shell, LEMBRETES_SEM_PERMISSAO, 4000);
 }
 
 /**
@@ -106,8 +121,12 @@ export async function editar_conta(shell: PatientShell, screen: Screen<ContaFiel
   });
 }
 
-/** "SIM" of the logout dialog; the dialog goes first so a second tap finds nothing. */
+/**
+ * "SIM" of the logout dialog; the dialog goes first so a second tap finds nothing. The reminders go once
+ * the session is cleared, so a list still arriving cannot bring them back.
+ */
 export function confirmLogout(shell: PatientShell): void {
+  const { ctx } = shell;
   fechar_dialog(shell, 'confirmacao_logout');
-  void logout_sessao(shell);
+  void logout_sessao(shell).finally(() => forgetReminders(ctx));
 }

@@ -48,6 +48,7 @@ export const patientScreens = [
       conta_mes_nascimento: '',
       conta_ano_nascimento: '',
       conta_convenio_paciente: '',
+      lembretes_consulta: true,
     }),
     view: () => import('./ContaScreen.vue'),
     masks: { conta_cpf_paciente: 'cpf' },

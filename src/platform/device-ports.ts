@@ -37,6 +37,45 @@ export interface LocalNotification {
   vibrate: boolean;
 }
 
+/** A notification shown at its moment, under an id of the caller's choosing (a 32-bit positive number). */
+export interface TimedNotification {
+  id: number;
+  title: string;
+  text: string;
+  at: Date;
+}
+
+/** Whether notifications may be shown; "prompt" while the patient can still be asked. */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt';
+
 export interface LocalNotificationsPort {
+  /** Shows a notification now. */
   schedule(notification: LocalNotification): Promise<void>;
+  /** Shows each at its moment; one whose id is already scheduled replaces it. */
+  scheduleAt(notifications: readonly TimedNotification[]): Promise<void>;
+  /** Ids of the notifications scheduled and not shown yet. */
+  pending(): Promise<number[]>;
+  /** Ids of the notifications shown and still on display. */
+  delivered(): Promise<number[]>;
+  /** Drops those not shown yet and takes those shown off display. */
+  cancel(ids: readonly number[]): Promise<void>;
+  permission(): Promise<NotificationPermission>;
+  /** Asks the patient; answers the permission that follows. */
+  requestPermission(): Promise<NotificationPermission>;
+  /** A tap on a notification, by its id, while the handler is registered; the returned function removes it. */
+  onTap(handler: (id: number) => void): () => void;
+}
+
+/** A text file handed to the patient: the share sheet on phones, a download on "Browser". */
+export interface SharedFile {
+  name: string;
+  mimeType: string;
+  text: string;
+  /** The share sheet's title. */
+  title: string;
+}
+
+export interface SharePort {
+  /** Resolves once handed over, or when the patient closes the share sheet without choosing. */
+  shareFile(file: SharedFile): Promise<void>;
 }

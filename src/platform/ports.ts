@@ -1,5 +1,5 @@
 /** The device behind small interfaces, chosen once at start-up. */
-import type { LocalNotificationsPort, PermissionsPort, PushPort } from './device-ports';
+import type { LocalNotificationsPort, PermissionsPort, PushPort, SharePort } from './device-ports';
 
 export type * from './device-ports';
 
@@ -87,4 +87,5 @@ export interface Platform {
   permissions: PermissionsPort;
   push: PushPort;
   notifications: LocalNotificationsPort;
+  share: SharePort;
 }

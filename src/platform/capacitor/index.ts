@@ -10,6 +10,7 @@ import { createCapacitorImageCache } from './image-cache';
 import { createCapacitorNotifications } from './local-notifications';
 import { createCapacitorPermissions } from './permissions';
 import { createCapacitorPush } from './push';
+import { createCapacitorShare } from './share';
 import { browserAdapter, networkAdapter } from './adapters';
 import { createFacebookAdapter } from './facebook';
 
@@ -48,5 +49,6 @@ export function createCapacitorPlatform(): Platform {
     permissions: createCapacitorPermissions(),
     push: createCapacitorPush(),
     notifications: createCapacitorNotifications(),
+    share: createCapacitorShare(),
   };
 }

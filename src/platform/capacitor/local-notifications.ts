@@ -1,30 +1,70 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, type PermissionState } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
-import type { LocalNotificationsPort } from '../ports';
+import type { LocalNotificationsPort, NotificationPermission } from '../ports';
 
 /** The notification icon of the Android project: res/drawable/icon.xml. */
 const ICON = 'icon';
 
+/** Ids of notifications shown at once stay below this; timed ones are the caller's. */
+const IMMEDIATE_IDS = 2_000_000_000;
+
 /** On Android vibration belongs to the channel, so there is one channel for each choice. */
 const channelFor = (vibrate: boolean) => (vibrate ? 'mensagens_vibrar' : 'mensagens');
+const TIMED_CHANNEL = { id: 'lembretes', name: 'Lembretes de consulta', importance: 4 as const, vibration: true };
+
+const permissionOf = (state: PermissionState): NotificationPermission =>
+  state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';
 
 export function createCapacitorNotifications(): LocalNotificationsPort {
   const android = Capacitor.getPlatform() === 'android';
   const channels = new Map<string, Promise<void>>();
-  const channel = (vibrate: boolean) => {
-    const id = channelFor(vibrate);
-    if (!channels.has(id)) channels.set(id, LocalNotifications.createChannel({ id, name: 'Mensagens', importance: 4, vibration: vibrate }));
+  const channel = (id: string, create: () => Promise<void>) => {
+    if (!channels.has(id)) channels.set(id, create());
     return channels.get(id)!.then(() => id);
   };
+  const messageChannel = (vibrate: boolean) =>
+    channel(channelFor(vibrate), () => LocalNotifications.createChannel({ id: channelFor(vibrate), name: 'Mensagens', importance: 4, vibration: vibrate }));
+  const timedChannel = () => channel(TIMED_CHANNEL.id, () => LocalNotifications.createChannel(TIMED_CHANNEL));
   let lastId = 0;
   return {
     async schedule({ title, text, vibrate }) {
       // Ids are 32-bit; the current second, kept rising, leaves earlier notifications in place.
-      lastId = Math.max(lastId + 1, Math.floor(Date.now() / 1000) % 2_000_000_000);
+      lastId = Math.max(lastId + 1, Math.floor(Date.now() / 1000)) % IMMEDIATE_IDS;
       // No sound on iOS: a silent notification does not vibrate there.
       await LocalNotifications.schedule({
-        notifications: [{ id: lastId, title, body: text, smallIcon: ICON, ...(android ? { channelId: await channel(vibrate) } : {}) }],
+        notifications: [{ id: lastId, title, body: text, smallIcon: ICON, ...(android ? { channelId: await messageChannel(vibrate) } : {}) }],
       });
+    },
+    async scheduleAt(notifications) {
+      if (notifications.length === 0) return;
+      const channelId = android ? await timedChannel() : undefined;
+      await LocalNotifications.schedule({
+        notifications: notifications.map(({ id, title, text, at }) => ({
+          id,
+          title,
+          body: text,
+          smallIcon: ICON,
+          // Shown in Doze too; without the exact-alarm permission Android may deliver it a few minutes late.
+          schedule: { at, allowWhileIdle: true },
+          ...(channelId ? { channelId } : {}),
+        })),
+      });
+    },
+    pending: async () => (await LocalNotifications.getPending()).notifications.map((n) => Number(n.id)),
+    delivered: async () => (await LocalNotifications.getDeliveredNotifications()).notifications.map((n) => Number(n.id)),
+    async cancel(ids) {
+      if (ids.length === 0) return;
+      const notifications = ids.map((id) => ({ id }));
+      await LocalNotifications.cancel({ notifications });
+      const shown = (await LocalNotifications.getDeliveredNotifications()).notifications.filter((n) => ids.includes(Number(n.id)));
+      if (shown.length > 0) await LocalNotifications.removeDeliveredNotifications({ notifications: shown });
+    },
+    permission: async () => permissionOf((await LocalNotifications.checkPermissions()).display),
+    requestPermission: async () => permissionOf((await LocalNotifications.requestPermissions()).display),
+    onTap(handler) {
+      // The plugin keeps a tap that started the app until the first listener comes.
+      const listener = LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => handler(Number(notification.id)));
+      return () => void listener.then((l) => l.remove());
     },
   };
 }

@@ -1,4 +1,16 @@
-import type { ImageCachePort, LocalNotification, LocalNotificationsPort, PermissionsPort, PushEvents, PushPort, PushSettings } from '../ports';
+import type {
+  ImageCachePort,
+  LocalNotification,
+  LocalNotificationsPort,
+  NotificationPermission,
+  PermissionsPort,
+  PushEvents,
+  PushPort,
+  PushSettings,
+  SharedFile,
+  SharePort,
+  TimedNotification,
+} from '../ports';
 
 /** What the fake permissions, push and local notifications were asked, and how they answer. */
 export interface FakeServicesLog {
@@ -14,12 +26,30 @@ export interface FakeServicesLog {
   /** The listeners of the push service started last; null once stopped. */
   pushEvents: PushEvents | null;
   shown: LocalNotification[];
+  /** Timed notifications not shown yet, by id. */
+  scheduled: Map<number, TimedNotification>;
+  /** Ids of timed notifications on display. */
+  displayed: Set<number>;
+  /** Every call that changed the timed ones, in order: ["scheduleAt", ids], ["cancel", ids]. */
+  timedCalls: [string, number[]][];
+  notificationPermission: NotificationPermission;
+  /** What the patient answers when asked. */
+  answerOnRequest: NotificationPermission;
+  permissionRequests: number;
+  /** Taps a notification, as the patient does. */
+  tap(id: number): void;
+  /** Shows every timed notification whose moment is past, as the phone does. */
+  showDue(now?: Date): void;
+  sharedFiles: SharedFile[];
+  /** Makes the next share fail with this error. */
+  shareFailure: Error | null;
 }
 
 export interface FakeDeviceServices {
   permissions: PermissionsPort;
   push: PushPort;
   notifications: LocalNotificationsPort;
+  share: SharePort;
   services: FakeServicesLog;
 }
 
@@ -33,7 +63,27 @@ export function createFakeDeviceServices(): FakeDeviceServices {
     topics: [],
     pushEvents: null,
     shown: [],
+    scheduled: new Map(),
+    displayed: new Set(),
+    timedCalls: [],
+    notificationPermission: 'granted',
+    answerOnRequest: 'granted',
+    permissionRequests: 0,
+    tap: (id) => {
+      services.displayed.delete(id);
+      for (const handler of [...tapHandlers]) handler(id);
+    },
+    showDue(now = new Date()) {
+      for (const [id, n] of [...services.scheduled]) {
+        if (n.at.getTime() > now.getTime()) continue;
+        services.scheduled.delete(id);
+        services.displayed.add(id);
+      }
+    },
+    sharedFiles: [],
+    shareFailure: null,
   };
+  const tapHandlers = new Set<(id: number) => void>();
   return {
     services,
     permissions: {
@@ -57,7 +107,40 @@ export function createFakeDeviceServices(): FakeDeviceServices {
       },
       subscribe: async (topic) => void services.topics.push(topic),
     },
-    notifications: { schedule: async (notification) => void services.shown.push(notification) },
+    notifications: {
+      schedule: async (notification) => void services.shown.push(notification),
+      async scheduleAt(notifications) {
+        services.timedCalls.push(['scheduleAt', notifications.map((n) => n.id)]);
+        for (const n of notifications) services.scheduled.set(n.id, { ...n });
+      },
+      pending: async () => [...services.scheduled.keys()],
+      delivered: async () => [...services.displayed],
+      async cancel(ids) {
+        services.timedCalls.push(['cancel', [...ids]]);
+        for (const id of ids) {
+          services.scheduled.delete(id);
+          services.displayed.delete(id);
+        }
+      },
+      permission: async () => services.notificationPermission,
+      async requestPermission() {
+        services.permissionRequests++;
+        services.notificationPermission = services.answerOnRequest;
+        return services.notificationPermission;
+      },
+      onTap(handler) {
+        tapHandlers.add(handler);
+        return () => void tapHandlers.delete(handler);
+      },
+    },
+    share: {
+      async shareFile(file) {
+        const failure = services.shareFailure;
+        services.shareFailure = null;
+        if (failure) throw failure;
+        services.sharedFiles.push(file);
+      },
+    },
   };
 }
 

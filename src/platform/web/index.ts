@@ -50,5 +50,6 @@ export function createWebPlatform(): Platform {
     permissions: webPermissions,
     push: createWebPush(),
     notifications: webNotifications,
+    share: { shareFile: async (file) => (await import('./download')).download(file) },
   };
 }
