@@ -84,6 +84,11 @@ CREATE TABLE IF NOT EXISTS consultations (
 
 CREATE INDEX IF NOT EXISTS consultations_by_patient ON consultations (patient_id, starts_at);
 
+-- Consultations the test control made start now: the only ones the consultation watcher reports.
+CREATE TABLE IF NOT EXISTS started_consultations (
+  consultation_id INTEGER PRIMARY KEY REFERENCES consultations(id) ON DELETE CASCADE
+) STRICT;
+
 -- Push registration ids, each of one device, stored for the patient who uploaded it last.
 CREATE TABLE IF NOT EXISTS push_registrations (
   registration_id TEXT PRIMARY KEY,
@@ -341,4 +346,14 @@ export function findVoucher(db: Db, code: string, psychologistId: number): Vouch
 /** Every booked consultation, oldest booking first (for the test controls). */
 export function allConsultations(db: Db): ConsultationRow[] {
   return db.prepare('SELECT * FROM consultations ORDER BY id').all() as ConsultationRow[];
+}
+
+/** Marks a consultation as started by the test control. */
+export function markStarted(db: Db, consultationId: number): void {
+  db.prepare('INSERT OR IGNORE INTO started_consultations (consultation_id) VALUES (?)').run(consultationId);
+}
+
+/** Whether the test control started the consultation. */
+export function isStarted(db: Db, consultationId: number): boolean {
+  return db.prepare('SELECT 1 FROM started_consultations WHERE consultation_id = ?').get(consultationId) !== undefined;
 }

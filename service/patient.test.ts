@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { insertConsultation, openDatabase } from './db';
+import { findPatientByEmail, insertConsultation, listConsultations, markStarted, openDatabase } from './db';
 import { consultationWatch, roomId } from './patient';
-import { DEMO_PATIENTS, seedDemoData, stamp } from './seed';
+import { DEMO_PATIENTS, inAnHour, seedDemoData, stamp } from './seed';
 import { call, raw, useService } from './testing';
 
 const service = useService({ testControls: true });
@@ -21,7 +21,7 @@ describe('applistaconsulta', () => {
     const { status, json } = await call(service().url, 'applistaconsulta', credentials(ana));
     expect(status).toBe(200);
     const list = json as Record<string, unknown>[];
-    expect(list).toHaveLength(3);
+    expect(list).toHaveLength(5);
     const dates = list.map((c) => String(c.data_consulta));
     expect(dates).toEqual([...dates].sort());
     const today = stamp(new Date()).slice(0, 10);
@@ -32,8 +32,19 @@ describe('applistaconsulta', () => {
       login_profissional: 'ana-beatriz-souza',
       valor_consulta: 0,
       id_profissional: 1,
+      tempoConsulta: 50,
     });
     expect(dates[0]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/);
+  });
+
+  it('holds for Ana one consultation at the first half hour an hour from now and one a day after it', async () => {
+    const db = openDatabase(':memory:');
+    seedDemoData(db, new Date(2030, 4, 10, 13, 41, 20));
+    const patient = findPatientByEmail(db, ana.email)!;
+    const starts = listConsultations(db, patient.id).map((c) => c.starts_at);
+    expect(starts).toEqual(expect.arrayContaining(['2030-05-10 15:00:00', '2030-05-11 15:00:00']));
+    expect([inAnHour(new Date(2030, 4, 10, 13, 30)), inAnHour(new Date(2030, 4, 10, 23, 45))].map(stamp)).toEqual(['2030-05-10 14:30:00', '2030-05-11 01:00:00']);
+    db.close();
   });
 
   it('answers an empty list, the object form, or the error form', async () => {
@@ -49,37 +60,41 @@ describe('applistaconsulta', () => {
 });
 
 describe('consultaAgenda', () => {
-  it('answers "OK" until a consultation is made to start now, then its room id; wrong credentials get the error form', async () => {
+  it('answers no room until a consultation is made to start now, then its room id; wrong credentials get the error form', async () => {
     await reset();
-    expect(await poll(ana)).toBe('OK');
+    expect(['ANTES', 'OK']).toContain(await poll(ana));
     const started = await (await fetch(`${service().url}__test/consulta-agora`, { method: 'POST', body: JSON.stringify({ email: ana.email }) })).json();
     expect(started).toMatchObject({ ok: true, sala: expect.stringMatching(/^consulta-\d+$/) });
     expect(await poll(ana)).toBe(started.sala);
     expect(await poll(bruno)).toBe('OK');
     expect(await poll(ana, 'errada')).toMatchObject({ error: true });
     const listed = (await call(service().url, 'applistaconsulta', credentials(ana))).json as unknown[];
-    expect(listed).toHaveLength(4);
+    expect(listed).toHaveLength(6);
   });
 
-  // A 50-minute online consultation today at 15:00; the room opens ten minutes early.
+  // Bruno's 50-minute online consultation today at 15:00; the room opens ten minutes early, for a consultation started by the test control only.
   it.each([
-    ['13:00', 'ANTES'],
-    ['14:49', 'ANTES'],
-    ['14:50', 'room'],
-    ['15:49', 'room'],
-    ['15:50', 'DEPOIS'],
-  ])('at %s answers %s', async (time, expected) => {
+    ['13:00', true, 'ANTES'],
+    ['14:49', true, 'ANTES'],
+    ['14:50', true, 'room'],
+    ['15:49', true, 'room'],
+    ['15:50', true, 'DEPOIS'],
+    ['15:00', false, 'DEPOIS'],
+    ['14:55', false, 'ANTES'],
+  ])('at %s, started by the control: %s, answers %s', async (time, startedByControl, expected) => {
     const db = openDatabase(':memory:');
     const [h, m] = time.split(':').map(Number);
     const now = new Date(2030, 4, 10, h, m);
-    seedDemoData(db, now);
+    seedDemoData(db, new Date(2030, 4, 1, 9, 0));
+    const patient = findPatientByEmail(db, bruno.email)!;
     const id = insertConsultation(db, {
-      patient_id: 1, psychologist_id: 1, kind: 'ONLINE', starts_at: '2030-05-10 15:00:00', valor: '0', pagamento: 'convenio', voucher: '', created_at: '2030-05-01 10:00:00',
+      patient_id: patient.id, psychologist_id: 1, kind: 'ONLINE', starts_at: '2030-05-10 15:00:00', valor: '0', pagamento: 'convenio', voucher: '', created_at: '2030-05-01 10:00:00',
     });
     insertConsultation(db, {
-      patient_id: 1, psychologist_id: 2, kind: 'PRESENCIAL', starts_at: '2030-05-10 17:00:00', valor: '0', pagamento: 'convenio', voucher: '', created_at: '2030-05-01 10:00:00',
+      patient_id: patient.id, psychologist_id: 2, kind: 'PRESENCIAL', starts_at: '2030-05-10 17:00:00', valor: '0', pagamento: 'convenio', voucher: '', created_at: '2030-05-01 10:00:00',
     });
-    const query = new URLSearchParams({ login: ana.email, email: ana.email, senha: ana.password });
+    if (startedByControl) markStarted(db, id);
+    const query = new URLSearchParams({ login: bruno.email, email: bruno.email, senha: bruno.password });
     expect(await consultationWatch(db, query, now)).toBe(expected === 'room' ? roomId(id) : expected);
     db.close();
   });

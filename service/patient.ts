@@ -5,7 +5,9 @@ import {
   findPatientByEmail,
   findPsychologist,
   insertConsultation,
+  isStarted,
   listConsultations,
+  markStarted,
   updatePatientProfile,
   type ConsultationRow,
   type Db,
@@ -48,6 +50,7 @@ function consultationRecord(db: Db, base: string, c: ConsultationRow): object {
     valor_consulta: Number(c.valor),
     id_profissional: p.id,
     tipo: c.kind,
+    tempoConsulta: p.tempo,
   };
 }
 
@@ -68,7 +71,8 @@ export const localTime = (startsAt: string) => {
 
 /**
  * GET consultaAgenda?login=&email=&senha=: the room id of the patient's online consultation whose room
- * is open now; else "ANTES" when one is still to come today, "DEPOIS" when today's are over, "OK".
+ * is open now, among those the test control started (so the demo consultations, some of them soon, never
+ * open a room by themselves); else "ANTES" when one is still to come today, "DEPOIS" when today's are over, "OK".
  */
 export async function consultationWatch(db: Db, query: URLSearchParams, now = new Date()): Promise<unknown> {
   const patient = await authenticated(db, query.get('email'), query.get('senha'));
@@ -78,7 +82,8 @@ export async function consultationWatch(db: Db, query: URLSearchParams, now = ne
   for (const c of online) {
     const start = localTime(c.starts_at);
     const minutes = Number(findPsychologist(db, c.psychologist_id)?.tempo) || 50;
-    if (time >= start - ROOM_OPENS_EARLY_MIN * 60_000 && time < start + minutes * 60_000) return roomId(c.id);
+    const open = time >= start - ROOM_OPENS_EARLY_MIN * 60_000 && time < start + minutes * 60_000;
+    if (open && isStarted(db, c.id)) return roomId(c.id);
   }
   const today = online.filter((c) => c.starts_at.slice(0, 10) === stamp(now).slice(0, 10));
   if (today.some((c) => localTime(c.starts_at) > time)) return 'ANTES';
@@ -143,5 +148,6 @@ export function startConsultationNow(db: Db, body: Record<string, unknown>, now 
     voucher: '',
     created_at: stamp(now),
   });
+  markStarted(db, id);
   return { ok: true, sala: roomId(id) };
 }

@@ -338,8 +338,8 @@ function insertAgendas(db: Db, psychologistIds: number[], now: Date): void {
 }
 
 /**
- * Booked consultations of the demo patients, never today (so no room opens by itself in a demo or a
- * test): past and upcoming ones, each at its patient's price. Diego has none.
+ * Booked consultations of the demo patients: past and upcoming ones, each at its patient's price. Diego
+ * has none. No room opens by itself: the watcher finds only a consultation the test control starts.
  */
 const DEMO_CONSULTATIONS: ReadonlyArray<readonly [patient: number, psychologist: number, days: number, hour: number, minute: number, kind: SlotKind, valor: string, pagamento: Payment]> = [
   [0, 0, -12, 10, 0, 'ONLINE', '0', 'convenio'],
@@ -352,10 +352,36 @@ const DEMO_CONSULTATIONS: ReadonlyArray<readonly [patient: number, psychologist:
   [2, 9, 6, 8, 0, 'PRESENCIAL', '45.5', 'convenio'],
 ];
 
+/**
+ * Ana's consultations relative to this moment, so that both reminders can be tried by hand: one at the
+ * first half hour an hour from now (its 30-minute reminder comes within the hour), and one a day after
+ * it (its day-before reminder comes at the first one's time).
+ */
+const SOON_CONSULTATIONS: ReadonlyArray<readonly [patient: number, psychologist: number, days: number]> = [
+  [0, 0, 0],
+  [0, 3, 1],
+];
+
+/** The first full half hour at least an hour after `now`. */
+export function inAnHour(now: Date): Date {
+  const at = new Date(now.getTime() + 60 * 60_000);
+  at.setSeconds(0, 0);
+  at.setMinutes(Math.ceil(at.getMinutes() / 30) * 30);
+  return at;
+}
+
 function insertDemoConsultations(db: Db, patientIds: number[], now: Date): void {
   const psychologists = listPsychologists(db);
-  for (const [patient, psychologist, days, hour, minute, kind, valor, pagamento] of DEMO_CONSULTATIONS) {
+  const soon = inAnHour(now);
+  const relative = SOON_CONSULTATIONS.map(([patient, psychologist, days]) => {
+    const at = new Date(soon.getFullYear(), soon.getMonth(), soon.getDate() + days, soon.getHours(), soon.getMinutes());
+    return [patient, psychologist, at, 'ONLINE', '0', 'convenio'] as const;
+  });
+  const fixed = DEMO_CONSULTATIONS.map(([patient, psychologist, days, hour, minute, kind, valor, pagamento]) => {
     const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, minute);
+    return [patient, psychologist, at, kind, valor, pagamento] as const;
+  });
+  for (const [patient, psychologist, at, kind, valor, pagamento] of [...fixed, ...relative]) {
     const booked = new Date(Math.min(now.getTime(), at.getTime() - 3 * 86_400_000));
     insertConsultation(db, {
       patient_id: patientIds[patient],

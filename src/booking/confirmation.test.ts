@@ -136,6 +136,28 @@ describe('finalizar_consulta checks', () => {
     expect([fields.cartao_numero, fields.cartao_codigo]).toEqual(top === 'agendar_consulta' ? ['4111111111111111', '123'] : ['', '']);
   });
 
+  it('an accepted payment refreshes the reminders from the list, quietly; a refused one does not', async () => {
+    const upcoming = { nome_psicologo: 'Dra. Ana', login_profissional: 'ana', data_consulta: '2999-03-15 14:00:00' };
+    const h = harness();
+    let accepted = false;
+    const { shell, screen } = await booking({}, {
+      apppagamentoconsultamobile: () => jsonReply(accepted ? { error: false } : { error: true, error_msg: 'Horário ocupado' }),
+      applistaconsulta: () => jsonReply([upcoming]),
+    }, h);
+    await finalizar_consulta(shell, screen);
+    await settle();
+    expect(requestsTo(h, 'applistaconsulta')).toHaveLength(0);
+    accepted = true;
+    await finalizar_consulta(shell, screen);
+    await settle();
+    expect(requestsTo(h, 'applistaconsulta').map((r) => r.body)).toEqual(['{"email":"ana@lumora.test","senha":"segredo"}']);
+    expect([...h.platform.services.scheduled.values()].map((r) => r.text)).toEqual([
+      'Sua consulta com Dra. Ana é amanhã às 14:00.',
+      'Sua consulta com Dra. Ana começa em 30 minutos.',
+    ]);
+    expect(shell.screens().every((s) => s.info.kind === 'content')).toBe(true);
+  });
+
   it('waits for a voucher check in flight, so the voucher just typed decides', async () => {
     let release: (reply: HttpReply) => void = () => undefined;
     const h = harness();

@@ -10,9 +10,20 @@ const native = vi.hoisted(() => ({
     getToken: vi.fn(),
     subscribeToTopic: vi.fn(),
   },
-  notifications: { createChannel: vi.fn(async (_channel: unknown) => undefined), schedule: vi.fn(async (_options: { notifications: Record<string, unknown>[] }) => undefined) },
+  notifications: {
+    createChannel: vi.fn(async (_channel: unknown) => undefined),
+    schedule: vi.fn(async (_options: { notifications: Record<string, unknown>[] }) => undefined),
+    getPending: vi.fn(async () => ({ notifications: [] as { id: number }[] })),
+    getDeliveredNotifications: vi.fn(async () => ({ notifications: [] as { id: number }[] })),
+    cancel: vi.fn(async (_options: unknown) => undefined),
+    removeDeliveredNotifications: vi.fn(async (_options: unknown) => undefined),
+    checkPermissions: vi.fn(async () => ({ display: 'prompt' })),
+    requestPermissions: vi.fn(async () => ({ display: 'granted' })),
+    addListener: vi.fn(),
+  },
+  share: { share: vi.fn(async (_options: unknown) => ({})) },
   http: { get: vi.fn() },
-  files: { stat: vi.fn(), getUri: vi.fn(), writeFile: vi.fn(async (_options: unknown) => undefined) },
+  files: { stat: vi.fn(), getUri: vi.fn(), writeFile: vi.fn(async (_options: unknown): Promise<unknown> => undefined) },
 }));
 
 vi.mock('@capacitor/core', () => ({
@@ -21,12 +32,14 @@ vi.mock('@capacitor/core', () => ({
   registerPlugin: (name: string) => (name === 'FirebaseMessaging' ? native.messaging : undefined),
 }));
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: native.notifications }));
-vi.mock('@capacitor/filesystem', () => ({ Directory: { Cache: 'CACHE' }, Filesystem: native.files }));
+vi.mock('@capacitor/filesystem', () => ({ Directory: { Cache: 'CACHE' }, Encoding: { UTF8: 'utf8' }, Filesystem: native.files }));
+vi.mock('@capacitor/share', () => ({ Share: native.share }));
 
 const { createCapacitorPermissions } = await import('./permissions');
 const { createCapacitorPush, messageOf } = await import('./push');
 const { createCapacitorNotifications } = await import('./local-notifications');
 const { createCapacitorImageCache, hashed } = await import('./image-cache');
+const { createCapacitorShare } = await import('./share');
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -136,6 +149,80 @@ describe('local notifications', () => {
     await createCapacitorNotifications().schedule({ title: 'Lumora', text: 'Olá', vibrate: false });
     const [[{ notifications: [sent] }]] = native.notifications.schedule.mock.calls;
     expect([sent.channelId, sent.sound, native.notifications.createChannel.mock.calls.length]).toEqual([undefined, undefined, 0]);
+  });
+});
+
+describe('timed notifications', () => {
+  const at = new Date(2030, 4, 10, 9, 0);
+
+  it('are scheduled at their moment under their ids, in Doze too, through the reminders channel on Android', async () => {
+    native.platform = 'android';
+    const notifications = createCapacitorNotifications();
+    await notifications.scheduleAt([{ id: 2_000_000_001, title: 'Lumora', text: 'Sua consulta começa em 30 minutos.', at }]);
+    await notifications.scheduleAt([]);
+    expect(native.notifications.createChannel.mock.calls).toEqual([[{ id: 'lembretes', name: 'Lembretes de consulta', importance: 4, vibration: true }]]);
+    expect(native.notifications.schedule.mock.calls).toEqual([
+      [{ notifications: [{ id: 2_000_000_001, title: 'Lumora', body: 'Sua consulta começa em 30 minutos.', smallIcon: 'icon', schedule: { at, allowWhileIdle: true }, channelId: 'lembretes' }] }],
+    ]);
+  });
+
+  it('keep the ids of notifications shown at once below theirs', async () => {
+    native.platform = 'ios';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2033-06-01T00:00:00Z'));
+    try {
+      const notifications = createCapacitorNotifications();
+      await notifications.schedule({ title: 'Lumora', text: 'Olá', vibrate: false });
+      await notifications.schedule({ title: 'Lumora', text: 'Olá', vibrate: false });
+    } finally {
+      vi.useRealTimers();
+    }
+    const ids = native.notifications.schedule.mock.calls.map(([{ notifications: [n] }]) => n.id as number);
+    expect(ids.every((id) => id < 2_000_000_000) && ids[1] > ids[0]).toBe(true);
+  });
+
+  it('are listed, cancelled (taken off the shade once shown), asked for and tapped by id', async () => {
+    native.platform = 'android';
+    native.notifications.getPending.mockResolvedValue({ notifications: [{ id: 7 }, { id: 8 }] });
+    native.notifications.getDeliveredNotifications.mockResolvedValue({ notifications: [{ id: 9 }, { id: 10 }] });
+    let tap: ((action: unknown) => void) | undefined;
+    const remove = vi.fn();
+    native.notifications.addListener.mockImplementation(async (_name: string, listener: (action: unknown) => void) => {
+      tap = listener;
+      return { remove };
+    });
+    const notifications = createCapacitorNotifications();
+    expect([await notifications.pending(), await notifications.delivered()]).toEqual([[7, 8], [9, 10]]);
+    await notifications.cancel([8, 9]);
+    await notifications.cancel([]);
+    expect(native.notifications.cancel.mock.calls).toEqual([[{ notifications: [{ id: 8 }, { id: 9 }] }]]);
+    expect(native.notifications.removeDeliveredNotifications.mock.calls).toEqual([[{ notifications: [{ id: 9 }] }]]);
+    native.notifications.checkPermissions.mockResolvedValueOnce({ display: 'prompt-with-rationale' });
+    expect([await notifications.permission(), await notifications.requestPermission()]).toEqual(['prompt', 'granted']);
+    const taps: number[] = [];
+    const stop = notifications.onTap((id) => taps.push(id));
+    expect(native.notifications.addListener.mock.calls[0][0]).toBe('localNotificationActionPerformed');
+    await Promise.resolve();
+    tap!({ actionId: 'tap', notification: { id: 2_000_000_003 } });
+    stop();
+    await Promise.resolve();
+    expect([taps, remove.mock.calls.length]).toEqual([[2_000_000_003], 1]);
+  });
+});
+
+describe('sharing a file', () => {
+  const file = { name: 'consulta.ics', mimeType: 'text/calendar', text: 'BEGIN:VCALENDAR', title: 'Adicionar à agenda' };
+
+  it('writes it to the cache folder and opens the share sheet with it; closing the sheet is no failure', async () => {
+    native.files.writeFile.mockResolvedValue({ uri: 'file:///cache/compartilhados/consulta.ics' });
+    native.share.share.mockRejectedValueOnce(new Error('Share canceled'));
+    await createCapacitorShare().shareFile(file);
+    expect(native.files.writeFile.mock.calls).toEqual([
+      [{ path: 'compartilhados/consulta.ics', data: 'BEGIN:VCALENDAR', directory: 'CACHE', encoding: 'utf8', recursive: true }],
+    ]);
+    expect(native.share.share.mock.calls).toEqual([[{ title: 'Adicionar à agenda', dialogTitle: 'Adicionar à agenda', files: ['file:///cache/compartilhados/consulta.ics'] }]]);
+    native.share.share.mockRejectedValueOnce(new Error('No app can open it'));
+    await expect(createCapacitorShare().shareFile(file)).rejects.toThrow('No app can open it');
   });
 });
 

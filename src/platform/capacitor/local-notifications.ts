@@ -29,7 +29,7 @@ export function createCapacitorNotifications(): LocalNotificationsPort {
   return {
     async schedule({ title, text, vibrate }) {
       // Ids are 32-bit; the current second, kept rising, leaves earlier notifications in place.
-      lastId = Math.max(lastId + 1, Math.floor(Date.now() / 1000)) % IMMEDIATE_IDS;
+      lastId = Math.max(lastId + 1, Math.floor(Date.now() / 1000) % IMMEDIATE_IDS) % IMMEDIATE_IDS;
       // No sound on iOS: a silent notification does not vibrate there.
       await LocalNotifications.schedule({
         notifications: [{ id: lastId, title, body: text, smallIcon: ICON, ...(android ? { channelId: await messageChannel(vibrate) } : {}) }],

@@ -1,0 +1,234 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MainShell } from '../app/main-shell';
+import { jsonReply, textReply } from '../platform/fake';
+import { BASE, harness, settle, startMain, type Harness } from '../testing/harness';
+import type { ConsultasFields } from '../patient/consultas';
+import { confirmLogout, toggleReminders, type ContaFields, LEMBRETES_SEM_PERMISSAO } from '../patient/conta';
+import type { Screen } from '../core/shell';
+import { consultationStart } from './consultations';
+import { isReminderId } from './reminder-ids';
+import { LEMBRETES_KEY, RECUSA_KEY, refreshReminders, remindersFor } from './reminders';
+
+const LIST = `${BASE}consultorioonline/soa/applistaconsulta`;
+/** Thursday 9 May 2030, 08:00, the phone's local time. */
+const NOW = new Date(2030, 4, 9, 8, 0);
+
+const consulta = (data: string, nome = 'Dra. Beatriz Lima', login = 'beatriz-lima') => ({
+  perfil_psicologo: `${BASE}${login}`,
+  nome_psicologo: nome,
+  login_profissional: login,
+  data_consulta: data,
+  valor_consulta: 150,
+  id_profissional: 4,
+});
+
+const TOMORROW = consulta('2030-05-10 09:30:00');
+const NEXT_WEEK = consulta('2030-05-16 18:00:00', 'Dr. Caio Prado', 'caio-prado');
+
+const shown = (list: { text: string; at: Date }[]) => list.map(({ text, at }) => [text, at.toLocaleString('pt-BR')]);
+
+describe('remindersFor', () => {
+  it.each([
+    ['tomorrow: the day before at the same time, and 30 minutes before', '2030-05-10 09:30:00', [
+      ['Sua consulta com Dra. Beatriz Lima é amanhã às 09:30.', '09/05/2030, 09:30:00'],
+      ['Sua consulta com Dra. Beatriz Lima começa em 30 minutos.', '10/05/2030, 09:00:00'],
+    ]],
+    ['in two hours: the day before has passed', '2030-05-09 10:00:00', [['Sua consulta com Dra. Beatriz Lima começa em 30 minutos.', '09/05/2030, 09:30:00']]],
+    ['within 30 minutes: both have passed', '2030-05-09 08:20:00', []],
+    ['already past', '2030-05-01 10:00:00', []],
+    ['a day that does not exist', '2030-02-30 10:00:00', []],
+    ['an hour that does not exist', '2030-05-10 24:10:00', []],
+    ['another layout', '10/05/2030 09:30', []],
+    ['empty', '', []],
+  ])('%s', (_, data, expected) => {
+    expect(shown(remindersFor([consulta(data)], NOW))).toEqual(expected);
+  });
+
+  it('gives stable ids from the consultation, two for each, distinct between consultations, and one set for a consultation listed twice', () => {
+    const first = remindersFor([TOMORROW, NEXT_WEEK, TOMORROW], NOW);
+    const again = remindersFor([{ ...NEXT_WEEK }, { ...TOMORROW }], NOW);
+    expect(first.map((r) => r.id)).toEqual(again.map((r) => r.id));
+    expect(new Set(first.map((r) => r.id)).size).toBe(4);
+    expect(first.every((r) => isReminderId(r.id) && r.id < 2 ** 31 && r.title === 'Lumora')).toBe(true);
+    const moved = remindersFor([consulta('2030-05-10 10:30:00')], NOW);
+    expect(moved.some((r) => first.some((f) => f.id === r.id))).toBe(false);
+  });
+
+  it('reads the name on one line and says "Sua consulta" without one', () => {
+    expect(remindersFor([consulta('2030-05-09 10:00:00', ' Dra.\nBeatriz\tLima ')], NOW)[0].text).toBe('Sua consulta com Dra. Beatriz Lima começa em 30 minutos.');
+    expect(remindersFor([{ data_consulta: '2030-05-09 10:00:00' }], NOW)[0].text).toBe('Sua consulta começa em 30 minutos.');
+  });
+
+  it('reads the time as the phone local time', () => {
+    expect(consultationStart('2030-05-10 09:30:00')?.getTime()).toBe(new Date(2030, 4, 10, 9, 30).getTime());
+    expect(consultationStart('2030-05-10 09:30')?.getTime()).toBe(new Date(2030, 4, 10, 9, 30).getTime());
+  });
+});
+
+describe('reminders of the consultation list', () => {
+  let h: Harness;
+  let list: unknown;
+  let shell: MainShell;
+
+  // The list's code loads lazily; loaded once here, each test's first switch to the tab finds it.
+  beforeAll(() => import('../patient/consultas'));
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    h = harness();
+    list = [TOMORROW, NEXT_WEEK];
+    h.platform.reply = (url) => (url === LIST ? jsonReply(list) : textReply('', 404));
+    shell = await startMain(h);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const services = () => h.platform.services;
+  const scheduledTexts = () => [...services().scheduled.values()].map((r) => r.text).sort();
+  const showConsultas = async () => {
+    shell.selectTab(0);
+    shell.selectTab(1);
+    await settle(60);
+  };
+  const openConta = async () => {
+    const screen = shell.push('conta') as Screen<ContaFields>;
+    await settle();
+    return screen;
+  };
+
+  it('are scheduled when the list loads and replaced as a whole when it loads again: no longer listed, cancelled; none twice', async () => {
+    await showConsultas();
+    expect(scheduledTexts()).toEqual([
+      'Sua consulta com Dr. Caio Prado começa em 30 minutos.',
+      'Sua consulta com Dr. Caio Prado é amanhã às 18:00.',
+      'Sua consulta com Dra. Beatriz Lima começa em 30 minutos.',
+      'Sua consulta com Dra. Beatriz Lima é amanhã às 09:30.',
+    ]);
+    const caio = remindersFor([NEXT_WEEK], NOW).map((r) => r.id);
+    list = [TOMORROW];
+    await showConsultas();
+    expect(scheduledTexts()).toEqual(['Sua consulta com Dra. Beatriz Lima começa em 30 minutos.', 'Sua consulta com Dra. Beatriz Lima é amanhã às 09:30.']);
+    expect(services().timedCalls.at(-2)).toEqual(['cancel', caio]);
+    list = { 3: TOMORROW, 9: NEXT_WEEK };
+    await showConsultas();
+    expect(services().scheduled.size).toBe(4);
+    list = [];
+    await showConsultas();
+    expect(services().scheduled.size).toBe(0);
+  });
+
+  it('leave alone the notifications of push messages and reminders already shown', async () => {
+    await showConsultas();
+    const [first] = remindersFor([TOMORROW], NOW);
+    services().showDue(first.at);
+    services().scheduled.set(42, { id: 42, title: 'Lumora', text: 'outra', at: new Date(2030, 5, 1) });
+    list = [];
+    await showConsultas();
+    expect([[...services().displayed], [...services().scheduled.keys()]]).toEqual([[first.id], [42]]);
+  });
+
+  it('keep the reminders when the list fails or is refused', async () => {
+    await showConsultas();
+    h.platform.reply = (url) => (url === LIST ? jsonReply({ error: true, error_msg: 'Tente mais tarde' }) : textReply('', 404));
+    await showConsultas();
+    await refreshReminders(shell);
+    h.platform.reply = () => textReply('<html>', 500);
+    await showConsultas();
+    expect(services().scheduled.size).toBe(4);
+  });
+
+  it('ask for the permission the first time only; a refusal is remembered until the switch is turned on again', async () => {
+    services().notificationPermission = 'prompt';
+    services().answerOnRequest = 'denied';
+    await showConsultas();
+    await showConsultas();
+    expect([services().permissionRequests, services().scheduled.size, h.platform.storeData.get(RECUSA_KEY)]).toEqual([1, 0, 'true']);
+    services().notificationPermission = 'prompt';
+    services().answerOnRequest = 'granted';
+    const conta = await openConta();
+    await toggleReminders(shell, conta, false);
+    await toggleReminders(shell, conta, true);
+    await settle();
+    expect([services().permissionRequests, services().scheduled.size, h.platform.storeData.has(RECUSA_KEY)]).toEqual([2, 4, false]);
+  });
+
+  it('a permission the device denies is never asked for; turning the switch on says how to allow it', async () => {
+    services().notificationPermission = 'denied';
+    const conta = await openConta();
+    await toggleReminders(shell, conta, true);
+    await settle();
+    expect([services().permissionRequests, services().scheduled.size, shell.toasts.map((t) => t.message)]).toEqual([0, 0, [LEMBRETES_SEM_PERMISSAO]]);
+  });
+
+  it('are not asked for, nor the list fetched, without a consultation to come', async () => {
+    services().notificationPermission = 'prompt';
+    list = [consulta('2030-05-01 10:00:00')];
+    await showConsultas();
+    expect(services().permissionRequests).toBe(0);
+  });
+
+  it('the switch is on by default, kept on the device only; off cancels every reminder and the list schedules none until it is on again', async () => {
+    const conta = await openConta();
+    expect(conta.fields.lembretes_consulta).toBe(true);
+    await showConsultas();
+    const requestsBefore = h.platform.requests.length;
+    await toggleReminders(shell, conta, false);
+    await settle();
+    expect([h.platform.storeData.get(LEMBRETES_KEY), services().scheduled.size]).toEqual(['false', 0]);
+    expect(h.platform.requests.length).toBe(requestsBefore);
+    await showConsultas();
+    await refreshReminders(shell);
+    expect(services().scheduled.size).toBe(0);
+    shell.pop();
+    expect((await openConta()).fields.lembretes_consulta).toBe(false);
+    await toggleReminders(shell, conta, true);
+    await settle();
+    expect([h.platform.storeData.get(LEMBRETES_KEY), services().scheduled.size]).toEqual(['true', 4]);
+    // Turning it on fetched the list quietly: no overlay, the list screen untouched.
+    expect(shell.screens().every((s) => s.info.kind === 'content')).toBe(true);
+  });
+
+  it('the last of two quick turns of the switch holds', async () => {
+    await showConsultas();
+    const conta = await openConta();
+    const on = toggleReminders(shell, conta, true);
+    const off = toggleReminders(shell, conta, false);
+    await Promise.all([on, off]);
+    await settle();
+    expect(services().scheduled.size).toBe(0);
+  });
+
+  it('logout cancels every reminder, those shown included, and forgets the switch; a list arriving afterwards schedules none', async () => {
+    await showConsultas();
+    const [first] = remindersFor([TOMORROW], NOW);
+    services().showDue(first.at);
+    h.platform.storeData.set(RECUSA_KEY, 'true');
+    let answer: (() => void) | undefined;
+    h.platform.reply = (url) => (url === LIST ? new Promise((resolve) => (answer = () => resolve(jsonReply(list)))) : textReply('', 404));
+    const late = refreshReminders(shell);
+    await settle();
+    confirmLogout(shell);
+    await settle();
+    answer!();
+    await late;
+    await settle();
+    expect([services().scheduled.size, services().displayed.size]).toEqual([0, 0]);
+    expect([h.platform.storeData.has(LEMBRETES_KEY), h.platform.storeData.has(RECUSA_KEY), h.app.current?.name]).toEqual([false, false, 'autenticacao']);
+  });
+
+  it('a tap on a reminder opens the "Consultas" tab over the pushed screens and loads the list; another notification does nothing', async () => {
+    shell.push('sobre');
+    services().tap(7);
+    await settle();
+    expect([shell.activeTab, shell.stack.length]).toEqual([0, 1]);
+    const [reminder] = remindersFor([TOMORROW], NOW);
+    services().tap(reminder.id);
+    await settle();
+    expect([shell.activeTab, shell.stack.length, (shell.tabs[1]!.fields as ConsultasFields).cards.length]).toEqual([1, 0, 2]);
+    const lists = () => h.platform.requests.filter((r) => r.url === LIST).length;
+    const before = lists();
+    services().tap(reminder.id);
+    await settle();
+    expect(lists()).toBe(before + 1);
+  });
+});
