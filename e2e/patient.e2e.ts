@@ -17,7 +17,7 @@ test.beforeEach(async ({ request }) => {
 test('"Consultas" lists the booked consultations at each switch to it; a card opens its profile', async ({ page, request }) => {
   await loginToMain(page);
   await page.locator('.tab-bar').getByRole('button', { name: 'Consultas' }).click();
-  await expect(cards(page)).toHaveCount(3);
+  await expect(cards(page)).toHaveCount(5);
   const first = cards(page).first();
   await expect(first.locator('.nome')).toHaveText('Ana Beatriz Souza');
   await expect(first.locator('.login')).toHaveText('ana-beatriz-souza');
@@ -27,7 +27,7 @@ test('"Consultas" lists the booked consultations at each switch to it; a card op
   await expect(first.locator('.foto img')).toHaveJSProperty('complete', true);
   await page.locator('.tab-bar').getByRole('button', { name: 'Psicólogos' }).click();
   await page.locator('.tab-bar').getByRole('button', { name: 'Consultas' }).click();
-  await expect(cards(page)).toHaveCount(3);
+  await expect(cards(page)).toHaveCount(5);
   const lists = (await service.log(request)).filter((r) => r.path.endsWith('applistaconsulta'));
   expect(lists.map((r) => [r.method, r.body])).toEqual(Array(2).fill(['POST', '{"email":"ana@lumora.test","senha":"***"}']));
   await first.click();

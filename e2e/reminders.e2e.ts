@@ -1,0 +1,95 @@
+import { readFile } from 'node:fs/promises';
+import ICAL from 'ical.js';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { bookedConsultations, loginToMain, service } from './support';
+
+const consultas = (page: Page) => page.locator('[data-screen="consultas"]');
+const cards = (page: Page) => consultas(page).locator('article.cartao');
+const tab = (page: Page, name: string) => page.locator('.tab-bar').getByRole('button', { name });
+const banner = (page: Page) => page.locator('.notificacao-local');
+const conta = (page: Page) => page.locator('[data-screen="conta"]');
+
+/** Ana's consultation at the first half hour an hour from now, as the demo data holds it (local time). */
+async function soonStart(request: APIRequestContext): Promise<number> {
+  const now = Date.now();
+  const starts = (await bookedConsultations(request))
+    .filter((c) => c.patient_id === 1)
+    .map((c) => {
+      const [y, m, d, h, min] = c.starts_at.split(/[- :]/).map(Number);
+      return new Date(y, m - 1, d, h, min).getTime();
+    })
+    .filter((start) => start > now)
+    .sort((a, b) => a - b);
+  return starts[0];
+}
+
+async function showConsultas(page: Page) {
+  await tab(page, 'Consultas').click();
+  await expect(cards(page)).toHaveCount(5);
+}
+
+test.beforeEach(async ({ request }) => {
+  await service.reset(request);
+});
+
+test('an upcoming consultation offers "Adicionar à agenda", whose download is a calendar file starting at its time; a past one offers nothing', async ({ page, request }) => {
+  await loginToMain(page);
+  await showConsultas(page);
+  await expect(cards(page).first().getByRole('button', { name: 'Adicionar à agenda' })).toHaveCount(0);
+  for (const index of [1, 2, 3, 4]) await expect(cards(page).nth(index).getByRole('button', { name: 'Adicionar à agenda' })).toBeVisible();
+  const soon = cards(page).nth(1);
+  await expect(soon.locator('.nome')).toHaveText('Ana Beatriz Souza');
+  const [download] = await Promise.all([page.waitForEvent('download'), soon.getByRole('button', { name: 'Adicionar à agenda' }).click()]);
+  expect(download.suggestedFilename()).toMatch(/^consulta-\d{4}-\d{2}-\d{2}-\d{4}\.ics$/);
+  const text = await readFile((await download.path())!, 'utf8');
+  const vevent = new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent')!;
+  const event = new ICAL.Event(vevent);
+  const start = await soonStart(request);
+  expect([event.summary, event.startDate.toJSDate().getTime(), event.endDate.toJSDate().getTime() - start]).toEqual(['Consulta com Ana Beatriz Souza', start, 50 * 60_000]);
+  expect(String(vevent.getFirstSubcomponent('valarm')?.getFirstPropertyValue('trigger'))).toBe('-PT30M');
+  expect(vevent.getFirstPropertyValue('url')).toMatch(/\/ana-beatriz-souza$/);
+  // The action is no tap on the card: the profile did not open.
+  await expect(page.locator('[data-screen="psicologo"]')).toHaveCount(0);
+  await expect(consultas(page)).toBeVisible();
+});
+
+test('with the switch on, the stand-in shows the 30-minute reminder when the clock reaches it; its tap opens "Consultas"', async ({ page, request }) => {
+  await page.clock.install();
+  await loginToMain(page);
+  await showConsultas(page);
+  await tab(page, 'Psicólogos').click();
+  // The pager glides back to the first tab before the clock jumps.
+  await expect.poll(() => page.evaluate(() => document.querySelector('.tab-pages')!.scrollLeft)).toBe(0);
+  const start = await soonStart(request);
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.fastForward(start - 30 * 60_000 - now - 1000);
+  await expect(banner(page)).toHaveCount(0);
+  await page.clock.fastForward(2000);
+  await expect(banner(page)).toHaveCount(1);
+  await expect(banner(page)).toContainText('Lumora');
+  await expect(banner(page)).toContainText('Sua consulta com Ana Beatriz Souza começa em 30 minutos.');
+  await banner(page).click();
+  await expect(banner(page)).toHaveCount(0);
+  await expect(tab(page, 'Consultas')).toHaveAttribute('aria-current', 'page');
+  await expect(cards(page)).toHaveCount(5);
+});
+
+test('"Lembretes de consulta" is on by default; off, no reminder comes, and it stays off after a reload', async ({ page, request }) => {
+  await page.clock.install();
+  await loginToMain(page);
+  await showConsultas(page);
+  await page.getByRole('button', { name: 'Minha conta' }).click();
+  const toggle = conta(page).getByRole('switch', { name: /Lembretes de consulta/ });
+  await expect(toggle).toBeChecked();
+  await toggle.click();
+  await expect(toggle).not.toBeChecked();
+  const start = await soonStart(request);
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.fastForward(start - 30 * 60_000 - now + 1000);
+  await page.clock.runFor(2000);
+  await expect(banner(page)).toHaveCount(0);
+  expect((await service.log(request)).filter((r) => JSON.stringify(r).includes('lembretes'))).toEqual([]);
+  await page.reload();
+  await page.getByRole('button', { name: 'Minha conta' }).click();
+  await expect(conta(page).getByRole('switch', { name: /Lembretes de consulta/ })).not.toBeChecked();
+});
