@@ -74,6 +74,41 @@ test('with the switch on, the stand-in shows the 30-minute reminder when the clo
   await expect(cards(page)).toHaveCount(5);
 });
 
+test('when the browser allows notifications, the reminder comes as its own notification, whose click opens "Consultas"', async ({ page, request }) => {
+  // A stand-in for the browser's Notification that records what is shown; headless Chromium shows none.
+  await page.addInitScript(() => {
+    const shown: { title: string; body?: string; click(): void }[] = [];
+    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+    class RecordingNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      onclick: (() => void) | null = null;
+      onclose: (() => void) | null = null;
+      constructor(title: string, options: { body?: string } = {}) {
+        shown.push({ title, body: options.body, click: () => this.onclick?.() });
+      }
+      close() {
+        this.onclose?.();
+      }
+    }
+    Object.defineProperty(window, 'Notification', { value: RecordingNotification });
+  });
+  await page.clock.install();
+  await loginToMain(page);
+  await showConsultas(page);
+  await page.getByRole('button', { name: 'Minha conta' }).click();
+  await expect(conta(page)).toBeVisible();
+  const start = await soonStart(request);
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.fastForward(start - 30 * 60_000 - now + 1000);
+  const shown = () => page.evaluate(() => (window as unknown as { shownNotifications: { title: string; body?: string }[] }).shownNotifications.map(({ title, body }) => [title, body]));
+  await expect.poll(shown).toEqual([['Lumora', 'Sua consulta com Ana Beatriz Souza começa em 30 minutos.']]);
+  await expect(banner(page)).toHaveCount(0);
+  await page.evaluate(() => (window as unknown as { shownNotifications: { click(): void }[] }).shownNotifications[0].click());
+  await expect(conta(page)).toHaveCount(0);
+  await expect(tab(page, 'Consultas')).toHaveAttribute('aria-current', 'page');
+});
+
 test('"Lembretes de consulta" is on by default; off, no reminder comes, and it stays off after a reload', async ({ page, request }) => {
   await page.clock.install();
   await loginToMain(page);
