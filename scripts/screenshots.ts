@@ -112,6 +112,31 @@ try {
   await page.locator('[data-screen="conta"] .foto').waitFor();
   await page.waitForTimeout(500);
   await shot('conta-sem-data');
+
+  // Reminders and calendar entries, on a page whose clock can be moved on to the reminders.
+  await page.request.post(`${service.url}__test/reset`);
+  const timed = await browser.newPage({ viewport: { width: 412, height: 860 }, hasTouch: true, locale: 'pt-BR' });
+  const timedShot = async (name: string) => {
+    await timed.waitForTimeout(450);
+    await timed.screenshot({ path: `${out}/${name}.png` });
+  };
+  await timed.clock.install();
+  await timed.goto(service.url);
+  await timed.locator('input.email').fill('ana@lumora.test');
+  await timed.locator('input.senha').fill('lumora123');
+  await timed.getByRole('button', { name: 'LOGAR' }).click();
+  await timed.locator('.tab-bar').getByRole('button', { name: 'Consultas' }).click();
+  await timed.locator('article.cartao .foto img').first().waitFor();
+  await timedShot('consultas-agenda');
+  await timed.clock.fastForward(90 * 60_000);
+  await timed.locator('.notificacao-local').first().waitFor();
+  await timedShot('lembretes');
+  await timed.locator('.notificacao-local').first().click();
+  await timed.getByRole('button', { name: 'Minha conta' }).click();
+  await timed.locator('[data-screen="conta"]').getByRole('switch').scrollIntoViewIfNeeded();
+  await timedShot('conta-lembretes');
+  await timed.locator('[data-screen="conta"]').getByRole('switch').click();
+  await timedShot('conta-lembretes-desligado');
 } finally {
   await browser.close();
   await service.close();
