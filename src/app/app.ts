@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { isLoggedIn } from '../account/session';
+import { appLock } from '../device/state';
 import type { Context } from '../core/context';
 import type { ShellHost, ShellName } from '../core/shell';
 import { AuthShell } from './auth-shell';
@@ -12,6 +13,8 @@ export class App implements ShellHost {
   history: ShellName[] = [];
   readonly ctx: Context;
   readonly catalog = catalog;
+  /** The app lock of this run, shared by its main shells. */
+  readonly lock = appLock();
 
   constructor(ctx: Context) {
     this.ctx = ctx;
@@ -36,7 +39,7 @@ export class App implements ShellHost {
 
   private startShell(name: ShellName): void {
     this.current?.dispose();
-    const shell = reactive(name === 'main' ? new MainShell(this.ctx, this) : new AuthShell(this.ctx, this)) as AuthShell | MainShell;
+    const shell = reactive(name === 'main' ? new MainShell(this.ctx, this, this.lock) : new AuthShell(this.ctx, this)) as AuthShell | MainShell;
     this.current = shell;
     shell.start().catch((error: unknown) => {
       // A store that cannot be read leaves no blank app: the no-connection screen offers to start again.

@@ -4,9 +4,11 @@ import { bookingState, type BookingState } from '../booking/state';
 import { Shell, type Screen, type ShellHost } from '../core/shell';
 import type { Context } from '../core/context';
 import { validar_permissoes } from '../device/permissions';
+import { lockOnPause, lockOnResume, readLock } from '../device/lock-gate';
+import { hidePreviews } from '../device/previews';
 import { init_push, onSessionLoaded } from '../device/push';
 import { isReminderId } from '../device/reminder-ids';
-import { deviceState, type DeviceState } from '../device/state';
+import { deviceState, type AppLock, type DeviceState, type LockState } from '../device/state';
 import { discoveryState, type DiscoveryState } from '../discovery/state';
 import { patientState, type PatientState } from '../patient/state';
 import { verifica_agenda } from '../patient/watcher';
@@ -21,7 +23,7 @@ export const FRAME_PAGE = 'main';
 
 // The state slices the features own are merged into the shell by its constructor.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface MainShell extends SessionState, DiscoveryState, BookingState, DeviceState, PatientState {}
+export interface MainShell extends SessionState, DiscoveryState, BookingState, DeviceState, LockState, PatientState {}
 
 /** The logged-in patient's shell: frame with toolbar and two tabs, pushed screens above it. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -35,13 +37,17 @@ export class MainShell extends Shell {
   /** Whether the toolkit's own back-key handling has been switched off. */
   toolkitBackKeyOff = false;
 
-  constructor(ctx: Context, app: ShellHost) {
+  /** `lock` is the app run's: it outlives this shell. */
+  constructor(ctx: Context, app: ShellHost, lock: AppLock) {
     super(ctx, app);
-    Object.assign(this, sessionState(), discoveryState(), bookingState(), deviceState(), patientState());
+    Object.assign(this, sessionState(), discoveryState(), bookingState(), deviceState(), patientState(), { lock });
   }
 
   async start(): Promise<void> {
     const { platform } = this.ctx;
+    // The lock covers the shell before anything of it shows; everything below runs under it.
+    void readLock(this);
+    hidePreviews(this.ctx, true);
     onPageOpen(this, null, FRAME_PAGE);
     this.showTab(0);
     await platform.lifecycle.ready();
@@ -51,8 +57,8 @@ export class MainShell extends Shell {
     validar_permissoes(this.ctx, platformName);
     init_push(this);
     // Device ready.
-    this.onDispose(platform.lifecycle.on('pause', () => undefined));
-    this.onDispose(platform.lifecycle.on('resume', () => undefined));
+    this.onDispose(platform.lifecycle.on('pause', () => lockOnPause(this)));
+    this.onDispose(platform.lifecycle.on('resume', () => lockOnResume(this)));
     this.onDispose(platform.lifecycle.on('backbutton', () => onBackKeyDown(this)));
     this.toolkitBackKeyOff = true;
     validar_permissoes(this.ctx, platformName);
@@ -134,8 +140,12 @@ export function openConsultas(shell: MainShell): void {
   else shell.selectTab(index);
 }
 
-/** The device back key: never pops a screen; steps back through the shell history. */
+/** The device back key: never pops a screen; steps back through the shell history. Under the lock it leaves the app. */
 export function onBackKeyDown(shell: MainShell): void {
+  if (shell.lock.phase !== 'open') {
+    shell.ctx.platform.lifecycle.exitApp();
+    return;
+  }
   shell.toolkitBackKeyOff = true;
   finalizado(shell);
   if (shell.page !== null && catalog.screen(shell.page)?.backKey === 'stay') return;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { harness, settle, startAuth, startMain, type Harness } from '../testing/harness';
 import { jsonReply, textReply } from '../platform/fake';
 import type { MainShell } from '../app/main-shell';
-import { plainText } from './push';
+import { plainText } from './push-message';
 
 const PUSH_URL = 'http://lumora.test/consultorioonline/soa/apppacientepush';
 const uploads = (h: Harness) => h.platform.requests.filter((r) => r.url === PUSH_URL);

@@ -1,9 +1,7 @@
-import type { SessionShell } from '../account/state';
-import { texto } from '../core/values';
-import type { PushMessage, PushSettings } from '../platform/ports';
+import { lazyModule } from '../core/lazy';
+import type { PushSettings } from '../platform/ports';
 import { send } from '../net/request';
-import { alert } from '../ui/alerts';
-import type { DeviceState } from './state';
+import type { PushShell } from './state';
 
 export const PUSH_SETTINGS: PushSettings = {
   android: { icon: 'icon' },
@@ -12,7 +10,7 @@ export const PUSH_SETTINGS: PushSettings = {
 };
 export const PUSH_TOPIC = 'paciente';
 
-export type PushShell = SessionShell & DeviceState;
+const messageCode = lazyModule(() => import('./push-message'));
 
 /** Starts push for the main shell: registrations upload the id, messages show while the shell runs. */
 export function init_push(shell: PushShell): void {
@@ -26,7 +24,11 @@ export function init_push(shell: PushShell): void {
         if (shell.sessionLoaded) void firebase_token(shell);
       },
       notification(data) {
-        if (!shell.disposed) showPushMessage(shell, data);
+        // Messages are rare: what shows them loads with the first, and they show in the order they came.
+        messageCode.load().then(
+          (code) => shell.disposed || code.showPushMessage(shell, data),
+          (error: unknown) => log.debug('push: mensagem', String(error)),
+        );
       },
       error: () => log.debug('push: erro'),
     });
@@ -53,30 +55,4 @@ export async function firebase_token(shell: PushShell): Promise<void> {
     push: shell._firebase_token,
   });
   ctx.log.debug('apppacientepush', reply.ok ? reply.data : 'sem resposta');
-}
-
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
-
-/** A notification shows no markup: the message's words, tags dropped and character entities decoded. */
-export function plainText(formatted: string): string {
-  return formatted
-    .replace(/<br\s*\/?>|<\/p>|<\/li>/gi, ' ')
-    .replace(/<!--[\s\S]*?-->|<\/?[a-z][^>]*>/gi, '')
-    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (entity, name: string) => {
-      if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? entity;
-      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
-      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : entity;
-    })
-    .replace(/\s+/g, ' ')
-    .trim();
-}
-
-/** An arriving message: the "Mensagem" alert and a local notification that does not vibrate. */
-function showPushMessage(shell: PushShell, data: PushMessage): void {
-  const text = texto(data.message);
-  if (text === '') return;
-  alert(shell, text, 'Mensagem', 'Continuar');
-  shell.ctx.platform.notifications
-    .schedule({ title: 'Lumora', text: plainText(text), vibrate: false })
-    .catch((error: unknown) => shell.ctx.log.debug('notificação local', String(error)));
 }

@@ -1,3 +1,6 @@
+import type { SessionShell } from '../account/state';
+import type { Shell } from '../core/shell';
+
 /** What the device services keep in the main shell. */
 export interface DeviceState {
   /** The push registration id, once the push service gave one. */
@@ -7,3 +10,31 @@ export interface DeviceState {
 }
 
 export const deviceState = (): DeviceState => ({ _firebase_token: '', sessionLoaded: false });
+
+/** Push needs the session's credentials, and knows whether the app lock covers the app. */
+export type PushShell = SessionShell & DeviceState & LockState;
+
+/**
+ * The app lock over one run of the app, shared by its main shells: a main shell started again (after a booking,
+ * say) finds it as it was. `checking` until the first main shell has read the switch.
+ */
+export interface AppLock {
+  phase: 'checking' | 'locked' | 'open';
+  /** The switch "Bloquear o aplicativo". */
+  on: boolean;
+  /** An authentication is under way: its prompt is open. */
+  authenticating: boolean;
+  /** What the lock screen says beside its buttons; empty as a rule. */
+  notice: string;
+}
+
+export const appLock = (): AppLock => ({ phase: 'checking', on: false, authenticating: false, notice: '' });
+
+export interface LockState {
+  lock: AppLock;
+}
+
+export type LockShell = Shell & LockState;
+
+/** The switch "Bloquear o aplicativo" in the key-value store: "true" when on. Never sent to the service. */
+export const LOCK_KEY = 'bloquear_aplicativo';

@@ -1,6 +1,7 @@
 import { avatarFor, logout_sessao } from '../account/login';
 import { applyProfileUpdate, profileUpdate } from '../account/profile';
 import type { Screen } from '../core/shell';
+import { lockOff } from '../device/lock-switch';
 import { forgetReminders, remindersOn, setRemindersOn } from '../device/reminders';
 import { send } from '../net/request';
 import { FALHA_LOGIN, standardCall } from '../ui/call';
@@ -123,10 +124,14 @@ export async function editar_conta(shell: PatientShell, screen: Screen<ContaFiel
 
 /**
  * "SIM" of the logout dialog; the dialog goes first so a second tap finds nothing. The reminders go once
- * the session is cleared, so a list still arriving cannot bring them back.
+ * the session is cleared, so a list still arriving cannot bring them back; the app lock is turned off.
  */
 export function confirmLogout(shell: PatientShell): void {
   const { ctx } = shell;
   fechar_dialog(shell, 'confirmacao_logout');
-  void logout_sessao(shell).finally(() => forgetReminders(ctx));
+  // The lock goes only with a logout that happened: a failed one leaves the app as it was.
+  void logout_sessao(shell)
+    .then(() => lockOff(ctx, shell.lock))
+    .finally(() => forgetReminders(ctx))
+    .catch((error: unknown) => ctx.log.debug('saída', String(error)));
 }

@@ -1,3 +1,4 @@
+import type { LockState } from '../device/state';
 import type { DiscoveryShell } from '../discovery/state';
 
 /**
@@ -14,4 +15,4 @@ export interface PatientState {
 export const patientState = (): PatientState => ({ watcherPhase: 'ready' });
 
 /** A card opens a profile; the watcher writes the current link of the booking. */
-export type PatientShell = DiscoveryShell & PatientState;
+export type PatientShell = DiscoveryShell & PatientState & LockState;

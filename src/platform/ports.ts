@@ -1,7 +1,9 @@
 /** The device behind small interfaces, chosen once at start-up. */
 import type { LocalNotificationsPort, PermissionsPort, PushPort, SharePort } from './device-ports';
+import type { BiometricPort, PrivacyScreenPort } from './privacy-ports';
 
 export type * from './device-ports';
+export type * from './privacy-ports';
 
 export type PlatformName = 'Android' | 'iOS' | 'Browser' | (string & {});
 
@@ -88,4 +90,6 @@ export interface Platform {
   push: PushPort;
   notifications: LocalNotificationsPort;
   share: SharePort;
+  biometric: BiometricPort;
+  privacyScreen: PrivacyScreenPort;
 }

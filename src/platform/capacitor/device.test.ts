@@ -12,6 +12,7 @@ const native = vi.hoisted(() => ({
   },
   notifications: {
     createChannel: vi.fn(async (_channel: unknown) => undefined),
+    registerActionTypes: vi.fn(async (_types: unknown) => undefined),
     schedule: vi.fn(async (_options: { notifications: Record<string, unknown>[] }) => undefined),
     getPending: vi.fn(async () => ({ notifications: [] as { id: number }[] })),
     getDeliveredNotifications: vi.fn(async () => ({ notifications: [] as { id: number }[] })),
@@ -130,12 +131,12 @@ describe('push through Firebase Cloud Messaging', () => {
 });
 
 describe('local notifications', () => {
-  it('on Android go through a channel without vibration, created once, with the icon "icon"', async () => {
+  it('on Android go through a channel without vibration and private on the lock screen, created once, with the icon "icon"', async () => {
     native.platform = 'android';
     const notifications = createCapacitorNotifications();
     await notifications.schedule({ title: 'Lumora', text: 'Olá', vibrate: false });
     await notifications.schedule({ title: 'Lumora', text: 'De novo', vibrate: false });
-    expect(native.notifications.createChannel.mock.calls).toEqual([[{ id: 'mensagens', name: 'Mensagens', importance: 4, vibration: false }]]);
+    expect(native.notifications.createChannel.mock.calls).toEqual([[{ id: 'mensagens', name: 'Mensagens', importance: 4, vibration: false, visibility: 0 }]]);
     const sent = native.notifications.schedule.mock.calls.map(([{ notifications: [n] }]) => n);
     expect(sent.map(({ title, body, smallIcon, channelId }) => ({ title, body, smallIcon, channelId }))).toEqual([
       { title: 'Lumora', body: 'Olá', smallIcon: 'icon', channelId: 'mensagens' },
@@ -144,11 +145,17 @@ describe('local notifications', () => {
     expect(sent[1].id).toBeGreaterThan(sent[0].id as number);
   });
 
-  it('on iOS carry no channel and no sound', async () => {
+  it('on iOS carry no channel and no sound, in the category whose hidden preview reads only the public text', async () => {
     native.platform = 'ios';
-    await createCapacitorNotifications().schedule({ title: 'Lumora', text: 'Olá', vibrate: false });
-    const [[{ notifications: [sent] }]] = native.notifications.schedule.mock.calls;
-    expect([sent.channelId, sent.sound, native.notifications.createChannel.mock.calls.length]).toEqual([undefined, undefined, 0]);
+    const notifications = createCapacitorNotifications();
+    await notifications.schedule({ title: 'Lumora', text: 'Olá', vibrate: false });
+    await notifications.scheduleAt([{ id: 2_000_000_001, title: 'Lumora', text: 'Sua consulta começa em 30 minutos.', at: new Date(2030, 4, 10, 9, 0) }]);
+    const sent = native.notifications.schedule.mock.calls.map(([{ notifications: [n] }]) => n);
+    expect([sent[0].channelId, sent[0].sound, native.notifications.createChannel.mock.calls.length]).toEqual([undefined, undefined, 0]);
+    expect(sent.map((n) => n.actionTypeId)).toEqual(['lumora_privado', 'lumora_privado']);
+    expect(native.notifications.registerActionTypes.mock.calls).toEqual([
+      [{ types: [{ id: 'lumora_privado', actions: [], iosHiddenPreviewsBodyPlaceholder: 'Lumora: você tem um lembrete' }] }],
+    ]);
   });
 });
 
@@ -160,7 +167,7 @@ describe('timed notifications', () => {
     const notifications = createCapacitorNotifications();
     await notifications.scheduleAt([{ id: 2_000_000_001, title: 'Lumora', text: 'Sua consulta começa em 30 minutos.', at }]);
     await notifications.scheduleAt([]);
-    expect(native.notifications.createChannel.mock.calls).toEqual([[{ id: 'lembretes', name: 'Lembretes de consulta', importance: 4, vibration: true }]]);
+    expect(native.notifications.createChannel.mock.calls).toEqual([[{ id: 'lembretes', name: 'Lembretes de consulta', importance: 4, vibration: true, visibility: 0 }]]);
     expect(native.notifications.schedule.mock.calls).toEqual([
       [{ notifications: [{ id: 2_000_000_001, title: 'Lumora', body: 'Sua consulta começa em 30 minutos.', smallIcon: 'icon', schedule: { at, allowWhileIdle: true }, channelId: 'lembretes' }] }],
     ]);

@@ -13,6 +13,8 @@ import { createCapacitorPush } from './push';
 import { createCapacitorShare } from './share';
 import { browserAdapter, networkAdapter } from './adapters';
 import { createFacebookAdapter } from './facebook';
+import { createBiometricAuth } from './biometric-auth';
+import { createPrivacyScreen } from './privacy-screen';
 
 const PLATFORM_NAMES: Record<string, string> = { android: 'Android', ios: 'iOS' };
 
@@ -50,5 +52,7 @@ export function createCapacitorPlatform(): Platform {
     push: createCapacitorPush(),
     notifications: createCapacitorNotifications(),
     share: createCapacitorShare(),
+    biometric: createBiometricAuth(),
+    privacyScreen: createPrivacyScreen(),
   };
 }

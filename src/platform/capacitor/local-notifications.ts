@@ -1,6 +1,7 @@
 import { Capacitor, type PermissionState } from '@capacitor/core';
-import { LocalNotifications } from '@capacitor/local-notifications';
+import { LocalNotifications, type Visibility } from '@capacitor/local-notifications';
 import type { LocalNotificationsPort, NotificationPermission } from '../ports';
+import { PUBLIC_NOTIFICATION_TEXT } from '../privacy-ports';
 
 /** The notification icon of the Android project: res/drawable/icon.xml. */
 const ICON = 'icon';
@@ -8,9 +9,17 @@ const ICON = 'icon';
 /** Ids of notifications shown at once stay below this; timed ones are the caller's. */
 const IMMEDIATE_IDS = 2_000_000_000;
 
+/**
+ * Android lock screens show the app's notifications in their private form only: the plugin marks each one
+ * private but gives it no public version, so the phone shows "Lumora" with its own "contents hidden" line.
+ */
+const PRIVATE: Visibility = 0;
+/** iOS: the category whose hidden preview reads the public text; push messages may name it too. */
+export const PRIVATE_CATEGORY = 'lumora_privado';
+
 /** On Android vibration belongs to the channel, so there is one channel for each choice. */
 const channelFor = (vibrate: boolean) => (vibrate ? 'mensagens_vibrar' : 'mensagens');
-const TIMED_CHANNEL = { id: 'lembretes', name: 'Lembretes de consulta', importance: 4 as const, vibration: true };
+const TIMED_CHANNEL = { id: 'lembretes', name: 'Lembretes de consulta', importance: 4 as const, vibration: true, visibility: PRIVATE };
 
 const permissionOf = (state: PermissionState): NotificationPermission =>
   state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';
@@ -23,8 +32,18 @@ export function createCapacitorNotifications(): LocalNotificationsPort {
     return channels.get(id)!.then(() => id);
   };
   const messageChannel = (vibrate: boolean) =>
-    channel(channelFor(vibrate), () => LocalNotifications.createChannel({ id: channelFor(vibrate), name: 'Mensagens', importance: 4, vibration: vibrate }));
+    channel(channelFor(vibrate), () => LocalNotifications.createChannel({ id: channelFor(vibrate), name: 'Mensagens', importance: 4, vibration: vibrate, visibility: PRIVATE }));
   const timedChannel = () => channel(TIMED_CHANNEL.id, () => LocalNotifications.createChannel(TIMED_CHANNEL));
+  let category: Promise<void> | null = null;
+  // Android's privacy is its channels'; iOS files every notification in the private category.
+  const privacy = async () =>
+    android
+      ? {}
+      : {
+          actionTypeId: await (category ??= LocalNotifications.registerActionTypes({
+            types: [{ id: PRIVATE_CATEGORY, actions: [], iosHiddenPreviewsBodyPlaceholder: PUBLIC_NOTIFICATION_TEXT }],
+          })).then(() => PRIVATE_CATEGORY),
+        };
   let lastId = 0;
   return {
     async schedule({ title, text, vibrate }) {
@@ -32,12 +51,13 @@ export function createCapacitorNotifications(): LocalNotificationsPort {
       lastId = Math.max(lastId + 1, Math.floor(Date.now() / 1000) % IMMEDIATE_IDS) % IMMEDIATE_IDS;
       // No sound on iOS: a silent notification does not vibrate there.
       await LocalNotifications.schedule({
-        notifications: [{ id: lastId, title, body: text, smallIcon: ICON, ...(android ? { channelId: await messageChannel(vibrate) } : {}) }],
+        notifications: [{ id: lastId, title, body: text, smallIcon: ICON, ...(android ? { channelId: await messageChannel(vibrate) } : {}), ...(await privacy()) }],
       });
     },
     async scheduleAt(notifications) {
       if (notifications.length === 0) return;
       const channelId = android ? await timedChannel() : undefined;
+      const hidden = await privacy();
       await LocalNotifications.schedule({
         notifications: notifications.map(({ id, title, text, at }) => ({
           id,
@@ -47,6 +67,7 @@ export function createCapacitorNotifications(): LocalNotificationsPort {
           // Shown in Doze too; without the exact-alarm permission Android may deliver it a few minutes late.
           schedule: { at, allowWhileIdle: true },
           ...(channelId ? { channelId } : {}),
+          ...hidden,
         })),
       });
     },

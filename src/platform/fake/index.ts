@@ -1,8 +1,9 @@
 import type { HttpReply, LifecycleEvent, Platform, Transport } from '../ports';
 import { createFakeDeviceServices, type FakeDeviceServices } from './device';
+import { createFakePrivacy, type FakePrivacy } from './privacy';
 
 /** In-memory platform for tests: every facility scriptable and observable. */
-export interface FakePlatform extends Platform, FakeDeviceServices {
+export interface FakePlatform extends Platform, FakeDeviceServices, FakePrivacy {
   platform: { name: string; connection: string };
   storeData: Map<string, string>;
   credentialData: Map<string, string>;
@@ -51,6 +52,7 @@ export function createFakePlatform(name = 'Browser'): FakePlatform {
   const credentialData = new Map<string, string>();
   const fake: FakePlatform = {
     ...createFakeDeviceServices(),
+    ...createFakePrivacy(),
     platform: { name, connection: 'wifi' },
     storeData,
     credentialData,

@@ -51,5 +51,9 @@ export function createWebPlatform(): Platform {
     push: createWebPush(),
     notifications: webNotifications,
     share: { shareFile: async (file) => (await import('./download')).download(file) },
+    // The stand-in and its prompt load with the first authentication.
+    biometric: { authenticate: async (reason) => (await import('./biometric')).biometricStandIn.authenticate(reason) },
+    // Nothing to hide on "Browser": a browser has no app switcher picture to keep.
+    privacyScreen: { protect: async () => undefined },
   };
 }

@@ -1,0 +1,25 @@
+import { lazyModule } from '../core/lazy';
+import { LOCK_KEY, type LockShell } from './state';
+
+/**
+ * What the main shell needs of the app lock at every start, kept small: the rest (`./lock`) loads only when
+ * the lock is on, with the lock screen or the switch.
+ */
+
+export const lockCode = lazyModule(() => import('./lock'));
+
+/** The first main shell of a run reads the switch: on, the app starts locked. An unreadable switch locks. */
+export async function readLock(shell: LockShell): Promise<void> {
+  const { lock, ctx } = shell;
+  if (lock.phase !== 'checking') return;
+  const on = await ctx.platform.store.get(LOCK_KEY).then(
+    (value) => value === 'true',
+    () => true,
+  );
+  Object.assign(lock, { on, phase: on ? 'locked' : 'open' });
+  if (on) lockCode.load().catch((error: unknown) => ctx.log.debug('bloqueio', String(error)));
+}
+
+/** The pause and resume handlers: with the lock on its code is at hand, and decides. */
+export const lockOnPause = (shell: LockShell) => shell.lock.on && lockCode.loaded?.onPause(shell);
+export const lockOnResume = (shell: LockShell) => lockCode.loaded?.onResume(shell);
