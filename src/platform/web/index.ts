@@ -1,11 +1,10 @@
-import type { Platform, LifecycleEvent } from '../ports';
+import type { Platform, LifecycleEvent, PushPort } from '../ports';
 import { fetchTransport } from '../fetch-transport';
 import { isWebAddress } from '../addresses';
 import { createSecureStore } from './secure-store';
 import { deferredFacebook } from '../deferred-facebook';
 import { webNotifications } from './notifications';
 import { webPermissions } from './permissions';
-import { createWebPush } from './push';
 
 /** Development override of the platform name, so Android/iOS paths can be tried in a browser. */
 const PLATFORM_OVERRIDE_KEY = 'lumora_plataforma';
@@ -21,6 +20,24 @@ const localStore = {
     localStorage.removeItem(key);
   },
 };
+
+/** The push stand-in loads with the main shell's start, not with the login. */
+function deferredPush(): PushPort {
+  let port: Promise<PushPort> | null = null;
+  const load = () => (port ??= import('./push').then((module) => module.createWebPush()));
+  return {
+    start(settings, events) {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      load().then((push) => stopped || (stop = push.start(settings, events)), events.error);
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+    subscribe: async (topic) => (await load()).subscribe(topic),
+  };
+}
 
 export function createWebPlatform(): Platform {
   return {
@@ -48,7 +65,7 @@ export function createWebPlatform(): Platform {
     http: fetchTransport,
     imageCache: null,
     permissions: webPermissions,
-    push: createWebPush(),
+    push: deferredPush(),
     notifications: webNotifications,
     share: { shareFile: async (file) => (await import('./download')).download(file) },
     // The stand-in and its prompt load with the first authentication.
