@@ -133,10 +133,33 @@ try {
   await timedShot('lembretes');
   await timed.locator('.notificacao-local').first().click();
   await timed.getByRole('button', { name: 'Minha conta' }).click();
-  await timed.locator('[data-screen="conta"]').getByRole('switch').scrollIntoViewIfNeeded();
+  const reminders = timed.locator('[data-screen="conta"]').getByRole('switch', { name: /Lembretes de consulta/ });
+  await reminders.scrollIntoViewIfNeeded();
   await timedShot('conta-lembretes');
-  await timed.locator('[data-screen="conta"]').getByRole('switch').click();
+  await reminders.click();
   await timedShot('conta-lembretes-desligado');
+
+  // The app lock: the switch, the stand-in of the phone's prompt, the lock screen and its logout.
+  const lockSwitch = timed.locator('[data-screen="conta"]').getByRole('switch', { name: /Bloquear o aplicativo/ });
+  const prompt = timed.getByRole('dialog', { name: 'Simular autenticação' });
+  await lockSwitch.scrollIntoViewIfNeeded();
+  await lockSwitch.click();
+  await timedShot('bloqueio-ativar');
+  await prompt.getByRole('button', { name: 'Sucesso' }).click();
+  await timedShot('bloqueio-chave-ligada');
+  await timed.reload();
+  const lock = timed.locator('[data-screen="bloqueio"]');
+  await lock.waitFor();
+  await timedShot('bloqueio');
+  for (let n = 0; n < 5; n++) {
+    await lock.getByRole('button', { name: 'Desbloquear' }).click();
+    await prompt.getByRole('button', { name: 'Falha' }).click();
+  }
+  await lock.getByRole('button', { name: 'Desbloquear' }).click();
+  await timedShot('bloqueio-pin');
+  await prompt.getByRole('button', { name: 'Cancelar' }).click();
+  await lock.getByRole('button', { name: 'Sair da conta' }).click();
+  await timedShot('bloqueio-sair');
 } finally {
   await browser.close();
   await service.close();
