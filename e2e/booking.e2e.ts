@@ -1,26 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { alertText, bookedConsultations, login, service } from './support';
+import { alertText, bookedConsultations, chooseSlot, service } from './support';
 
 const booking = (page: Page) => page.locator('[data-screen="agendar_consulta"]');
 const success = (page: Page) => page.locator('[data-screen="consulta_agendada_com_sucesso"]');
-
-/** Logs the demo patient in and taps "AGENDAR" on the first bookable online slot of Ana Beatriz Souza; gives the slot row's text. */
-async function chooseSlot(page: Page, email: string): Promise<string> {
-  await login(page, email, 'lumora123');
-  const search = page.locator('[data-screen="psicologos"]');
-  await search.locator('input.nomeArg').fill('Ana Beatriz');
-  await search.getByRole('button', { name: 'Filtrar' }).click();
-  await page.locator('[data-screen="lista_psicologos"] article.resultado').first().getByRole('button', { name: 'MARQUE UMA CONSULTA' }).click();
-  const row = page
-    .locator('[data-screen="psicologo"] .calendario-online .calendario-linha')
-    .filter({ has: page.getByRole('button', { name: 'AGENDAR' }) })
-    .first();
-  await expect(row.getByRole('button', { name: 'AGENDAR' })).toBeVisible();
-  const text = (await row.textContent()) ?? '';
-  await row.getByRole('button', { name: 'AGENDAR' }).click();
-  await expect(booking(page).locator('.nome')).toHaveText('Ana Beatriz Souza');
-  return text;
-}
 
 async function fillCard(page: Page) {
   const form = booking(page);
@@ -59,7 +41,7 @@ test('a patient without an agreement books an online slot: summary, voucher, car
   await expect(screen.locator('input.voucher')).toHaveValue('');
   await screen.locator('input.voucher').fill('BEMVINDO45');
   await screen.locator('input.cartao_nome').click();
-  await expect(screen.getByText('Voucher aplicado')).toBeVisible();
+  await expect(screen.getByText('Voucher aplicado', { exact: true })).toBeVisible();
   await expect(screen.locator('.voucher-linha')).toHaveText('Valor da consulta: R$ 45,00');
 
   await fillCard(page);

@@ -23,7 +23,7 @@ test('"Consultas" lists the booked consultations at each switch to it; a card op
   await expect(first.locator('.login')).toHaveText('ana-beatriz-souza');
   await expect(first.locator('.horario')).toHaveText(/^Horário: \d{2}\/\d{2}\/\d{4} às 10:00$/);
   await expect(first.locator('.valor-linha')).toHaveText('Valor: R$ 0,00');
-  await expect(first.locator('.valor')).toHaveCSS('color', 'rgb(43, 182, 115)');
+  await expect(first.locator('.valor')).toHaveCSS('color', 'rgb(26, 127, 78)');
   await expect(first.locator('.foto img')).toHaveJSProperty('complete', true);
   await page.locator('.tab-bar').getByRole('button', { name: 'Psicólogos' }).click();
   await page.locator('.tab-bar').getByRole('button', { name: 'Consultas' }).click();

@@ -37,3 +37,21 @@ export const alertText = (page: Page) => page.locator('.alert-message').last();
 export async function bookedConsultations(request: APIRequestContext): Promise<{ patient_id: number; kind: string; starts_at: string; valor: string; pagamento: string; voucher: string }[]> {
   return (await request.get('__test/consultations')).json();
 }
+
+/** Logs the demo patient in and taps "AGENDAR" on the first bookable online slot of Ana Beatriz Souza; gives the slot row's text. */
+export async function chooseSlot(page: Page, email: string): Promise<string> {
+  await login(page, email, 'lumora123');
+  const search = page.locator('[data-screen="psicologos"]');
+  await search.locator('input.nomeArg').fill('Ana Beatriz');
+  await search.getByRole('button', { name: 'Filtrar' }).click();
+  await page.locator('[data-screen="lista_psicologos"] article.resultado').first().getByRole('button', { name: 'MARQUE UMA CONSULTA' }).click();
+  const row = page
+    .locator('[data-screen="psicologo"] .calendario-online .calendario-linha')
+    .filter({ has: page.getByRole('button', { name: 'AGENDAR' }) })
+    .first();
+  await expect(row.getByRole('button', { name: 'AGENDAR' })).toBeVisible();
+  const text = (await row.textContent()) ?? '';
+  await row.getByRole('button', { name: 'AGENDAR' }).click();
+  await expect(page.locator('[data-screen="agendar_consulta"] .nome')).toHaveText('Ana Beatriz Souza');
+  return text;
+}

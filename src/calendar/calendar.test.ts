@@ -339,15 +339,18 @@ describe('failures', () => {
 });
 
 describe('AvailabilityCalendar.vue', () => {
-  it('renders marks, accessible arrows and titles as plain text', async () => {
+  it('renders marks, spoken names of arrows and days, and titles as plain text', async () => {
     const { c } = criar([slot('2019-03-12 09:00:00'), slot('2019-03-12 10:00:00', { url: '', title: '<img src=x onerror=alert(1)>' })]);
     await passar();
     showDay(c, 12);
     await passar();
     const html = await renderToString(h(AvailabilityCalendar, { calendario: c }));
-    expect(html).toContain('aria-label="anterior"');
-    expect(html).toContain('aria-label="próximo"');
-    expect(html).not.toMatch(/>\s*(anterior|próximo)\s*</);
+    expect(html).toContain('aria-label="Mês anterior"');
+    expect(html).toContain('aria-label="Próximo mês"');
+    expect(html).not.toMatch(/>\s*(Mês anterior|Próximo mês)\s*</);
+    expect(html).toContain('aria-label="10 de março, hoje" aria-pressed="false"');
+    expect(html).toContain('aria-label="11 de março" aria-pressed="false"');
+    expect(html).toContain('aria-label="12 de março, com horários" aria-pressed="true"');
     const classes = Object.fromEntries(
       [...html.matchAll(/class="([^"]*calendario-dia[^"]*)"[^>]*>\s*(\d+)\s*</g)].map((m) => [m[2], m[1].split(' ').sort().join(' ')]),
     );

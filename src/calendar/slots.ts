@@ -152,6 +152,17 @@ export function monthPanel(ano: number, mes: number, agora: Date, nomes: readonl
   return { id, ano, mes, titulo: `${nomes[mes]} ${ano}`, vazias: (primeiro.getDay() + 6) % 7, dias, escolhido: null, saida: null, deslocamento: 0 };
 }
 
+/** What a screen reader says for a day cell: "24 de dezembro, com horários, hoje". */
+export function dayLabel(dia: CalendarDay, mes: number, nomes: readonly string[] = MONTH_NAMES): string {
+  const parts = [`${dia.numero} de ${(nomes[mes] ?? '').toLocaleLowerCase('pt-BR')}`];
+  if (dia.comAgenda) parts.push('com horários');
+  if (dia.hoje) parts.push('hoje');
+  return parts.join(', ');
+}
+
+/** What a screen reader says for the month arrows, which show only a triangle. */
+export const ARROW_LABELS = { prev: 'Mês anterior', next: 'Próximo mês' } as const;
+
 /** Header row: Monday to Saturday, then Sunday. */
 export function weekHeader(nomes: readonly string[] = DAY_NAMES): string[] {
   return [...nomes.slice(1), nomes[0]];

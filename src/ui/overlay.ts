@@ -20,6 +20,12 @@ export function sem_conexao(shell: Shell): void {
   shell.reopenTarget = shell.app.sessionShell().catch(() => 'autenticacao' as const);
 }
 
+/** What the screen's status line tells a screen reader while the busy overlay or the no-connection screen shows. */
+export function infoAnnouncement(info: InfoState): string {
+  if (info.kind === 'busy') return info.caption || 'Carregando';
+  return info.kind === 'offline' ? 'Sem Conexão. Clique para Recarregar' : '';
+}
+
 export async function recarregar(shell: Shell): Promise<void> {
   const target = await (shell.reopenTarget ?? Promise.resolve(shell.name));
   shell.app.openShell(target);

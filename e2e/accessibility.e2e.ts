@@ -1,0 +1,503 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { alertText, chooseSlot, DEMO, login, loginToMain, service } from './support';
+
+/** WCAG 2.2 AA, as axe-core tags its rules. */
+const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+const top = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
+const dialog = (page: Page, name: string) => page.locator(`[data-dialog="${name}"]`);
+
+/** Waits until every finite animation and transition has ended (spinners turn for ever). */
+async function settle(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+async function openSearchResult(page: Page, name: string) {
+  await loginToMain(page);
+  await top(page, 'psicologos').locator('input.nomeArg').fill(name);
+  await top(page, 'psicologos').getByRole('button', { name: 'Filtrar' }).click();
+  await top(page, 'lista_psicologos').getByRole('button', { name: 'MARQUE UMA CONSULTA' }).first().click();
+  await expect(top(page, 'psicologo').locator('.calendario-online .calendario-linha').first()).toBeVisible();
+}
+
+async function fillSignUp(page: Page) {
+  await page.goto('./');
+  await top(page, 'login').getByRole('button', { name: 'REGISTRAR' }).click();
+  const form = top(page, 'registrar');
+  await form.getByLabel('* Nome Completo').fill('Bia Souza');
+  await form.getByLabel('* Telefone (Somente os dígitos)').fill('11987654321');
+  await form.getByLabel('* E-mail').fill('bia.souza@lumora.test');
+  await form.getByLabel('* Senha').fill('minha senha');
+  return form;
+}
+
+async function openConta(page: Page) {
+  await loginToMain(page);
+  await page.getByRole('button', { name: 'Minha conta' }).click();
+  await expect(top(page, 'conta').locator('input.conta_nome_paciente')).not.toHaveValue('');
+}
+
+async function psychologistRequest(page: Page) {
+  await page.goto('./');
+  await top(page, 'login').getByRole('button', { name: 'SOU PSICÓLOGO' }).click();
+  const form = top(page, 'login_psicologo');
+  await form.getByLabel('* Nome Completo').fill('Rita Campos');
+  await form.getByLabel('* Celular').pressSequentially('11987654321');
+  await form.getByLabel('* E-mail').fill('rita@lumora.test');
+  await form.getByLabel('* Senha').fill('segredo');
+  return form;
+}
+
+interface Place {
+  name: string;
+  /** Brings the page there and gives what shows once it is there. */
+  reach: (page: Page, request: APIRequestContext) => Promise<Locator>;
+}
+
+/** Every screen, dialog, alert and overlay a patient meets (the Facebook login is Facebook's own, on phones). */
+const PLACES: Place[] = [
+  { name: 'login', reach: async (page) => (await page.goto('./'), top(page, 'login')) },
+  {
+    name: 'login: Android look',
+    reach: async (page) => {
+      await page.addInitScript(() => localStorage.setItem('lumora_plataforma', 'Android'));
+      await page.goto('./');
+      await expect(page.locator('html')).toHaveClass(/\bmd\b/);
+      return top(page, 'login');
+    },
+  },
+  {
+    name: 'login: alert',
+    reach: async (page) => (await login(page, DEMO.email, 'errada'), page.getByRole('alertdialog')),
+  },
+  {
+    name: 'login: busy overlay',
+    reach: async (page, request) => {
+      await service.fail(request, { endpoint: 'loginpac', kind: 'delay', ms: 5000 });
+      await login(page);
+      return page.locator('.conteiner-info .busy');
+    },
+  },
+  {
+    name: 'login: no connection',
+    reach: async (page) => {
+      await page.addInitScript(() => localStorage.setItem('lumora_plataforma', 'Android'));
+      await page.goto('./');
+      await top(page, 'login').locator('input.email').fill(DEMO.email);
+      await top(page, 'login').locator('input.senha').fill(DEMO.senha);
+      await page.context().setOffline(true);
+      await top(page, 'login').getByRole('button', { name: 'LOGAR' }).click();
+      return page.locator('.sem-conexao');
+    },
+  },
+  {
+    name: 'registrar',
+    reach: async (page) => {
+      await page.goto('./');
+      await top(page, 'login').getByRole('button', { name: 'REGISTRAR' }).click();
+      await top(page, 'registrar').getByRole('button', { name: 'Adicionar código convênio' }).click();
+      return top(page, 'registrar').getByLabel('* Convênio');
+    },
+  },
+  {
+    name: 'registrar: two alerts',
+    reach: async (page) => {
+      await page.goto('./');
+      await top(page, 'login').getByRole('button', { name: 'REGISTRAR' }).click();
+      await top(page, 'registrar').getByRole('button', { name: 'CRIAR CONTA' }).click();
+      return page.getByRole('alertdialog').nth(1);
+    },
+  },
+  {
+    name: 'cadastro_com_sucesso',
+    reach: async (page) => {
+      const form = await fillSignUp(page);
+      await form.getByRole('checkbox').check();
+      await form.getByRole('button', { name: 'CRIAR CONTA' }).click();
+      return top(page, 'cadastro_com_sucesso');
+    },
+  },
+  {
+    name: 'recuperar_senha: form',
+    reach: async (page) => {
+      await page.goto('./');
+      await top(page, 'login').getByRole('button', { name: 'ESQUECI MINHA SENHA' }).click();
+      return top(page, 'recuperar_senha').getByRole('button', { name: 'RECUPERAR SENHA' });
+    },
+  },
+  {
+    name: 'recuperar_senha: success',
+    reach: async (page) => {
+      await page.goto('./');
+      await top(page, 'login').getByRole('button', { name: 'ESQUECI MINHA SENHA' }).click();
+      await top(page, 'recuperar_senha').getByLabel('* E-mail').fill(DEMO.email);
+      await top(page, 'recuperar_senha').getByRole('button', { name: 'RECUPERAR SENHA' }).click();
+      return top(page, 'recuperar_senha').getByText('Tudo certo!!');
+    },
+  },
+  { name: 'login_psicologo', reach: async (page) => (await psychologistRequest(page)).getByRole('button', { name: 'Cadastrar' }) },
+  {
+    name: 'cadastro_com_psicologo_sucesso',
+    reach: async (page) => {
+      await (await psychologistRequest(page)).getByRole('button', { name: 'Cadastrar' }).click();
+      return top(page, 'cadastro_com_psicologo_sucesso');
+    },
+  },
+  { name: 'psicologos: areas', reach: async (page) => (await loginToMain(page), top(page, 'psicologos').getByRole('button', { name: 'Bem-estar' })) },
+  {
+    name: 'psicologos: themes',
+    reach: async (page) => {
+      await loginToMain(page);
+      await top(page, 'psicologos').getByRole('button', { name: 'Saúde' }).click();
+      return top(page, 'psicologos').getByRole('button', { name: 'FOBIAS' });
+    },
+  },
+  {
+    name: 'psicologos: form',
+    reach: async (page) => {
+      await loginToMain(page);
+      const search = top(page, 'psicologos');
+      await search.locator('select.estadoArg').selectOption('SP');
+      await search.locator('select.cidadeArg').selectOption('Campinas');
+      await search.locator('select.temaArg').selectOption('ansiedade');
+      return search.locator('select.cidadeArg');
+    },
+  },
+  {
+    name: 'lista_psicologos',
+    reach: async (page) => {
+      await loginToMain(page);
+      await top(page, 'psicologos').locator('input.nomeArg').fill('Ana');
+      await top(page, 'psicologos').getByRole('button', { name: 'Filtrar' }).click();
+      return top(page, 'lista_psicologos').getByText('Não há mais nenhum resultado!');
+    },
+  },
+  { name: 'psicologo: online agenda', reach: async (page) => (await openSearchResult(page, 'Ana Beatriz'), top(page, 'psicologo')) },
+  {
+    name: 'psicologo: in-person agenda, a chosen day, sections open',
+    reach: async (page) => {
+      await openSearchResult(page, 'conceicao');
+      const profile = top(page, 'psicologo');
+      await profile.getByRole('button', { name: 'Presencial' }).click();
+      const agenda = profile.locator('.calendario-presencial');
+      await agenda.getByRole('button', { name: 'Próximo mês' }).click();
+      await agenda.locator('.calendario-painel:not(.saindo) .calendario-dia.com-agenda').first().click();
+      await profile.getByRole('button', { name: 'Continue lendo...' }).click();
+      await profile.locator('.link-temas').click();
+      await profile.locator('.link-formacao').click();
+      return agenda.locator('.calendario-linha').first();
+    },
+  },
+  {
+    name: 'agendar_consulta: card payment',
+    reach: async (page) => {
+      await chooseSlot(page, 'bruno@lumora.test');
+      return top(page, 'agendar_consulta').locator('input.cartao_numero');
+    },
+  },
+  {
+    name: 'agendar_consulta: voucher applied',
+    reach: async (page) => {
+      await chooseSlot(page, 'bruno@lumora.test');
+      const booking = top(page, 'agendar_consulta');
+      await booking.locator('input.voucher').fill('BEMVINDO45');
+      await booking.locator('input.cartao_nome').click();
+      return booking.locator('.aplicado');
+    },
+  },
+  {
+    name: 'agendar_consulta: agreement, free',
+    reach: async (page) => (await chooseSlot(page, 'ana@lumora.test'), top(page, 'agendar_consulta').locator('input.plano')),
+  },
+  {
+    name: 'confirmacao_campos',
+    reach: async (page) => {
+      await chooseSlot(page, 'diego@lumora.test');
+      const booking = top(page, 'agendar_consulta');
+      await booking.locator('select.bandeira_cartao').selectOption('Boleto');
+      await booking.locator('input.termo').check();
+      await booking.getByRole('button', { name: 'Confirmar Consulta' }).click();
+      return dialog(page, 'confirmacao_campos').getByRole('dialog');
+    },
+  },
+  {
+    name: 'consulta_agendada_com_sucesso',
+    reach: async (page) => {
+      await chooseSlot(page, 'ana@lumora.test');
+      await top(page, 'agendar_consulta').locator('input.termo').check();
+      await top(page, 'agendar_consulta').getByRole('button', { name: 'Confirmar Consulta' }).click();
+      return top(page, 'consulta_agendada_com_sucesso');
+    },
+  },
+  {
+    name: 'consultas',
+    reach: async (page) => {
+      await loginToMain(page);
+      await page.locator('.tab-bar').getByRole('button', { name: 'Consultas' }).click();
+      return top(page, 'consultas').locator('button.consulta').first();
+    },
+  },
+  {
+    name: 'consultas: none',
+    reach: async (page) => {
+      await login(page, 'diego@lumora.test', DEMO.senha);
+      await page.locator('.tab-bar').getByRole('button', { name: 'Consultas' }).click();
+      return top(page, 'consultas').getByText('Você ainda não solicitou nenhum .');
+    },
+  },
+  { name: 'conta', reach: async (page) => (await openConta(page), top(page, 'conta')) },
+  {
+    name: 'conta: toast',
+    reach: async (page) => {
+      await openConta(page);
+      await top(page, 'conta').getByRole('button', { name: 'Salvar' }).click();
+      return page.getByRole('status').filter({ hasText: 'Perfil editado com sucesso.' });
+    },
+  },
+  {
+    name: 'confirmacao_logout',
+    reach: async (page) => {
+      await openConta(page);
+      await top(page, 'conta').getByRole('button', { name: 'Sair do Aplicativo' }).click();
+      return dialog(page, 'confirmacao_logout').getByRole('dialog');
+    },
+  },
+  {
+    name: 'sobre',
+    reach: async (page) => {
+      await openConta(page);
+      await top(page, 'conta').getByRole('link', { name: 'Saiba mais sobre a Lumora' }).click();
+      return top(page, 'sobre').getByRole('heading', { name: 'Nossa História' });
+    },
+  },
+  {
+    name: 'confirmacao_consulta',
+    reach: async (page, request) => {
+      await service.startConsultation(request, DEMO.email);
+      await loginToMain(page);
+      return dialog(page, 'confirmacao_consulta').getByRole('dialog');
+    },
+  },
+  {
+    name: 'push message alert',
+    reach: async (page, request) => {
+      await loginToMain(page);
+      await expect.poll(async () => ((await (await request.get('__test/push')).json()) as { registros: unknown[] }).registros.length).toBe(1);
+      await request.post('__test/push', { data: { message: 'Sua consulta começa em <b>10 minutos</b>.' } });
+      return page.getByRole('alertdialog', { name: 'Mensagem' });
+    },
+  },
+];
+
+test.beforeEach(async ({ request }) => {
+  await service.reset(request);
+});
+
+test.afterEach(async ({ context }) => {
+  await context.setOffline(false);
+});
+
+/** What axe-core finds serious or critical on the page, one line per rule with the first places it found. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.slice(0, 8).map((n) => n.target.join(' ')).join(' | ')}`);
+}
+
+/** Places where a target smaller than 44 × 44 px is allowed, with the least size they keep. */
+const SMALL_TARGETS = [
+  // The month area keeps its fixed 280 px height: a day is its whole cell, above WCAG 2.2 AA's 24 px.
+  { selector: '.calendario-dia', least: 34 },
+];
+
+/**
+ * Every visible button, link, choice list, field and check box with its size: the check box together with its
+ * label, which takes the same taps. Links inside running text are left out, as WCAG leaves them out.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((exceptions) => {
+    const controls = document.querySelectorAll<HTMLElement>('button, a[href], select, input:not([type="hidden"]), [role="button"]');
+    const small: string[] = [];
+    for (const el of controls) {
+      if (!el.checkVisibility({ visibilityProperty: true }) || el.closest('[inert], [aria-hidden="true"]')) continue;
+      const rects = [el.getBoundingClientRect()];
+      if (el instanceof HTMLInputElement && el.type === 'checkbox') for (const label of el.labels ?? []) rects.push(label.getBoundingClientRect());
+      const left = Math.min(...rects.map((r) => r.left));
+      const right = Math.max(...rects.map((r) => r.right));
+      const topEdge = Math.min(...rects.map((r) => r.top));
+      const bottom = Math.max(...rects.map((r) => r.bottom));
+      const [width, height] = [right - left, bottom - topEdge];
+      if (width === 0 && height === 0) continue;
+      const inRunningText = getComputedStyle(el).display === 'inline' && (el.parentElement?.textContent ?? '').trim() !== (el.textContent ?? '').trim();
+      if (inRunningText) continue;
+      const least = exceptions.find((e) => el.matches(e.selector))?.least ?? 44;
+      if (Math.round(width) < least || Math.round(height) < least) {
+        const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30);
+        small.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}": ${Math.round(width)} × ${Math.round(height)}`);
+      }
+    }
+    return small;
+  }, SMALL_TARGETS);
+}
+
+for (const place of PLACES) {
+  test(`${place.name}: no serious WCAG 2.2 AA violation, every target at least 44 px`, async ({ page, request }) => {
+    await expect(await place.reach(page, request)).toBeVisible();
+    await settle(page);
+    expect.soft(await seriousViolations(page)).toEqual([]);
+    expect.soft(await smallTargets(page)).toEqual([]);
+  });
+}
+
+const place = (name: string) => PLACES.find((p) => p.name === name)!;
+
+/** Elements that stick out of the window sideways, or whose content their box cuts off. */
+async function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const found = document.documentElement.scrollWidth > width ? ['the page scrolls sideways'] : [];
+    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      if (el.closest('[inert], .calendario-painel.saindo') || !el.checkVisibility({ visibilityProperty: true })) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0) continue;
+      if (box.right > width + 1 || box.left < -1) found.push(`${name(el)} sticks out: ${Math.round(box.left)}–${Math.round(box.right)}`);
+      const style = getComputedStyle(el);
+      // Scrolling lists, the tab pager, fields and the collapsed profile sections show their content otherwise.
+      if (/auto|scroll/.test(style.overflowY) || el.matches('.tab-pages, input, select, textarea, .secao:not(.aberta)')) continue;
+      const cut = (style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1) || (style.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1);
+      if (cut) found.push(`${name(el)} cuts its content: ${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}`);
+    }
+    return found;
+  });
+}
+
+test.describe('text at 200%', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%')));
+  });
+
+  for (const name of ['login', 'registrar', 'psicologos: form', 'lista_psicologos', 'psicologo: online agenda', 'agendar_consulta: card payment', 'conta', 'confirmacao_logout']) {
+    test(`${name}: nothing sticks out sideways or is cut off`, async ({ page, request }) => {
+      await expect(await place(name).reach(page, request)).toBeVisible();
+      await settle(page);
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+      expect(await overflowing(page)).toEqual([]);
+    });
+  }
+});
+
+/** The focused element's accessible name and whether it lies in the given locator. */
+const focusedIn = (locator: Locator) => locator.evaluate((el) => el.contains(document.activeElement));
+const focusedText = (page: Page) => page.evaluate(() => (document.activeElement?.textContent ?? '').trim());
+
+test.describe('focus', () => {
+  test('a dialog takes the focus, keeps Tab inside, and gives the focus back to its opener when it closes', async ({ page }) => {
+    await openConta(page);
+    const sair = top(page, 'conta').getByRole('button', { name: 'Sair do Aplicativo' });
+    await sair.focus();
+    await page.keyboard.press('Enter');
+    const frame = dialog(page, 'confirmacao_logout').getByRole('dialog', { name: 'SAIR' });
+    await expect(frame).toBeFocused();
+    await expect(frame).toHaveAccessibleDescription('Realmente desaja sair do aplicativo?');
+    const visited: string[] = [];
+    for (let n = 0; n < 5; n++) {
+      await page.keyboard.press('Tab');
+      expect(await focusedIn(frame)).toBe(true);
+      visited.push(await focusedText(page));
+    }
+    expect(visited).toEqual(['NÃO', 'SIM', 'NÃO', 'SIM', 'NÃO']);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedText(page)).toBe('SIM');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(frame).toHaveCount(0);
+    await expect(sair).toBeFocused();
+  });
+
+  test('after the busy overlay an alert takes the focus, and its button gives it back to "LOGAR"', async ({ page, request }) => {
+    await service.fail(request, { endpoint: 'loginpac', kind: 'delay', ms: 400 });
+    await page.goto('./');
+    const screen = top(page, 'login');
+    await screen.locator('input.email').fill(DEMO.email);
+    await screen.locator('input.senha').fill('errada');
+    const logar = screen.getByRole('button', { name: 'LOGAR' });
+    await logar.focus();
+    await page.keyboard.press('Enter');
+    const alert = page.getByRole('alertdialog', { name: 'Aviso' });
+    await expect(alert).toBeFocused();
+    await expect(alert).toHaveAccessibleDescription('E-mail ou senha incorretos.');
+    await page.keyboard.press('Tab');
+    expect(await focusedText(page)).toBe('Continuar');
+    await page.keyboard.press('Enter');
+    await expect(alert).toHaveCount(0);
+    await expect(logar).toBeFocused();
+  });
+
+  test('of two alerts the top one holds the focus; each close hands it down, the last one back to the form', async ({ page }) => {
+    await page.goto('./');
+    await top(page, 'login').getByRole('button', { name: 'REGISTRAR' }).click();
+    const criar = top(page, 'registrar').getByRole('button', { name: 'CRIAR CONTA' });
+    await criar.focus();
+    await page.keyboard.press('Enter');
+    const alerts = page.getByRole('alertdialog');
+    await expect(alerts).toHaveCount(2);
+    await expect(alerts.nth(1)).toBeFocused();
+    await expect(alerts.nth(1)).toHaveAccessibleDescription('Aceite o termo de privacidade para continuar!');
+    await alerts.nth(1).getByRole('button', { name: 'Continuar' }).click();
+    await expect(alerts).toHaveCount(1);
+    await expect(alerts).toBeFocused();
+    await alerts.getByRole('button', { name: 'Continuar' }).click();
+    await expect(alerts).toHaveCount(0);
+    await expect(criar).toBeFocused();
+  });
+
+  test('a screen pushed over the tabs leaves the tabs out of the Tab order', async ({ page }) => {
+    await loginToMain(page);
+    await top(page, 'psicologos').getByRole('button', { name: 'Filtrar' }).click();
+    await expect(top(page, 'lista_psicologos').getByRole('button', { name: 'MARQUE UMA CONSULTA' }).first()).toBeVisible();
+    for (let n = 0; n < 6; n++) {
+      await page.keyboard.press('Tab');
+      expect(await focusedIn(top(page, 'lista_psicologos'))).toBe(true);
+    }
+  });
+});
+
+test.describe('announcements', () => {
+  test('the status line tells the busy caption and the no-connection screen, which takes the focus', async ({ page, context, request }) => {
+    await service.fail(request, { endpoint: 'loginpac', kind: 'delay', ms: 1500 });
+    await page.addInitScript(() => localStorage.setItem('lumora_plataforma', 'Android'));
+    await login(page);
+    const status = top(page, 'login').getByRole('status');
+    await expect(status).toHaveText('Autenticando');
+    await expect(page.locator('[data-shell="main"]')).toBeVisible();
+
+    await page.evaluate(() => localStorage.clear());
+    await page.goto('./');
+    await top(page, 'login').locator('input.email').fill(DEMO.email);
+    await top(page, 'login').locator('input.senha').fill(DEMO.senha);
+    await context.setOffline(true);
+    await top(page, 'login').getByRole('button', { name: 'LOGAR' }).click();
+    await expect(top(page, 'login').getByRole('status')).toHaveText('Sem Conexão. Clique para Recarregar');
+    await expect(page.getByRole('button', { name: 'Sem Conexão Clique para Recarregar' })).toBeFocused();
+  });
+
+  test('alerts are modal alert dialogs; the voucher check and its outcome reach the status line', async ({ page, request }) => {
+    await service.fail(request, { endpoint: 'checkVoucher', kind: 'delay', ms: 600 });
+    await chooseSlot(page, 'bruno@lumora.test');
+    const booking = top(page, 'agendar_consulta');
+    const status = booking.getByRole('status').filter({ hasText: /voucher/i });
+    await booking.locator('input.voucher').fill('BEMVINDO45');
+    await booking.locator('input.cartao_nome').click();
+    await expect(status).toHaveText('Verificando o voucher');
+    await expect(status).toHaveText('Voucher aplicado. Valor da consulta: R$ 45,00');
+    await booking.locator('input.voucher').fill('NAOEXISTE');
+    await booking.locator('input.cartao_nome').click();
+    await expect(page.getByRole('alertdialog')).toHaveAttribute('aria-modal', 'true');
+    await expect(alertText(page)).toHaveText('Voucher inválido! Digite novamente.');
+  });
+});
