@@ -315,41 +315,56 @@ const SMALL_TARGETS = [
 ];
 
 /**
- * Every visible button, link, choice list, field and check box with its size: the check box together with its
- * label, which takes the same taps. Links inside running text are left out, as WCAG leaves them out.
+ * Every visible button, link, choice list, field and check box, with its size and the targets of its own layer
+ * (modal, scrolling area) it overlaps: the check box together with its labels, which take the same taps. Links
+ * inside running text are left out, as WCAG leaves them out.
  */
-async function smallTargets(page: Page): Promise<string[]> {
+async function targetProblems(page: Page): Promise<string[]> {
   return page.evaluate((exceptions) => {
     const controls = document.querySelectorAll<HTMLElement>('button, a[href], select, input:not([type="hidden"]), [role="button"]');
-    const small: string[] = [];
+    const problems: string[] = [];
+    const seen: { el: HTMLElement; layer: (Element | null)[]; box: { left: number; right: number; top: number; bottom: number }; name: string }[] = [];
+    const scroller = (el: Element) => {
+      let up = el.parentElement;
+      while (up && !/auto|scroll/.test(getComputedStyle(up).overflow)) up = up.parentElement;
+      return up;
+    };
     for (const el of controls) {
       if (!el.checkVisibility({ visibilityProperty: true }) || el.closest('[inert], [aria-hidden="true"]')) continue;
       const rects = [el.getBoundingClientRect()];
       if (el instanceof HTMLInputElement && el.type === 'checkbox') for (const label of el.labels ?? []) rects.push(label.getBoundingClientRect());
-      const left = Math.min(...rects.map((r) => r.left));
-      const right = Math.max(...rects.map((r) => r.right));
-      const topEdge = Math.min(...rects.map((r) => r.top));
-      const bottom = Math.max(...rects.map((r) => r.bottom));
-      const [width, height] = [right - left, bottom - topEdge];
+      const box = {
+        left: Math.min(...rects.map((r) => r.left)),
+        right: Math.max(...rects.map((r) => r.right)),
+        top: Math.min(...rects.map((r) => r.top)),
+        bottom: Math.max(...rects.map((r) => r.bottom)),
+      };
+      const [width, height] = [box.right - box.left, box.bottom - box.top];
       if (width === 0 && height === 0) continue;
       const inRunningText = getComputedStyle(el).display === 'inline' && (el.parentElement?.textContent ?? '').trim() !== (el.textContent ?? '').trim();
       if (inRunningText) continue;
+      const name = `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30)}"`;
       const least = exceptions.find((e) => el.matches(e.selector))?.least ?? 44;
-      if (Math.round(width) < least || Math.round(height) < least) {
-        const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30);
-        small.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}": ${Math.round(width)} × ${Math.round(height)}`);
+      if (Math.round(width) < least || Math.round(height) < least) problems.push(`${name}: ${Math.round(width)} × ${Math.round(height)}`);
+      const layer = [el.closest('.modal-layer'), scroller(el)];
+      for (const other of seen) {
+        if (other.layer.some((l, i) => l !== layer[i]) || other.el.contains(el) || el.contains(other.el)) continue;
+        const across = Math.min(box.right, other.box.right) - Math.max(box.left, other.box.left);
+        const down = Math.min(box.bottom, other.box.bottom) - Math.max(box.top, other.box.top);
+        if (across > 1 && down > 1) problems.push(`${name} overlaps ${other.name} by ${Math.round(down)} px`);
       }
+      seen.push({ el, layer, box, name });
     }
-    return small;
+    return problems;
   }, SMALL_TARGETS);
 }
 
 for (const place of PLACES) {
-  test(`${place.name}: no serious WCAG 2.2 AA violation, every target at least 44 px`, async ({ page, request }) => {
+  test(`${place.name}: no serious WCAG 2.2 AA violation, every target at least 44 px and apart`, async ({ page, request }) => {
     await expect(await place.reach(page, request)).toBeVisible();
     await settle(page);
     expect.soft(await seriousViolations(page)).toEqual([]);
-    expect.soft(await smallTargets(page)).toEqual([]);
+    expect.soft(await targetProblems(page)).toEqual([]);
   });
 }
 
@@ -486,15 +501,17 @@ test.describe('announcements', () => {
     await expect(page.getByRole('button', { name: 'Sem Conexão Clique para Recarregar' })).toBeFocused();
   });
 
-  test('alerts are modal alert dialogs; the voucher check and its outcome reach the status line', async ({ page, request }) => {
+  test('alerts are modal alert dialogs; the voucher check and its notice come in a live region', async ({ page, request }) => {
     await service.fail(request, { endpoint: 'checkVoucher', kind: 'delay', ms: 600 });
     await chooseSlot(page, 'bruno@lumora.test');
     const booking = top(page, 'agendar_consulta');
-    const status = booking.getByRole('status').filter({ hasText: /voucher/i });
+    const live = booking.locator('[aria-live="polite"]').filter({ has: page.locator('.voucher-aviso') });
     await booking.locator('input.voucher').fill('BEMVINDO45');
     await booking.locator('input.cartao_nome').click();
-    await expect(status).toHaveText('Verificando o voucher');
-    await expect(status).toHaveText('Voucher aplicado. Valor da consulta: R$ 45,00');
+    await expect(live.getByText('Verificando o voucher')).toBeAttached();
+    await expect(live.locator('.voucher-spinner')).toBeVisible();
+    await expect(live.locator('.voucher-aviso')).toHaveText(/^\s*Voucher aplicado\s*Valor da consulta: R\$ 45,00$/);
+    await expect(live.locator('.voucher-spinner')).toBeHidden();
     await booking.locator('input.voucher').fill('NAOEXISTE');
     await booking.locator('input.cartao_nome').click();
     await expect(page.getByRole('alertdialog')).toHaveAttribute('aria-modal', 'true');

@@ -41,7 +41,7 @@ test('a patient without an agreement books an online slot: summary, voucher, car
   await expect(screen.locator('input.voucher')).toHaveValue('');
   await screen.locator('input.voucher').fill('BEMVINDO45');
   await screen.locator('input.cartao_nome').click();
-  await expect(screen.getByText('Voucher aplicado', { exact: true })).toBeVisible();
+  await expect(screen.getByText('Voucher aplicado')).toBeVisible();
   await expect(screen.locator('.voucher-linha')).toHaveText('Valor da consulta: R$ 45,00');
 
   await fillCard(page);

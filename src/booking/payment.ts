@@ -92,12 +92,6 @@ export async function voucherChecksSettled(shell: BookingShell): Promise<void> {
 }
 
 /** A change of the brand list: "Boleto" hides the card-only fields, which keep what they hold. */
-/** What the voucher's status line tells a screen reader: the check running, then the voucher applied. */
-export function voucherStatus(fields: AgendarConsultaFields): string {
-  if (fields.verificandoVoucher > 0) return 'Verificando o voucher';
-  return fields.voucherAviso ? `Voucher aplicado. Valor da consulta: ${fields.voucherValor}` : '';
-}
-
 export function selecao_forma_de_pagamento(_shell: BookingShell, screen: Screen<AgendarConsultaFields>): void {
   screen.fields.camposCartao = screen.fields.bandeira_cartao !== BOLETO;
 }
