@@ -471,6 +471,16 @@ test.describe('focus', () => {
     await expect(criar).toBeFocused();
   });
 
+  test('a pushed screen takes the focus on its heading; going back gives it to the button that opened it', async ({ page }) => {
+    await page.goto('./');
+    const esqueci = top(page, 'login').getByRole('button', { name: 'ESQUECI MINHA SENHA' });
+    await esqueci.focus();
+    await page.keyboard.press('Enter');
+    await expect(top(page, 'recuperar_senha').getByRole('heading', { name: 'Recuperar senha' })).toBeFocused();
+    await top(page, 'recuperar_senha').getByRole('button', { name: 'Voltar' }).click();
+    await expect(esqueci).toBeFocused();
+  });
+
   test('a screen pushed over the tabs leaves the tabs out of the Tab order', async ({ page }) => {
     await loginToMain(page);
     await top(page, 'psicologos').getByRole('button', { name: 'Filtrar' }).click();

@@ -19,9 +19,10 @@ async function boot() {
   const ctx = { platform, settings, endpoints: endpoints(settings.dominio), log: createDebugLog(import.meta.env.DEV) };
   const app = createApp(ctx);
   // The toolkit takes its look when it starts, so the look the authentication shell chooses for this
-  // platform is given to it before anything is drawn; its own back-key handling stays off.
+  // platform is given to it before anything is drawn; its own back-key handling stays off and its back button
+  // says "Voltar". Choice lists are the platform's own, in the phone's language (iOS: the app's region, pt-BR).
   const mode = lookFor(await platform.device.platformName()) ?? undefined;
-  createVueApp(AppView, { app }).use(IonicVue, { mode, hardwareBackButton: false, swipeBackEnabled: false }).mount('#app');
+  createVueApp(AppView, { app }).use(IonicVue, { mode, hardwareBackButton: false, swipeBackEnabled: false, backButtonText: 'Voltar' }).mount('#app');
   app.openShell('autenticacao');
   // The no-connection picture must be at hand when the connection is not.
   const warm = () => void (new Image().src = 'assets/images/no-connection.png');
