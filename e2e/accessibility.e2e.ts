@@ -40,6 +40,14 @@ async function openConta(page: Page) {
   await expect(top(page, 'conta').locator('input.conta_nome_paciente')).not.toHaveValue('');
 }
 
+/** Turns the app lock on from "Perfil", answering the phone's authentication (its Browser stand-in) with success. */
+async function turnLockOn(page: Page) {
+  await openConta(page);
+  await top(page, 'conta').getByRole('switch', { name: 'Bloquear o aplicativo' }).click();
+  await page.getByRole('dialog', { name: 'Simular autenticação' }).getByRole('button', { name: 'Sucesso' }).click();
+  await expect(top(page, 'conta').getByRole('switch', { name: 'Bloquear o aplicativo' })).toBeChecked();
+}
+
 async function psychologistRequest(page: Page) {
   await page.goto('./');
   await top(page, 'login').getByRole('button', { name: 'SOU PSICÓLOGO' }).click();
@@ -57,7 +65,10 @@ interface Place {
   reach: (page: Page, request: APIRequestContext) => Promise<Locator>;
 }
 
-/** Every screen, dialog, alert and overlay a patient meets (the Facebook login is Facebook's own, on phones). */
+/**
+ * Every screen, dialog, alert and overlay a patient meets. The Facebook login and the phone's authentication are
+ * the phone's own; their Browser stand-ins are not audited.
+ */
 const PLACES: Place[] = [
   { name: 'login', reach: async (page) => (await page.goto('./'), top(page, 'login')) },
   {
@@ -274,6 +285,14 @@ const PLACES: Place[] = [
     },
   },
   {
+    name: 'bloqueio',
+    reach: async (page) => {
+      await turnLockOn(page);
+      await page.reload();
+      return top(page, 'bloqueio').getByRole('heading', { name: 'Lumora está bloqueado' });
+    },
+  },
+  {
     name: 'confirmacao_consulta',
     reach: async (page, request) => {
       await service.startConsultation(request, DEMO.email);
@@ -396,7 +415,8 @@ test.describe('text at 200%', () => {
     await page.addInitScript(() => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%')));
   });
 
-  for (const name of ['login', 'registrar', 'psicologos: form', 'lista_psicologos', 'psicologo: online agenda', 'agendar_consulta: card payment', 'conta', 'confirmacao_logout']) {
+  const places = ['login', 'registrar', 'psicologos: form', 'lista_psicologos', 'psicologo: online agenda', 'agendar_consulta: card payment'];
+  for (const name of [...places, 'consultas', 'conta', 'confirmacao_logout', 'bloqueio']) {
     test(`${name}: nothing sticks out sideways or is cut off`, async ({ page, request }) => {
       await expect(await place(name).reach(page, request)).toBeVisible();
       await settle(page);
