@@ -8,10 +8,12 @@ const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const top = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
 const dialog = (page: Page, name: string) => page.locator(`[data-dialog="${name}"]`);
 
-/** Waits until every finite animation and transition has ended (spinners turn for ever). */
+/** Waits until every finite animation and transition has ended (spinners turn for ever) and the tab pager rests on a tab. */
 async function settle(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+      [...document.querySelectorAll('.tab-pages')].every((pager) => pager.scrollLeft % pager.clientWidth === 0),
   );
 }
 
