@@ -12,6 +12,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 8_000 },
   reporter: [['list']],
+  // Fails the run when the app page's policy blocked anything the tests did not plant.
+  globalTeardown: './e2e/policy-report.ts',
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
     viewport: { width: 412, height: 860 },

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
+import { PROBE_MARK } from './policy-report';
 import { alertText, DEMO, login, loginToMain, service } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -41,7 +42,8 @@ test('empty fields are refused before anything is sent', async ({ page, request 
 
 test('the busy overlay shows the caption while the login runs; service markup is shown formatted and safe', async ({ page, request }) => {
   await service.fail(request, { endpoint: 'loginpac', kind: 'delay', ms: 800 });
-  await login(page, DEMO.email, 'errada');
+  // The planted handler is refused by the page's policy too: the page is marked as the probe's.
+  await login(page, DEMO.email, 'errada', `./?${PROBE_MARK}`);
   await expect(page.locator('.loading-label')).toHaveText('Autenticando');
   await expect(alertText(page)).toBeVisible();
   await service.reset(request);
@@ -49,7 +51,7 @@ test('the busy overlay shows the caption while the login runs; service markup is
   await page.getByRole('button', { name: 'Continuar' }).click();
   await page.getByRole('button', { name: 'LOGAR' }).click();
   await expect(alertText(page).locator('b')).toHaveText('bloqueada');
-  await expect(alertText(page).locator('span')).toHaveAttribute('style', 'color: red');
+  await expect(alertText(page).locator('span')).toHaveCSS('color', 'rgb(255, 0, 0)');
   await expect(alertText(page).locator('span')).not.toHaveAttribute('onclick', /.*/);
   expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
 });

@@ -15,8 +15,9 @@ export const service = {
   },
 };
 
-export async function login(page: Page, email = DEMO.email, senha = DEMO.senha) {
-  await page.goto('./');
+/** Logs in from the login screen at `address` (the app's own by default). */
+export async function login(page: Page, email = DEMO.email, senha = DEMO.senha, address = './') {
+  await page.goto(address);
   const screen = page.locator('[data-screen="login"]');
   await screen.locator('input.email').fill(email);
   await screen.locator('input.senha').fill(senha);

@@ -17,6 +17,7 @@ describe('test controls', () => {
     ['POST', '__test/fail'],
     ['POST', '__test/reset'],
     ['POST', '__test/clear-log'],
+    ['GET', '__test/csp'],
   ])('are absent without testControls: %s %s', async (method, path) => {
     expect((await fetch(plain().url + path, { method })).status).toBe(404);
   });
@@ -31,6 +32,13 @@ describe('test controls', () => {
     const res = await fetch(service().url + 'consultorioonline/soa/perfil?login=ana-beatriz-souza');
     expect(res.status).toBe(status);
     if (json) expect(await res.json()).toStrictEqual(json);
+  });
+
+  it('keep the page policy\'s violation reports across resets', async () => {
+    const report = { 'document-uri': 'http://127.0.0.1/', 'violated-directive': 'script-src-elem', 'blocked-uri': 'inline' };
+    await post('/__test/csp', { 'csp-report': report });
+    await post('/__test/reset');
+    expect(await (await fetch(service().url + '__test/csp')).json()).toContainEqual(report);
   });
 
   it('scripts a 200 that is not JSON', async () => {

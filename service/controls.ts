@@ -31,8 +31,12 @@ export function maskSecrets(text: string, kind: 'json' | 'query'): string {
   return kind === 'json' ? text.replace(SECRET_JSON, `$1"${MASK}"`) : text.replace(SECRET_QUERY, `$1$2=${MASK}`);
 }
 
+const MAX_CSP_REPORTS = 100;
+
 export class TestControls {
   readonly log: LogEntry[] = [];
+  /** What the app page's policy blocked, as the browser reported it; kept across resets. */
+  readonly cspReports: unknown[] = [];
   private readonly failures = new Map<string, Failure>();
 
   record(method: string, path: string, query: string, headers: IncomingHttpHeaders, body: string): void {
@@ -53,6 +57,10 @@ export class TestControls {
     failure.times -= 1;
     if (failure.times <= 0) this.failures.delete(endpoint);
     return failure;
+  }
+
+  reportViolation(report: Record<string, unknown>): void {
+    if (this.cspReports.length < MAX_CSP_REPORTS) this.cspReports.push(report['csp-report'] ?? report);
   }
 
   clearLog(): void {

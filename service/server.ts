@@ -113,6 +113,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   // Reply addresses come from the configured origin, never from a request's Host header.
   let origin = opts.origin ?? '';
   const push = new PushChannel();
+  // The app page's own policy as a header too, which alone can forbid framing the app; with the test
+  // controls, whatever it blocks is reported to /__test/csp.
+  const pagePolicy = (policy: string) => `${policy}; frame-ancestors 'none'${controls ? '; report-uri /__test/csp' : ''}`;
 
   async function applyFailure(failure: Failure, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     switch (failure.kind) {
@@ -186,6 +189,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const action = `${req.method} ${path}`;
     if (action === 'GET /__test/log') return sendJson(res, 200, controls.log);
     if (action === 'GET /__test/consultations') return sendJson(res, 200, allConsultations(db));
+    if (action === 'GET /__test/csp') return sendJson(res, 200, controls.cspReports);
+    if (action === 'POST /__test/csp') {
+      controls.reportViolation(parseJsonObject(body));
+      return sendJson(res, 200, { ok: true });
+    }
     if (action === 'POST /__test/fail') {
       const failure = parseFailure(parseJsonObject(body));
       if (typeof failure === 'string') throw new HttpError(400, failure);
@@ -275,7 +283,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (pushPage) return void res.writeHead(pushPage.status, pushPage.headers).end(pushPage.body);
     if (await handlePage(req, res, path, query)) return;
     if (staticDir && (req.method === 'GET' || req.method === 'HEAD')) {
-      const result = await serveStatic(req, res, staticDir, path);
+      const result = await serveStatic(req, res, staticDir, path, { pagePolicy });
       if (result === 'served') return;
       if (result === 'refused') throw new HttpError(403, 'Acesso negado.');
       throw new HttpError(404, 'Não encontrado.');

@@ -8,7 +8,7 @@ import { raw, useService } from './testing';
 const dir = mkdtempSync(path.join(tmpdir(), 'lumora-static-'));
 const root = path.join(dir, 'dist');
 mkdirSync(path.join(root, 'assets'), { recursive: true });
-writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
+writeFileSync(path.join(root, 'index.html'), '<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; object-src &#39;none&#39;"><title>app</title>');
 writeFileSync(path.join(root, 'assets', 'index-AbCdEf12.js'), 'console.log("app");'.repeat(50));
 writeFileSync(path.join(root, 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
 writeFileSync(path.join(dir, 'secret.txt'), 'TOP-SECRET');
@@ -27,6 +27,13 @@ describe('static client', () => {
     const reply = await raw(service().url, urlPath);
     expect([reply.status, reply.headers['content-type'], reply.headers['cache-control']]).toStrictEqual([200, type, cache]);
     expect(reply.text).toContain(content);
+  });
+
+  it('sends the app page with the policy of its <meta> as a header, which also forbids framing it', async () => {
+    for (const urlPath of ['/', '/psicologos/ana']) {
+      expect((await raw(service().url, urlPath)).headers['content-security-policy']).toBe("default-src 'self'; object-src 'none'; frame-ancestors 'none'");
+    }
+    expect((await raw(service().url, '/logo.png')).headers['content-security-policy']).toBeUndefined();
   });
 
   it('compresses when the client accepts gzip', async () => {

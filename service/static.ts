@@ -33,6 +33,25 @@ const HASHED_NAME = /[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
 export type StaticResult = 'served' | 'refused' | 'missing';
 
+export interface StaticOptions {
+  /** The Content-Security-Policy header of the app page, made from the policy its <meta> carries. */
+  pagePolicy?: (policy: string) => string;
+}
+
+const ENTITIES: Record<string, string> = { '&#39;': "'", '&quot;': '"', '&amp;': '&', '&lt;': '<', '&gt;': '>' };
+
+/** The Content-Security-Policy a built page carries in its <meta>, or null. */
+export function metaPolicy(html: string): string | null {
+  const match = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
+  return match ? match[1].replace(/&#39;|&quot;|&amp;|&lt;|&gt;/g, (entity) => ENTITIES[entity]) : null;
+}
+
+async function sendIndex(req: IncomingMessage, res: ServerResponse, file: string, options: StaticOptions): Promise<void> {
+  const policy = options.pagePolicy ? metaPolicy(await fs.readFile(file, 'utf8')) : null;
+  if (policy !== null && options.pagePolicy) res.setHeader('Content-Security-Policy', options.pagePolicy(policy));
+  await sendFile(req, res, file, 'no-cache');
+}
+
 /** Resolves a request path inside root; null when it would leave root or is malformed. */
 export function resolveInside(root: string, requestPath: string): string | null {
   let decoded: string;
@@ -80,7 +99,7 @@ async function sendFile(req: IncomingMessage, res: ServerResponse, file: string,
   await (gzip ? pipeline(source, createGzip(), res) : pipeline(source, res));
 }
 
-export async function serveStatic(req: IncomingMessage, res: ServerResponse, root: string, requestPath: string): Promise<StaticResult> {
+export async function serveStatic(req: IncomingMessage, res: ServerResponse, root: string, requestPath: string, options: StaticOptions = {}): Promise<StaticResult> {
   const absRoot = path.resolve(root);
   const target = resolveInside(absRoot, requestPath);
   if (target === null) return 'refused';
@@ -88,14 +107,14 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, roo
   if (file === 'outside') return 'refused';
   if (file) {
     const isAsset = requestPath.startsWith('/assets/') && HASHED_NAME.test(file);
-    const isIndex = path.basename(file) === 'index.html';
-    await sendFile(req, res, file, isAsset ? 'public, max-age=31536000, immutable' : isIndex ? 'no-cache' : 'public, max-age=0, must-revalidate');
+    if (path.basename(file) === 'index.html') await sendIndex(req, res, file, options);
+    else await sendFile(req, res, file, isAsset ? 'public, max-age=31536000, immutable' : 'public, max-age=0, must-revalidate');
     return 'served';
   }
   // A missing hashed asset must not turn into an HTML page the browser would try to run.
   if (requestPath.startsWith('/assets/')) return 'missing';
   const index = await realFileInside(absRoot, path.join(absRoot, 'index.html'));
   if (index === null || index === 'outside') return 'missing';
-  await sendFile(req, res, index, 'no-cache');
+  await sendIndex(req, res, index, options);
   return 'served';
 }

@@ -180,6 +180,28 @@ describe('session store', () => {
     expect(await get_sessao_usuario(harness().platform)).toEqual({});
   });
 
+  it('keeps the CPF, birth date and phone only in the credential store', async () => {
+    const h = harness();
+    const personal = { cpf_paciente: '52998224725', dataNascimento_paciente: '07/09/1985', telefone_paciente: '11987654321' };
+    await set_sessao_usuario(h.platform, { ...success, ...personal });
+    expect(await get_sessao_usuario(h.platform)).toMatchObject(personal);
+    for (const [key, value] of Object.entries(personal)) {
+      expect([h.platform.storeData.has(key), h.platform.credentialData.get(key)]).toEqual([false, value]);
+    }
+    expect([...h.platform.storeData.values()].join(' ')).not.toMatch(/52998224725|07\/09\/1985|11987654321/);
+  });
+
+  it('moves personal data an earlier version left in the plain store into the credential store', async () => {
+    const h = harness();
+    await loggedInSession(h.platform);
+    h.platform.storeData.set('cpf_paciente', '52998224725');
+    h.platform.storeData.set('telefone_paciente', '519');
+    expect(await get_sessao_usuario(h.platform)).toMatchObject({ cpf_paciente: '52998224725', telefone_paciente: '519' });
+    expect([h.platform.storeData.has('cpf_paciente'), h.platform.storeData.has('telefone_paciente')]).toEqual([false, false]);
+    expect([h.platform.credentialData.get('cpf_paciente'), h.platform.credentialData.get('telefone_paciente')]).toEqual(['52998224725', '519']);
+    expect((await get_sessao_usuario(h.platform)).cpf_paciente).toBe('52998224725');
+  });
+
   it('logout clears the record, resets the terms flag, logs out of Facebook and opens the authentication shell', async () => {
     const h = harness();
     const shell = await startMain(h);

@@ -25,8 +25,11 @@ export type SessionRecord = Partial<Record<SessionKey, string>>;
 
 /** The terms flag of the booking screen, beside the session record. */
 export const TERMS_KEY = 'confirmacao';
-// The password, and the Facebook user id that serves as the password of a Facebook sign-in.
-const PROTECTED_KEYS: ReadonlySet<SessionKey> = new Set(['senha_paciente', 'facebook_id']);
+/**
+ * Kept in the protected credential store: the password, the Facebook user id that serves as the password of
+ * a Facebook sign-in, and the personal data CPF, birth date and phone.
+ */
+export const PROTECTED_KEYS: ReadonlySet<SessionKey> = new Set(['senha_paciente', 'facebook_id', 'cpf_paciente', 'dataNascimento_paciente', 'telefone_paciente']);
 
 /** Texts as stored: truth values as "true"/"false", numbers in decimal, no value as "". */
 export function asStoredText(value: unknown): string {
@@ -49,11 +52,24 @@ export async function set_sessao_usuario(platform: Platform, record: Record<stri
   }
 }
 
+/** A protected key; one that an earlier version left in the plain store moves into the credential store. */
+async function readProtected(platform: Platform, key: SessionKey): Promise<string | null> {
+  const kept = await platform.credentials.get(key);
+  if (kept !== null) return kept;
+  const plain = await platform.store.get(key);
+  if (plain === null) return null;
+  try {
+    await platform.credentials.set(key, plain);
+    await platform.store.remove(key);
+  } catch {
+    // It stays where it was and moves at the next reading.
+  }
+  return plain;
+}
+
 /** Reads every key at once; a key never written stays absent. */
 export async function get_sessao_usuario(platform: Platform): Promise<SessionRecord> {
-  const values = await Promise.all(
-    SESSION_KEYS.map((key) => (PROTECTED_KEYS.has(key) ? platform.credentials.get(key) : platform.store.get(key))),
-  );
+  const values = await Promise.all(SESSION_KEYS.map((key) => (PROTECTED_KEYS.has(key) ? readProtected(platform, key) : platform.store.get(key))));
   const record: SessionRecord = {};
   SESSION_KEYS.forEach((key, index) => {
     if (values[index] !== null) record[key] = values[index];

@@ -242,7 +242,7 @@ describe('completion dialog', () => {
       '{"error":"","nome":"Diego","email":"ana@lumora.test","senha":"segredo","sexo":"Masculino","telefone":"519","cpf":"52998224725","dataNascimento":"07/09/1985","convenio":"X"}',
     ]);
     expect([shell.usuario.cpf_paciente, shell.usuario.dataNascimento_paciente]).toEqual(['52998224725', '07/09/1985']);
-    expect([h.platform.storeData.get('cpf_paciente'), h.platform.storeData.get('dataNascimento_paciente'), h.platform.storeData.get('logado')]).toEqual([
+    expect([h.platform.credentialData.get('cpf_paciente'), h.platform.credentialData.get('dataNascimento_paciente'), h.platform.storeData.get('logado')]).toEqual([
       '52998224725', '07/09/1985', 'true',
     ]);
     expect([dialog.visible, dialog.fields.salvando]).toEqual([false, false]);

@@ -20,6 +20,7 @@ import {
 } from './profile';
 import { psicologoFields, type ProfileFields } from './profile-fields';
 import { FALHA_ACAO } from '../ui/call';
+import { readSettings } from '../core/settings';
 
 const PERFIL = `${BASE}consultorioonline/soa/perfil`;
 const MAPA = 'http://mapa.test/embed';
@@ -220,16 +221,30 @@ describe('map and video frames', () => {
     expect([...url.searchParams]).toEqual([['hl', 'pt'], ['q', address], ['ie', 'UTF8'], ['t', 'm'], ['z', '17'], ['iwloc', 'B'], ['output', 'embed']]);
   });
 
+  const development = readSettings({ LUMORA_DOMINIO: 'http://127.0.0.1:8100/', LUMORA_VIDEO: 'https://video.test http://127.0.0.1:8100' }, 'http://127.0.0.1:8100');
+  const release = { ...development, release: true };
   it.each([
-    [null, null],
-    [undefined, null],
-    ['', null],
-    ['javascript:alert(1)', null],
-    ['data:text/html,<script>1</script>', null],
-    ['//video.test/v', null],
-    ['http://video.test/v', 'http://video.test/v?enablejsapi=1'],
-  ])('video %j → %j', (url, source) => {
-    expect(videoSource(url)).toBe(source);
+    [null, null, null],
+    [undefined, null, null],
+    ['', null, null],
+    ['javascript:alert(1)', null, null],
+    ['data:text/html,<script>1</script>', null, null],
+    ['//video.test/v', null, null],
+    ['https://video.test/v', 'https://video.test/v?enablejsapi=1', 'https://video.test/v?enablejsapi=1'],
+    ['http://video.test/v', null, null],
+    ['https://outro.test/v', null, null],
+    ['https://video.test.outro.test/v', null, null],
+    ['http://127.0.0.1:8100/video/v', 'http://127.0.0.1:8100/video/v?enablejsapi=1', null],
+  ])('video %j → %j in development, %j in a release', (url, inDevelopment, inRelease) => {
+    expect([videoSource(development, url), videoSource(release, url)]).toEqual([inDevelopment, inRelease]);
+  });
+
+  it('by default the video frame shows the service\'s own pages', () => {
+    const settings = readSettings({ LUMORA_DOMINIO: 'http://localhost:8100/' }, 'http://localhost:8100');
+    expect([videoSource(settings, 'http://localhost:8100/video/1'), videoSource(settings, 'http://localhost:9000/video/1')]).toEqual([
+      'http://localhost:8100/video/1?enablejsapi=1',
+      null,
+    ]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { agendar_consulta } from '../booking/booking';
 import { createCalendar, stopCalendar } from '../calendar/calendar';
 import type { Screen } from '../core/shell';
+import { isVideoAddress, type Settings } from '../core/settings';
 import { isRecord, texto } from '../core/values';
 import { get_avatar_profissional } from '../net/endpoints';
 import { isWebAddress } from '../platform/addresses';
@@ -27,9 +28,9 @@ export function plainNumberText(value: unknown): string {
 
 export const profilePriceText = (value: unknown): string => `R$ ${plainNumberText(value)}`;
 
-/** The video frame's source, or null when there is no usable video address. */
-export function videoSource(urlYoutube: unknown): string | null {
-  return typeof urlYoutube === 'string' && isWebAddress(urlYoutube) ? `${urlYoutube}?enablejsapi=1` : null;
+/** The video frame's source, or null when there is no video address the settings allow. */
+export function videoSource(settings: Settings, urlYoutube: unknown): string | null {
+  return typeof urlYoutube === 'string' && isVideoAddress(settings, urlYoutube) ? `${urlYoutube}?enablejsapi=1` : null;
 }
 
 export const addressText = (r: ServiceRecord): string =>
@@ -72,7 +73,7 @@ export async function iniciar_psicologo(shell: DiscoveryShell, screen: Screen): 
       fields.badgePresencial = profilePriceText(registro.valorConsultaPresencial);
       carregar_temas(shell, screen, Array.isArray(registro.temas) ? registro.temas[0] : undefined);
       fields.mapa = registro.enderecoPerfil === 'S' ? (mapSource(shell.ctx.settings.mapa, registro) ?? '') : '';
-      const video = videoSource(registro.urlYoutube);
+      const video = videoSource(shell.ctx.settings, registro.urlYoutube);
       fields.videoSecao = video !== null;
       fields.video = video ?? '';
       atualizar_componentes(shell, screen);

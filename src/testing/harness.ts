@@ -1,5 +1,6 @@
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { readSettings } from '../core/settings';
+import { PROTECTED_KEYS, type SessionKey } from '../account/session';
 import { endpoints } from '../net/endpoints';
 import { createDebugLog } from '../core/log';
 import { createApp, type App } from '../app/app';
@@ -18,7 +19,7 @@ export interface Harness {
 /** An app on a fake platform, with the service answering through `platform.reply`. */
 export function harness(platformName = 'Browser'): Harness {
   const platform = createFakePlatform(platformName);
-  const settings = readSettings({ LUMORA_DOMINIO: BASE }, 'http://app.test');
+  const settings = readSettings({ LUMORA_DOMINIO: BASE, LUMORA_VIDEO: 'https://video.test' }, 'http://app.test');
   const ctx: Context = { platform, settings, endpoints: endpoints(settings.dominio), log: createDebugLog(false) };
   return { platform, ctx, app: createApp(ctx) };
 }
@@ -33,7 +34,7 @@ export async function loggedInSession(platform: FakePlatform, extra: Record<stri
     id_paciente: '7', email_paciente: 'ana@lumora.test', nome_paciente: 'Ana', convenio_valor: 'SEM', facebook: 'false', logado: 'true', ...extra,
   };
   for (const [key, value] of Object.entries(record)) {
-    if (key === 'senha_paciente' || key === 'facebook_id') platform.credentialData.set(key, value);
+    if (PROTECTED_KEYS.has(key as SessionKey)) platform.credentialData.set(key, value);
     else platform.storeData.set(key, value);
   }
   if (!('senha_paciente' in extra)) platform.credentialData.set('senha_paciente', 'segredo');

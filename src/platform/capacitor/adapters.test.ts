@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ConnectionStatus } from '@capacitor/network';
-import { browserAdapter, networkAdapter } from './adapters';
+import { browserAdapter, credentialsAdapter, networkAdapter } from './adapters';
 
 const fakeNetwork = (status: ConnectionStatus) => ({ getStatus: async () => status });
 
@@ -38,5 +38,29 @@ describe('phone browser adapter', () => {
 
   it('rejects when no app took the address', async () => {
     await expect(browserAdapter(fakeLauncher(false)).open('https://site.test/')).rejects.toThrow();
+  });
+});
+
+describe('phone credential store', () => {
+  it('sets the Keychain accessibility before it stores anything, and keeps texts as they are', async () => {
+    const calls: string[] = [];
+    const items = new Map<string, string>();
+    let configure!: () => void;
+    const storage = {
+      setDefaultKeychainAccess: (access: number) => new Promise<void>((resolve) => (configure = () => (calls.push(`access ${access}`), resolve()))),
+      getItem: async (key: string) => items.get(key) ?? null,
+      setItem: async (key: string, value: string) => void (calls.push(`set ${key}`), items.set(key, value)),
+      removeItem: async (key: string) => void items.delete(key),
+    };
+    const store = credentialsAdapter(storage, 1);
+    const written = store.set('cpf_paciente', '00012345678');
+    await Promise.resolve();
+    expect(calls).toEqual([]);
+    configure();
+    await written;
+    expect(calls).toEqual(['access 1', 'set cpf_paciente']);
+    expect(await store.get('cpf_paciente')).toBe('00012345678');
+    await store.remove('cpf_paciente');
+    expect(await store.get('cpf_paciente')).toBeNull();
   });
 });

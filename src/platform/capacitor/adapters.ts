@@ -1,7 +1,8 @@
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import type { KeychainAccess, SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { NetworkPlugin } from '@capacitor/network';
 import { isWebAddress } from '../addresses';
-import type { BrowserPort, NetworkPort } from '../ports';
+import type { BrowserPort, KeyValueStore, NetworkPort } from '../ports';
 
 /** The plugin calls a connected network it cannot name (a wired one) "unknown"; that one is "ethernet". */
 export function networkAdapter(network: Pick<NetworkPlugin, 'getStatus'>): NetworkPort {
@@ -21,5 +22,23 @@ export function browserAdapter(launcher: Pick<AppLauncherPlugin, 'openUrl'>): Br
       const { completed } = await launcher.openUrl({ url });
       if (!completed) throw new Error(`no app opened ${url}`);
     },
+  };
+}
+
+type SecureStorage = Pick<SecureStoragePlugin, 'setDefaultKeychainAccess' | 'getItem' | 'setItem' | 'removeItem'>;
+
+/**
+ * The protected credential store: the Keychain on iOS, the Android Keystore on Android. On iOS every item
+ * is written with the given accessibility (this device only, while unlocked) before anything is stored.
+ */
+export function credentialsAdapter(storage: SecureStorage, access: KeychainAccess): KeyValueStore {
+  const configured = storage.setDefaultKeychainAccess(access);
+  return {
+    get: (key) => storage.getItem(key),
+    async set(key, value) {
+      await configured;
+      await storage.setItem(key, value);
+    },
+    remove: (key) => storage.removeItem(key),
   };
 }

@@ -3,7 +3,7 @@ import { App } from '@capacitor/app';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { LifecycleEvent, Platform } from '../ports';
 import { fetchTransport } from '../fetch-transport';
 import { createCapacitorImageCache } from './image-cache';
@@ -11,7 +11,7 @@ import { createCapacitorNotifications } from './local-notifications';
 import { createCapacitorPermissions } from './permissions';
 import { createCapacitorPush } from './push';
 import { createCapacitorShare } from './share';
-import { browserAdapter, networkAdapter } from './adapters';
+import { browserAdapter, credentialsAdapter, networkAdapter } from './adapters';
 import { createFacebookAdapter } from './facebook';
 import { createBiometricAuth } from './biometric-auth';
 import { createPrivacyScreen } from './privacy-screen';
@@ -27,13 +27,7 @@ export function createCapacitorPlatform(): Platform {
       set: (key, value) => Preferences.set({ key, value }),
       remove: (key) => Preferences.remove({ key }),
     },
-    credentials: {
-      get: (key) => SecureStorage.getItem(key),
-      set: (key, value) => SecureStorage.setItem(key, value),
-      remove: async (key) => {
-        await SecureStorage.removeItem(key);
-      },
-    },
+    credentials: credentialsAdapter(SecureStorage, KeychainAccess.whenUnlockedThisDeviceOnly),
     lifecycle: {
       ready: () => Promise.resolve(),
       on(event: LifecycleEvent, handler: () => void) {

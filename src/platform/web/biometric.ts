@@ -1,4 +1,5 @@
 import type { AuthOutcome, BiometricPort } from '../ports';
+import { adoptStyles } from './styles';
 
 /**
  * The "Browser" stand-in of the phone's own authentication: a sheet titled "Simular autenticação" where the
@@ -37,8 +38,8 @@ function ask(reason: string, pinNeeded: boolean): Promise<Exclude<AuthOutcome, '
     const host = document.createElement('div');
     host.className = 'lumora-autenticacao-standin';
     const root = host.attachShadow({ mode: 'open' });
-    root.innerHTML = `<style>${STYLE}</style>
-<div class="layer"><div class="sheet" role="dialog" aria-modal="true" aria-labelledby="titulo" aria-describedby="motivo">
+    adoptStyles(root, STYLE);
+    root.innerHTML = `<div class="layer"><div class="sheet" role="dialog" aria-modal="true" aria-labelledby="titulo" aria-describedby="motivo">
 <p class="nota">Simulação da autenticação do aparelho</p>
 <h1 id="titulo">Simular autenticação</h1><p class="motivo" id="motivo"></p>${FINGERPRINT}
 <p class="modo${pinNeeded ? ' pin' : ''}">${pinNeeded ? 'Cinco falhas seguidas: o aparelho pede o PIN' : 'Biometria ou PIN do aparelho'}</p>

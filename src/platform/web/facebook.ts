@@ -1,4 +1,5 @@
 import type { FacebookOptions, FacebookPort } from '../ports';
+import { adoptStyles } from './styles';
 
 /**
  * The "Browser" stand-in of the Facebook login SDK, played by the development service's Graph stand-in:
@@ -51,8 +52,7 @@ function pickAccount(accounts: DemoAccount[], graph: string, permissions: readon
     const host = document.createElement('div');
     host.className = 'lumora-facebook-standin';
     const root = host.attachShadow({ mode: 'open' });
-    const style = document.createElement('style');
-    style.textContent = PROMPT_STYLE;
+    adoptStyles(root, PROMPT_STYLE);
     const layer = document.createElement('div');
     layer.className = 'layer';
     const card = document.createElement('div');
@@ -108,7 +108,7 @@ function pickAccount(accounts: DemoAccount[], graph: string, permissions: readon
     body.append(asks, list, cancel);
     card.append(header, body);
     layer.append(card);
-    root.append(style, layer);
+    root.append(layer);
     document.body.append(host);
     (list.querySelector('button') ?? cancel).focus();
   });

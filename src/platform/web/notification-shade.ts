@@ -1,3 +1,4 @@
+import { adoptStyles } from './styles';
 import type { LocalNotification, LocalNotificationsPort, NotificationPermission, TimedNotification } from '../ports';
 
 /** How long a banner stays: a message's, and a timed notification's (the patient may be looking away). */
@@ -18,9 +19,7 @@ const STYLE = `
 function area(): HTMLElement {
   let found = document.querySelector<HTMLElement>('.notificacao-local-area');
   if (found) return found;
-  const style = document.createElement('style');
-  style.textContent = STYLE;
-  document.head.append(style);
+  adoptStyles(document, STYLE);
   found = document.createElement('div');
   found.className = 'notificacao-local-area';
   document.body.append(found);
