@@ -1,4 +1,4 @@
-import { BUILD_ORIGIN, originOf, readSettings, type Env } from './settings';
+import { BUILD_ORIGIN, listed, originOf, readSettings, type Env } from './settings';
 
 /**
  * The app page's Content-Security-Policy, made at build time from the settings: scripts and styles of the
@@ -19,7 +19,7 @@ export function pagePolicy(env: Env): string {
     ['style-src', ["'self'"]],
     ['img-src', sources(BUILD_ORIGIN, settings.dominio, settings.facebookGrafico, settings.pagamentoLogo).concat('data:', 'https:')],
     ['connect-src', sources(BUILD_ORIGIN, settings.dominio, settings.facebookGrafico)],
-    ['frame-src', sources(settings.mapa, ...settings.video)],
+    ['frame-src', sources(settings.mapa, ...listed(settings.video))],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
   ];

@@ -12,8 +12,8 @@ export interface Settings {
   termosServico: string;
   /** The map service's embed page. */
   mapa: string;
-  /** Origins whose pages the profile's video frame may show. */
-  video: string[];
+  /** The hosts whose pages the profile's video frame may show: origins, separated by blanks or commas. */
+  video: string;
   /** Host of Facebook's profile-picture service (and Graph API, which the "Browser" stand-in asks). */
   facebookGrafico: string;
   /** The application's identity at Facebook. */
@@ -39,7 +39,8 @@ export function originOf(address: string): string | null {
   }
 }
 
-const listed = (text: string): string[] => text.split(/[\s,]+/).filter(Boolean);
+/** The entries of a list separated by blanks or commas. */
+export const listed = (text: string): string[] => text.split(/[\s,]+/).filter(Boolean);
 
 export function readSettings(env: Env, origin: string): Settings {
   const base = withSlash(origin);
@@ -55,7 +56,7 @@ export function readSettings(env: Env, origin: string): Settings {
     termosServico: pick('TERMOS_SERVICO', `${conteudo}consultorioonline/termo.html`),
     mapa: pick('MAPA', `${base}mapa/embed`),
     // The service's own video pages by default.
-    video: listed(pick('VIDEO', dominio)).flatMap((address) => originOf(address) ?? []),
+    video: pick('VIDEO', dominio),
     facebookGrafico: withSlash(pick('FACEBOOK_GRAFICO', `${base}facebook/`)),
     facebookAppId: pick('FACEBOOK_APP_ID', 'lumora-desenvolvimento'),
     emailContato: pick('EMAIL_CONTATO', 'contato@lumora.test'),
@@ -63,23 +64,6 @@ export function readSettings(env: Env, origin: string): Settings {
     pagamentoLogo: pick('PAGAMENTO_LOGO', `${base}conteudo/pagamento-logo.svg`),
     release: env.LUMORA_RELEASE === '1',
   };
-}
-
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
-
-/**
- * Whether the video frame may show the address: an https page of an allowed origin. A development build
- * also takes plain http from this machine, where the development service runs.
- */
-export function isVideoAddress(settings: Settings, address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (!settings.video.includes(url.origin)) return false;
-  return url.protocol === 'https:' || (!settings.release && url.protocol === 'http:' && LOOPBACK.test(url.hostname));
 }
 
 /** The outside addresses of the settings, by the variable that sets them. */
@@ -94,7 +78,7 @@ export function outsideAddresses(settings: Settings): [variable: string, address
     ['LUMORA_MAPA', settings.mapa],
     ['LUMORA_FACEBOOK_GRAFICO', settings.facebookGrafico],
     ['LUMORA_PAGAMENTO_LOGO', settings.pagamentoLogo],
-    ...settings.video.map((address): [string, string] => ['LUMORA_VIDEO', address]),
+    ...listed(settings.video).map((address): [string, string] => ['LUMORA_VIDEO', address]),
   ];
 }
 
@@ -109,8 +93,6 @@ export function releaseProblems(env: Env): string[] {
   if (env.LUMORA_RELEASE !== '1') return [];
   const problems: string[] = [];
   const settings = readSettings(env, BUILD_ORIGIN);
-  const unreadable = listed(env.LUMORA_VIDEO ?? '').filter((address) => originOf(address) === null);
-  for (const address of unreadable) problems.push(`LUMORA_VIDEO: "${address}" is not an https address`);
   for (const [variable, address] of outsideAddresses(settings)) {
     const origin = originOf(address);
     if (origin === BUILD_ORIGIN) problems.push(`${variable}: a release needs the address (it defaults to the development service)`);

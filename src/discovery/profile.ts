@@ -1,7 +1,7 @@
 import { agendar_consulta } from '../booking/booking';
 import { createCalendar, stopCalendar } from '../calendar/calendar';
 import type { Screen } from '../core/shell';
-import { isVideoAddress, type Settings } from '../core/settings';
+import { listed, originOf, type Settings } from '../core/settings';
 import { isRecord, texto } from '../core/values';
 import { get_avatar_profissional } from '../net/endpoints';
 import { isWebAddress } from '../platform/addresses';
@@ -27,6 +27,23 @@ export function plainNumberText(value: unknown): string {
 }
 
 export const profilePriceText = (value: unknown): string => `R$ ${plainNumberText(value)}`;
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+/**
+ * Whether the video frame may show the address: an https page of a video host of the settings. A
+ * development build also takes plain http from this machine, where the development service runs.
+ */
+function isVideoAddress(settings: Settings, address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (!listed(settings.video).some((host) => originOf(host) === url.origin)) return false;
+  return url.protocol === 'https:' || (!settings.release && url.protocol === 'http:' && LOOPBACK.test(url.hostname));
+}
 
 /** The video frame's source, or null when there is no video address the settings allow. */
 export function videoSource(settings: Settings, urlYoutube: unknown): string | null {
