@@ -3,7 +3,7 @@ import { hasValue } from '../core/values';
 import { isOffline, verificar_conexao } from '../net/connectivity';
 import { get_avatar_paciente } from '../net/endpoints';
 import { send } from '../net/request';
-import { FALHA_LOGIN, standardCall } from '../ui/call';
+import { FALHA_LOGIN, serviceText, standardCall } from '../ui/call';
 import { converter_minusculo } from '../ui/masks';
 import { finalizado } from '../ui/overlay';
 import { alert } from '../ui/alerts';
@@ -29,8 +29,8 @@ export async function autenticar(shell: SignInShell, screen?: Screen, fromFacebo
       ctx.log.debug('loginpac', reply);
       if (!hasValue(reply.id_paciente)) {
         finalizado(shell);
-        // A refusal carrying neither text still tells the patient something.
-        alert(shell, hasValue(reply.error_msg) ? reply.error_msg : hasValue(reply.ERRO) ? reply.ERRO : FALHA_LOGIN);
+        // A refusal carrying no text still tells the patient something.
+        alert(shell, serviceText(hasValue(reply.error_msg) ? reply.error_msg : reply.ERRO, FALHA_LOGIN));
         return;
       }
       const record: Record<string, unknown> = { ...reply, senha_paciente: login.senha, facebook: fromFacebook };
@@ -88,7 +88,8 @@ export async function verificar_o_plano_do_paciente(shell: SessionShell): Promis
   const reply = await send(ctx.platform.http, 'POST', ctx.endpoints.webservice_login, { email, senha });
   if (!reply.ok || reply.data === null || typeof reply.data !== 'object') return;
   const valor = (reply.data as { convenio_valor?: unknown }).convenio_valor;
-  if (!hasValue(valor)) return;
+  // The agreement price is a text (a number is read as one); any other value is no price.
+  if (typeof valor !== 'string' && typeof valor !== 'number') return;
   shell.usuario.convenio_valor = String(valor);
   await set_sessao_usuario_convenio(ctx.platform, { convenio_valor: valor });
 }

@@ -6,7 +6,7 @@ import { jsonReply, textReply } from '../platform/fake';
 import type { HttpReply } from '../platform/ports';
 import { FALHA_LOGIN } from '../ui/call';
 import { harness, settle, type Harness } from '../testing/harness';
-import { answerBy, openBooking, requestsTo, type Booking } from '../testing/booking';
+import { answerBy, CARTAO, openBooking, requestsTo, type Booking } from '../testing/booking';
 import {
   FALHA_SERVIDOR,
   FALTA_BOLETO,
@@ -22,14 +22,10 @@ import {
   vencimento_cartao,
   voltar_ao_inicio,
 } from './confirmation';
-import type { AgendarConsultaFields, CamposFields } from './fields';
+import type { CamposFields } from './fields';
 import { verificar_voucher } from './payment';
 
 type Answer = (init: { body?: string }) => HttpReply | Promise<HttpReply>;
-
-const CARTAO: Partial<AgendarConsultaFields> = {
-  cartao_nome: 'Bruno Lima', bandeira_cartao: 'Visa', cartao_numero: '4111111111111111', vencimento_cartao_mes: '05', vencimento_cartao_ano: '30', cartao_codigo: '123',
-};
 
 async function booking(session: Record<string, string> = {}, answers: Record<string, Answer> = {}, h: Harness = harness()): Promise<Booking> {
   answerBy(h, { apppagamentoconsultamobile: () => jsonReply({ error: false }), ...answers });

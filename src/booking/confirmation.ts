@@ -4,7 +4,7 @@ import { refreshReminders } from '../device/reminders';
 import { isOffline, verificar_conexao } from '../net/connectivity';
 import { isFailure, send, type RequestRecord } from '../net/request';
 import { alert } from '../ui/alerts';
-import { FALHA_LOGIN, standardCall } from '../ui/call';
+import { FALHA_LOGIN, serviceText, standardCall } from '../ui/call';
 import { abrir_dialog, fechar_dialog } from '../ui/dialogs';
 import { applyMainMasks, MAIN_PATTERNS } from '../ui/masks';
 import { applyMask } from '../ui/mask-text';
@@ -202,7 +202,7 @@ export async function salvar_campos_finalizar_consulta(shell: BookingShell): Pro
   const reply = await send(ctx.platform.http, 'POST', ctx.endpoints.webservice_editar_perfil, body);
   f.salvando = false;
   if (!reply.ok) return alert(shell, FALHA_LOGIN);
-  if (isFailure(reply.data)) return alert(shell, reply.data.error_msg);
+  if (isFailure(reply.data)) return alert(shell, serviceText(reply.data.error_msg, FALHA_LOGIN));
   Object.assign(usuario, {
     nome_paciente: body.nome,
     telefone_paciente: body.telefone,

@@ -15,6 +15,11 @@ export const PSICOLOGO = {
 
 export const LINK = `${BASE}agendamento?dataConsulta=2019-03-15T14:00:00&loginProfissional=ana&loginFinaliza=77&AA=ONLINE`;
 
+/** A card that passes the form's checks. */
+export const CARTAO: Partial<AgendarConsultaFields> = {
+  cartao_nome: 'Bruno Lima', bandeira_cartao: 'Visa', cartao_numero: '4111111111111111', vencimento_cartao_mes: '05', vencimento_cartao_ano: '30', cartao_codigo: '123',
+};
+
 /** A patient with CPF and birth date; `extra` changes or adds session keys. */
 export const PACIENTE = { cpf_paciente: '52998224725', dataNascimento_paciente: '07/09/1985', convenio_valor: 'SEM', convenio_paciente: '' };
 

@@ -3,10 +3,14 @@ import { alert } from './alerts';
 import { carregando, finalizado, sem_conexao } from './overlay';
 import { isOffline, verificar_conexao } from '../net/connectivity';
 import { isFailure, type Reply } from '../net/request';
+import { texto } from '../core/values';
 
 /** Fixed failure texts shared by several operations. */
 export const FALHA_LOGIN = 'Não foi possível efetuar o login neste momento.';
 export const FALHA_ACAO = 'Não foi possível executar essa ação no momento';
+
+/** A text the service sent to be shown; the fixed failure text when it sent none (no text, or not one). */
+export const serviceText = (text: unknown, failureText: string): string => texto(text) || failureText;
 
 export interface StandardCall {
   caption: string;
@@ -47,7 +51,7 @@ export async function standardCall(shell: Shell, call: StandardCall): Promise<vo
   }
   if (call.commonReply !== false && isFailure(reply.data)) {
     finalizado(shell);
-    alert(shell, (reply.data as { error_msg?: unknown }).error_msg);
+    alert(shell, serviceText(reply.data.error_msg, call.failureText));
     return;
   }
   try {
