@@ -208,7 +208,7 @@ const faults: Fault[] = [
     },
     text: FALHA_ACAO,
     again: (page) => expect(screen(page, 'agendar_consulta').locator('input.voucher')).toHaveValue('BEMVINDO45'),
-    waiting: (page) => screen(page, 'agendar_consulta').getByRole('status', { name: 'Verificando o voucher' }),
+    waiting: (page) => screen(page, 'agendar_consulta').locator('.voucher-spinner', { hasText: 'Verificando o voucher' }),
     succeeded: (page) => expect(screen(page, 'agendar_consulta').locator('.voucher-linha')).toHaveText('Valor da consulta: R$ 45,00'),
   },
   {
@@ -254,7 +254,7 @@ const faults: Fault[] = [
     text: FALHA_ACAO,
     again: (page) => tab(page, 'Psicólogos'),
     waiting: busy('consultas'),
-    succeeded: (page) => expect(screen(page, 'consultas').locator('button.consulta')).toHaveCount(3),
+    succeeded: (page) => expect(screen(page, 'consultas').locator('button.consulta')).toHaveCount(5),
   },
   {
     endpoint: 'consultaAgenda',
