@@ -4,9 +4,11 @@
  *   - lighthouse: Lighthouse's mobile run of the login screen in chromium
  *   - startup: the login and, logged in, the search usable after a start (CPU slowed 4×, median of 11)
  *   - results: the result list's first cards, pages and DOM size, and a profile's opening (CPU slowed 4×)
+ *   - memory: heap, DOM nodes and listeners before and after repeated profiles, abandoned bookings and shell restarts
  */
 import { bundleFigures } from './bundle';
 import { lighthouseFigures } from './lighthouse';
+import { memoryFigures } from './memory';
 import { resultListFigures } from './results';
 import { startupFigures } from './startup';
 import { withService } from './service';
@@ -25,6 +27,7 @@ async function main() {
       }],
       ['startup', () => startupFigures(url)],
       ['results', () => resultListFigures(url)],
+      ['memory', () => memoryFigures(url)],
     ];
     for (const [name, measure] of steps) {
       if (!wanted(name)) continue;
