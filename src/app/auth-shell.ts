@@ -2,7 +2,6 @@ import { get_sessao_usuario } from '../account/session';
 import { signInState, type SignInState } from '../account/state';
 import type { Context } from '../core/context';
 import { validar_permissoes } from '../device/permissions';
-import { hidePreviews } from '../device/previews';
 import { Shell, type Screen, type ShellHost } from '../core/shell';
 import { iniciar_componentes_login } from '../ui/masks';
 import { sem_conexao } from '../ui/overlay';
@@ -32,7 +31,6 @@ export class AuthShell extends Shell {
       this.app.openShell('main');
       return;
     }
-    hidePreviews(this.ctx, false);
     this.push('login');
     await platform.lifecycle.ready();
     if (this.disposed) return;

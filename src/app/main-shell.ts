@@ -5,7 +5,6 @@ import { Shell, type Screen, type ShellHost } from '../core/shell';
 import type { Context } from '../core/context';
 import { validar_permissoes } from '../device/permissions';
 import { lockOnPause, lockOnResume, readLock } from '../device/lock-gate';
-import { hidePreviews } from '../device/previews';
 import { init_push, onSessionLoaded } from '../device/push';
 import { isReminderId } from '../device/reminder-ids';
 import { deviceState, type AppLock, type DeviceState, type LockState } from '../device/state';
@@ -47,7 +46,6 @@ export class MainShell extends Shell {
     const { platform } = this.ctx;
     // The lock covers the shell before anything of it shows; everything below runs under it.
     void readLock(this);
-    hidePreviews(this.ctx, true);
     onPageOpen(this, null, FRAME_PAGE);
     this.showTab(0);
     await platform.lifecycle.ready();

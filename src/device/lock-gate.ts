@@ -1,4 +1,5 @@
 import { lazyModule } from '../core/lazy';
+import { setLockOn } from './previews';
 import { LOCK_KEY, type LockShell } from './state';
 
 /**
@@ -16,7 +17,8 @@ export async function readLock(shell: LockShell): Promise<void> {
     (value) => value === 'true',
     () => true,
   );
-  Object.assign(lock, { on, phase: on ? 'locked' : 'open' });
+  setLockOn(ctx, lock, on);
+  lock.phase = on ? 'locked' : 'open';
   if (on) lockCode.load().catch((error: unknown) => ctx.log.debug('bloqueio', String(error)));
 }
 

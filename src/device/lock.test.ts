@@ -242,13 +242,36 @@ describe('under the lock', () => {
   });
 });
 
-describe('hidden previews', () => {
-  it('are on while a patient is logged in and off on the login', async () => {
-    const { h, shell } = await launch(false);
+describe('hidden previews and refused screenshots', () => {
+  it('follow the lock: off at a launch with it off, on with it on, and each turn of the switch at runtime', async () => {
+    const off = await launch(false);
+    expect(off.h.platform.privacy.protectCalls).toEqual([false]);
+    const { h, shell } = await launch(true);
     expect(h.platform.privacy.protectCalls).toEqual([true]);
+    await unlock(shell);
+    setAppLock(shell, false);
+    await settle();
+    setAppLock(shell, true);
+    await settle();
+    expect([shell.lock.on, h.platform.privacy.protectCalls]).toEqual([true, [true, false, true]]);
+  });
+
+  it('stay on when the switch cannot be read, or cannot be turned off in the store; go with the logout', async () => {
+    const { h, shell } = await launch(true);
+    await unlock(shell);
+    h.platform.store.remove = async () => Promise.reject(new Error('disco cheio'));
+    setAppLock(shell, false);
+    await settle();
+    expect([shell.lock.on, h.platform.privacy.protectCalls]).toEqual([true, [true, false, true]]);
     abrir_dialog(shell, 'confirmacao_logout');
     confirmLogout(shell);
     await settle();
-    expect(h.platform.privacy.protectCalls).toEqual([true, false]);
+    expect(h.platform.privacy.protectCalls.at(-1)).toBe(false);
+    const unreadable = harness();
+    await loggedInSession(unreadable.platform);
+    unreadable.platform.store.get = async (key) => (key === LOCK_KEY ? Promise.reject(new Error('ilegível')) : unreadable.platform.storeData.get(key) ?? null);
+    unreadable.app.openShell('autenticacao');
+    await settle();
+    expect(unreadable.platform.privacy.protectCalls).toEqual([true]);
   });
 });

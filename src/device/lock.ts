@@ -2,6 +2,7 @@ import type { Timer } from '../core/shell';
 import type { AuthOutcome } from '../platform/ports';
 import { alert } from '../ui/alerts';
 import { FALHA_ACAO } from '../ui/call';
+import { setLockOn } from './previews';
 import { LOCK_KEY, type AppLock, type LockShell } from './state';
 
 /** The app locks again when it comes back after more than this in the background. */
@@ -80,7 +81,7 @@ export async function switchOn(shell: LockShell): Promise<void> {
   if (outcome !== 'success') return;
   try {
     await ctx.platform.store.set(LOCK_KEY, 'true');
-    lock.on = true;
+    setLockOn(ctx, lock, true);
   } catch (error) {
     ctx.log.debug('bloqueio não ligado', String(error));
     alert(shell, FALHA_ACAO);

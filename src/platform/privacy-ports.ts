@@ -12,7 +12,7 @@ export interface BiometricPort {
 }
 
 export interface PrivacyScreenPort {
-  /** On: the app's content is hidden in the app switcher and screenshots are refused, as far as the phone allows. */
+  /** On: the app's content is hidden in the app switcher and screenshots are refused, as far as the phone allows; off: neither. */
   protect(on: boolean): Promise<void>;
 }
 
