@@ -27,9 +27,11 @@ export type SessionRecord = Partial<Record<SessionKey, string>>;
 export const TERMS_KEY = 'confirmacao';
 /**
  * Kept in the protected credential store: the password, the Facebook user id that serves as the password of
- * a Facebook sign-in, and the personal data CPF, birth date and phone.
+ * a Facebook sign-in, and who the patient is: e-mail, name, CPF, birth date and phone.
  */
-export const PROTECTED_KEYS: ReadonlySet<SessionKey> = new Set(['senha_paciente', 'facebook_id', 'cpf_paciente', 'dataNascimento_paciente', 'telefone_paciente']);
+export const PROTECTED_KEYS: ReadonlySet<SessionKey> = new Set([
+  'senha_paciente', 'facebook_id', 'email_paciente', 'nome_paciente', 'cpf_paciente', 'dataNascimento_paciente', 'telefone_paciente',
+]);
 
 /** Texts as stored: truth values as "true"/"false", numbers in decimal, no value as "". */
 export function asStoredText(value: unknown): string {
