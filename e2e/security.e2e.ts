@@ -60,6 +60,7 @@ test('a script planted in the page does not run: neither an inline script, an in
 
 test('under the policy the profile keeps its coloured text, its sandboxed video and its map', async ({ page }) => {
   await watchViolations(page);
+  const mapRequest = page.waitForRequest(/\/mapa\/embed/);
   await login(page);
   const search = page.locator('[data-screen="psicologos"]');
   await search.locator('input.nomeArg').fill('Ana Beatriz');
@@ -70,8 +71,12 @@ test('under the policy the profile keeps its coloured text, its sandboxed video 
   const video = profile.locator('iframe.video');
   await expect(video).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-presentation');
   await expect(page.frameLocator('iframe.video').getByText('Vídeo de apresentação')).toBeVisible();
-  await profile.locator('iframe.mapa').scrollIntoViewIfNeeded();
+  const map = profile.locator('iframe.mapa');
+  await expect(map).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-presentation');
+  await expect(map).toHaveAttribute('referrerpolicy', 'no-referrer');
+  await map.scrollIntoViewIfNeeded();
   await expect(page.frameLocator('iframe.mapa').locator('.pin')).toBeVisible();
+  expect((await mapRequest).headers().referer).toBeUndefined();
   await expect(profile.locator('.calendario-linha').first()).toBeVisible();
   expect(await violations(page)).toEqual([]);
 });
