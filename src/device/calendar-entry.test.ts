@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { MainShell } from '../app/main-shell';
 import type { ConsultasFields } from '../patient/consultas';
 import { addCardToCalendar } from '../patient/consultas';
+import { confirmLogout } from '../patient/conta';
 import { jsonReply, textReply } from '../platform/fake';
 import { BASE, harness, settle, startMain } from '../testing/harness';
 import { FALHA_ACAO } from '../ui/call';
@@ -87,6 +88,16 @@ describe('"Adicionar à agenda"', () => {
     h.platform.services.shareFailure = new Error('sem espaço');
     await addToCalendar(shell, entryOf(SAMPLE));
     expect(shell.alerts.map((a) => a.message)).toEqual([FALHA_ACAO]);
+  });
+
+  it('leaves no shared file of the patient after the logout', async () => {
+    const h = harness();
+    const shell = await startMain(h);
+    await addToCalendar(shell, entryOf(SAMPLE));
+    expect(h.platform.services.sharedFilesForgotten).toBe(0);
+    confirmLogout(shell);
+    await settle();
+    expect([h.app.current?.name, h.platform.services.sharedFilesForgotten]).toEqual(['autenticacao', 1]);
   });
 
   it('on a card loads its code and shares the card consultation; a past card offers nothing', async () => {

@@ -123,8 +123,9 @@ export async function editar_conta(shell: PatientShell, screen: Screen<ContaFiel
 }
 
 /**
- * "SIM" of the logout dialog; the dialog goes first so a second tap finds nothing. The reminders go once
- * the session is cleared, so a list still arriving cannot bring them back; the app lock is turned off.
+ * "SIM" of the logout dialog; the dialog goes first so a second tap finds nothing. The reminders and the
+ * shared calendar files go once the session is cleared, so a list still arriving cannot bring reminders
+ * back; the app lock is turned off.
  */
 export function confirmLogout(shell: PatientShell): void {
   const { ctx } = shell;
@@ -132,6 +133,6 @@ export function confirmLogout(shell: PatientShell): void {
   // The lock goes only with a logout that happened: a failed one leaves the app as it was.
   void logout_sessao(shell)
     .then(() => lockOff(ctx, shell.lock))
-    .finally(() => forgetReminders(ctx))
+    .finally(() => Promise.all([forgetReminders(ctx), ctx.platform.share.forgetFiles()]))
     .catch((error: unknown) => ctx.log.debug('saída', String(error)));
 }

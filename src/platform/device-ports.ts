@@ -76,6 +76,8 @@ export interface SharedFile {
 }
 
 export interface SharePort {
-  /** Resolves once handed over, or when the patient closes the share sheet without choosing. */
+  /** Resolves once handed over, or when the patient closes the share sheet without choosing; keeps no copy. */
   shareFile(file: SharedFile): Promise<void>;
+  /** Removes every copy a share left behind (one whose removal failed, say). Never rejects. */
+  forgetFiles(): Promise<void>;
 }

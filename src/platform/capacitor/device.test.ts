@@ -24,7 +24,13 @@ const native = vi.hoisted(() => ({
   },
   share: { share: vi.fn(async (_options: unknown) => ({})) },
   http: { get: vi.fn() },
-  files: { stat: vi.fn(), getUri: vi.fn(), writeFile: vi.fn(async (_options: unknown): Promise<unknown> => undefined) },
+  files: {
+    stat: vi.fn(),
+    getUri: vi.fn(),
+    writeFile: vi.fn(async (_options: unknown): Promise<unknown> => undefined),
+    deleteFile: vi.fn(async (_options: unknown) => undefined),
+    rmdir: vi.fn(async (_options: unknown) => undefined),
+  },
 }));
 
 vi.mock('@capacitor/core', () => ({
@@ -230,6 +236,30 @@ describe('sharing a file', () => {
     expect(native.share.share.mock.calls).toEqual([[{ title: 'Adicionar à agenda', dialogTitle: 'Adicionar à agenda', files: ['file:///cache/compartilhados/consulta.ics'] }]]);
     native.share.share.mockRejectedValueOnce(new Error('No app can open it'));
     await expect(createCapacitorShare().shareFile(file)).rejects.toThrow('No app can open it');
+  });
+
+  const noApp = new Error('No app can open it');
+  it.each([
+    ['handed over', null, undefined],
+    ['closed without choosing', new Error('Share canceled'), undefined],
+    ['failed', noApp, noApp],
+  ])('removes the file only once the sheet returns, %s; a failed removal is no failure', async (_case, failure, outcome) => {
+    native.files.writeFile.mockResolvedValue({ uri: 'file:///cache/compartilhados/consulta.ics' });
+    let returned: () => void = () => undefined;
+    native.share.share.mockImplementationOnce(() => new Promise((resolve, reject) => (returned = () => (failure ? reject(failure) : resolve({})))));
+    native.files.deleteFile.mockRejectedValueOnce(new Error('busy'));
+    const shared = createCapacitorShare().shareFile(file).catch((error: unknown) => error);
+    await vi.waitFor(() => expect(native.share.share).toHaveBeenCalled());
+    expect(native.files.deleteFile).not.toHaveBeenCalled();
+    returned();
+    expect(await shared).toBe(outcome);
+    expect(native.files.deleteFile.mock.calls).toEqual([[{ path: 'compartilhados/consulta.ics', directory: 'CACHE' }]]);
+  });
+
+  it('empties the whole folder on request, a missing folder included', async () => {
+    native.files.rmdir.mockRejectedValueOnce(new Error('Folder does not exist.'));
+    await createCapacitorShare().forgetFiles();
+    expect(native.files.rmdir.mock.calls).toEqual([[{ path: 'compartilhados', directory: 'CACHE', recursive: true }]]);
   });
 });
 

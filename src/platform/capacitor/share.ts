@@ -2,27 +2,30 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import type { SharePort } from '../ports';
 
+/** The cache folder of shared files; the app's file provider exposes this folder only. */
 const FOLDER = 'compartilhados';
 
 /** The share sheet's answer when the patient closes it without choosing. */
 const isCancel = (error: unknown) => /cancel/i.test(error instanceof Error ? error.message : String(error));
 
-/** A file written to the cache folder (which the app's file provider exposes), then the share sheet. */
+/** A file written to the cache folder, then the share sheet; the file goes once the sheet returns. */
 export function createCapacitorShare(): SharePort {
   return {
     async shareFile({ name, text, title }) {
-      const { uri } = await Filesystem.writeFile({
-        path: `${FOLDER}/${name}`,
-        data: text,
-        directory: Directory.Cache,
-        encoding: Encoding.UTF8,
-        recursive: true,
-      });
+      const path = `${FOLDER}/${name}`;
+      const { uri } = await Filesystem.writeFile({ path, data: text, directory: Directory.Cache, encoding: Encoding.UTF8, recursive: true });
       try {
         await Share.share({ title, dialogTitle: title, files: [uri] });
       } catch (error) {
         if (!isCancel(error)) throw error;
+      } finally {
+        // A copy whose removal fails goes with the folder at logout.
+        await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => undefined);
       }
+    },
+    async forgetFiles() {
+      // A folder never made, or already gone, is no failure.
+      await Filesystem.rmdir({ path: FOLDER, directory: Directory.Cache, recursive: true }).catch(() => undefined);
     },
   };
 }

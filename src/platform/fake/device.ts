@@ -43,6 +43,8 @@ export interface FakeServicesLog {
   sharedFiles: SharedFile[];
   /** Makes the next share fail with this error. */
   shareFailure: Error | null;
+  /** How often the shared files' folder was emptied. */
+  sharedFilesForgotten: number;
 }
 
 export interface FakeDeviceServices {
@@ -82,6 +84,7 @@ export function createFakeDeviceServices(): FakeDeviceServices {
     },
     sharedFiles: [],
     shareFailure: null,
+    sharedFilesForgotten: 0,
   };
   const tapHandlers = new Set<(id: number) => void>();
   return {
@@ -140,6 +143,7 @@ export function createFakeDeviceServices(): FakeDeviceServices {
         if (failure) throw failure;
         services.sharedFiles.push(file);
       },
+      forgetFiles: async () => void services.sharedFilesForgotten++,
     },
   };
 }

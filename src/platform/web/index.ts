@@ -67,7 +67,8 @@ export function createWebPlatform(): Platform {
     permissions: webPermissions,
     push: deferredPush(),
     notifications: webNotifications,
-    share: { shareFile: async (file) => (await import('./download')).download(file) },
+    // A download leaves nothing of the app's own behind.
+    share: { shareFile: async (file) => (await import('./download')).download(file), forgetFiles: async () => undefined },
     // The stand-in and its prompt load with the first authentication.
     biometric: { authenticate: async (reason) => (await import('./biometric')).biometricStandIn.authenticate(reason) },
     // Nothing to hide on "Browser": a browser has no app switcher picture to keep.
