@@ -19,4 +19,17 @@ describe('debug log', () => {
     expect(all).toContain('a@b');
     expect(all).toContain('[ciclo]');
   });
+
+  it.each([
+    ['the push upload', 'apppacientepush', { email: 'a@b', senha: 's', push: 'fcm-REG-1' }],
+    ['an access token', 'facebook', { accessToken: { token: 'EAAB-REG-1', userId: '5' } }],
+    ['an OAuth reply', 'login', [{ access_token: 'ya29-REG-1', token_type: 'Bearer' }]],
+    ['the registration id kept by the shell', 'estado', { _firebase_token: 'fcm-REG-1' }],
+    ['a token inside a text', 'registro token=fcm-REG-1 push: fcm-REG-1 {"access_token":"ya29-REG-1"}', undefined],
+  ])('hides %s', (_case, message, data) => {
+    const log = createDebugLog(false);
+    log.debug(message, data);
+    expect(log.entries[0]).not.toContain('REG-1');
+    expect(log.entries[0]).toContain('[oculto]');
+  });
 });

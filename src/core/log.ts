@@ -1,6 +1,7 @@
 /**
  * Debug log: keeps recent entries in memory. It never holds a password, a card number, a security code, the
- * Facebook id (it serves as a password), the CPF, the birth date or the phone number.
+ * Facebook id (it serves as a password), the CPF, the birth date, the phone number, an access token or the push
+ * registration id.
  */
 export interface DebugLog {
   debug(message: string, data?: unknown): void;
@@ -8,7 +9,7 @@ export interface DebugLog {
 }
 
 const HIDDEN = '[oculto]';
-const SECRET_KEY = /senha|password|cart[aã]o|card|cvv|cvc|seguran|security|facebook_id|cpf|nascimento|telefone|celular|phone/i;
+const SECRET_KEY = /senha|password|cart[aã]o|card|cvv|cvc|seguran|security|facebook_id|cpf|nascimento|telefone|celular|phone|token|push/i;
 // Card-like digit runs, and CPFs written with or without their dots and dash.
 const DIGITS = /\b(?:\d[ -]?){13,19}\b|\b\d{3}\.?\d{3}\.?\d{3}-?\d{2}\b/g;
 // A secret written inside a text: `senha=…`, `"senha":"…"`, `cpf: …`.
