@@ -25,11 +25,17 @@ describe('debug log', () => {
     ['an access token', 'facebook', { accessToken: { token: 'EAAB-REG-1', userId: '5' } }],
     ['an OAuth reply', 'login', [{ access_token: 'ya29-REG-1', token_type: 'Bearer' }]],
     ['the registration id kept by the shell', 'estado', { _firebase_token: 'fcm-REG-1' }],
-    ['a token inside a text', 'registro token=fcm-REG-1 push: fcm-REG-1 {"access_token":"ya29-REG-1"}', undefined],
+    ['a token inside a text', 'registro token=fcm-REG-1 push=fcm-REG-1 {"push":"fcm-REG-1","access_token":"ya29-REG-1"}', undefined],
   ])('hides %s', (_case, message, data) => {
     const log = createDebugLog(false);
     log.debug(message, data);
     expect(log.entries[0]).not.toContain('REG-1');
     expect(log.entries[0]).toContain('[oculto]');
+  });
+
+  it("keeps the push service's own entries readable", () => {
+    const log = createDebugLog(false);
+    log.debug('push: tópico', 'Error: sem rede');
+    expect(log.entries).toEqual(['push: tópico "Error: sem rede"']);
   });
 });

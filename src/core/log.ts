@@ -9,11 +9,13 @@ export interface DebugLog {
 }
 
 const HIDDEN = '[oculto]';
-const SECRET_KEY = /senha|password|cart[aã]o|card|cvv|cvc|seguran|security|facebook_id|cpf|nascimento|telefone|celular|phone|token|push/i;
+const SECRET_NAMES = 'senha|password|cart[aã]o|card|cvv|cvc|seguran|security|facebook_id|cpf|nascimento|telefone|celular|phone|token';
+const SECRET_KEY = new RegExp(`${SECRET_NAMES}|push`, 'i');
 // Card-like digit runs, and CPFs written with or without their dots and dash.
 const DIGITS = /\b(?:\d[ -]?){13,19}\b|\b\d{3}\.?\d{3}\.?\d{3}-?\d{2}\b/g;
-// A secret written inside a text: `senha=…`, `"senha":"…"`, `cpf: …`.
-const SECRET_IN_TEXT = new RegExp(`("?(?:${SECRET_KEY.source})[\\w]*"?\\s*[:=]\\s*)("[^"]*"|[^\\s,;&}]+)`, 'gi');
+// A secret written inside a text: `senha=…`, `"senha":"…"`, `cpf: …`; the push id only as `push=…` or
+// `"push":…`, since "push: …" begins the push service's own entries.
+const SECRET_IN_TEXT = new RegExp(`("?(?:${SECRET_NAMES})[\\w]*"?\\s*[:=]\\s*|"push"\\s*:\\s*|\\bpush=)("[^"]*"|[^\\s,;&}]+)`, 'gi');
 const MAX_ENTRIES = 200;
 
 export function redactText(text: string): string {
