@@ -13,7 +13,7 @@ import {
   type SlotRow,
 } from './db';
 import { verifyPassword } from './passwords';
-import { refreshAgendas } from './seed';
+import { refreshAgendas, stamp } from './seed';
 import { foldPlain } from './text';
 import { flagForKey } from './themes';
 
@@ -108,13 +108,14 @@ function slotRecord(base: string, p: PsychologistRow, slot: SlotRow): object {
   return { date: slot.starts_at, url };
 }
 
-/** GET agendas / agendaspresencial: every slot not booked yet, deliberately not in date order. */
-export function agenda(db: Db, base: string, query: URLSearchParams, kind: SlotKind): object[] {
+/** GET agendas / agendaspresencial: every slot still to come and not booked yet, deliberately not in date order. */
+export function agenda(db: Db, base: string, query: URLSearchParams, kind: SlotKind, now = new Date()): object[] {
   const id = agendaId(query);
   const p = id === null ? undefined : findPsychologist(db, id);
   if (!p) return [];
-  refreshAgendas(db);
-  const free = listSlots(db, p.id, kind).filter((slot) => !isBooked(db, p.id, kind, slot.starts_at));
+  refreshAgendas(db, now);
+  const from = stamp(now);
+  const free = listSlots(db, p.id, kind).filter((slot) => slot.starts_at > from && !isBooked(db, p.id, kind, slot.starts_at));
   const scrambled = free.sort((a, b) => ((a.id * 37) % 17) - ((b.id * 37) % 17) || a.id - b.id);
   return scrambled.map((slot) => slotRecord(base, p, slot));
 }
