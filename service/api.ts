@@ -12,6 +12,7 @@ import {
   type SlotKind,
   type SlotRow,
 } from './db';
+import type { Backoff } from './backoff';
 import { verifyPassword } from './passwords';
 import { refreshAgendas, stamp } from './seed';
 import { foldPlain } from './text';
@@ -20,13 +21,23 @@ import { flagForKey } from './themes';
 export const WRONG_PASSWORD = { error: true, error_msg: 'E-mail ou senha incorretos.' } as const;
 export const UNKNOWN_PATIENT = { ERRO: 'Usuário não cadastrado.' } as const;
 export const UNKNOWN_PSYCHOLOGIST = { error: true, error_msg: 'Psicólogo não encontrado.' } as const;
+export const TOO_MANY_LOGINS = { error: true, error_msg: 'Muitas tentativas com senha errada. Aguarde alguns minutos e tente de novo.' } as const;
 
-/** POST loginpac: the body's `email` is matched exactly; other members are ignored. */
-export async function login(db: Db, body: Record<string, unknown>): Promise<object> {
+/**
+ * POST loginpac: the body's `email` is matched exactly; other members are ignored. After repeated wrong
+ * passwords for one e-mail the back-off refuses it, the right password too, until the window has passed.
+ */
+export async function login(db: Db, body: Record<string, unknown>, backoff?: Backoff): Promise<object> {
   const email = typeof body.email === 'string' ? body.email : '';
   const patient = email === '' ? undefined : findPatientByEmail(db, email);
   if (!patient) return UNKNOWN_PATIENT;
-  if (typeof body.senha !== 'string' || !(await verifyPassword(body.senha, patient.password_hash))) return WRONG_PASSWORD;
+  const key = patient.email.toLowerCase();
+  if (backoff?.blocked(key)) return TOO_MANY_LOGINS;
+  if (typeof body.senha !== 'string' || !(await verifyPassword(body.senha, patient.password_hash))) {
+    backoff?.fail(key);
+    return WRONG_PASSWORD;
+  }
+  backoff?.succeed(key);
   return {
     id_paciente: patient.id,
     convenio_paciente: patient.convenio,
