@@ -2,8 +2,10 @@
 SHELL := /bin/bash
 export PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD := 1
 PORT ?= 8100
+# The demo data of `make start`: the service seeds this file when it is missing or empty.
+DB ?= service/data/lumora.db
 
-.PHONY: start test deps chromium typecheck lint unit build e2e bench phones icons
+.PHONY: start reset test deps chromium typecheck lint unit build e2e bench phones icons
 
 node_modules/.installed: package.json package-lock.json
 	npm ci --no-audit --no-fund
@@ -17,8 +19,14 @@ chromium:
 build: deps
 	npx vite build
 
+# TEST=1 adds the service's test controls (/__test/…), for instance to start a consultation now.
 start: build
-	npx tsx service/main.ts --port $(PORT) --static dist
+	npx tsx service/main.ts --port $(PORT) --db $(DB) --static dist $(if $(TEST),--test)
+
+# Removes the demo database; the next `make start` seeds it afresh. Stop `make start` first.
+reset:
+	rm -f $(DB) $(DB)-wal $(DB)-shm
+	@echo "Demo data removed: the next make start seeds it again."
 
 typecheck: deps
 	npx vue-tsc --noEmit -p tsconfig.json

@@ -137,3 +137,27 @@ test('a collapsed section fades out only when its content is cut; one that fits 
   await profile.getByRole('button', { name: 'Ocultar' }).click();
   await expect.poll(() => fade('biografia')).toContain('linear-gradient');
 });
+
+test('a slot that has passed shows "Horário encerrado" and offers nothing, beside the slots still to come of the same day', async ({ page }) => {
+  // The device's clock two days on at noon: the morning slots of that day's online agenda have passed.
+  const noon = new Date();
+  noon.setDate(noon.getDate() + 2);
+  noon.setHours(12, 0, 0, 0);
+  await page.clock.setFixedTime(noon);
+  await page.goto('./');
+  await search(page).locator('input.nomeArg').fill('Ana Beatriz');
+  await search(page).getByRole('button', { name: 'Filtrar' }).click();
+  await cards(page).first().getByRole('button', { name: 'MARQUE UMA CONSULTA' }).click();
+  const online = page.locator('[data-screen="psicologo"] .calendario-online');
+  await expect(online.getByRole('button', { name: 'AGENDAR' })).toHaveCount(4);
+  await expect(online.getByText('Horário encerrado')).toHaveCount(0);
+  const today = online.locator('.calendario-painel:not(.saindo) .calendario-dia.hoje');
+  await expect(today).toHaveClass(/com-agenda/);
+  await today.click();
+  const rows = online.locator('.calendario-linha');
+  await expect(rows).toHaveText([/08:00\s*Horário encerrado/, /09:00\s*Horário encerrado/, /10:30\s*Horário encerrado/, /14:00\s*AGENDAR/, /15:30\s*AGENDAR/, /17:00\s*AGENDAR/]);
+  await expect(rows.filter({ hasText: 'Horário encerrado' }).getByRole('button')).toHaveCount(0);
+  await expect(today).toHaveClass(/com-agenda/);
+  await rows.filter({ hasText: '14:00' }).getByRole('button', { name: 'AGENDAR' }).click();
+  await expect(page.locator('[data-screen="agendar_consulta"] .nome')).toHaveText('Ana Beatriz Souza');
+});

@@ -51,11 +51,15 @@ describe('apppaciente', () => {
 describe('senha', () => {
   const recover = (login: string) => call(base(), `senha?${new URLSearchParams({ error: '', login })}`);
 
-  it.each([
-    ['', 'Informe o seu e-mail.'],
-    ['ninguem@lumora.test', 'E-mail não cadastrado.'],
-  ])('refuses %j', async (login, text) => {
-    expect((await recover(login)).json).toEqual({ error: true, error_msg: text });
+  it('refuses an empty e-mail', async () => {
+    expect((await recover('')).json).toEqual({ error: true, error_msg: 'Informe o seu e-mail.' });
+  });
+
+  it('answers an unknown e-mail as a known one, and sends it nothing', async () => {
+    const messages = async () => (await outbox()).match(/class="card mensagem"/g)?.length ?? 0;
+    const before = await messages();
+    expect((await recover('ninguem@lumora.test')).json).toEqual((await recover('bruno@lumora.test')).json);
+    expect(await messages()).toBe(before + 1);
   });
 
   it('puts a reset link, never the password, in the outbox; the link sets a new password once', async () => {

@@ -127,12 +127,15 @@ export function signUp(db: Db, body: Record<string, unknown>): object {
   return ACCEPTED;
 }
 
-/** GET senha?error=&login=E-MAIL: the outbox gets a reset link, never a password. */
+/**
+ * GET senha?error=&login=E-MAIL: the outbox gets a reset link, never a password. Known or not, every
+ * e-mail gets the same answer, so that nobody learns from it who is a patient.
+ */
 export function recoverPassword(db: Db, base: string, query: URLSearchParams): object {
   const login = query.get('login') ?? '';
   if (login === '') return refusal('Informe o seu e-mail.');
   const patient = findPatientByEmail(db, login);
-  if (!patient) return refusal('E-mail não cadastrado.');
+  if (!patient) return ACCEPTED;
   const token = randomBytes(24).toString('base64url');
   const link = `${base}senha/nova?token=${token}`;
   db.transaction(() => {

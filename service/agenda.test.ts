@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { agendaId } from './api';
+import { agenda, agendaId } from './api';
 import { getMeta, listSlots, openDatabase } from './db';
-import { demoAgenda, localDay, refreshAgendas, seedDemoData } from './seed';
+import { demoAgenda, localDay, refreshAgendas, seedDemoData, stamp } from './seed';
 import { call, raw, useService } from './testing';
 
 const service = useService();
@@ -34,7 +34,9 @@ describe('demo agenda relative to today', () => {
         const future = slots.filter((s) => s.at > now);
         const perDay = new Map<string, number>();
         for (const s of future) perDay.set(localDay(s.at), (perDay.get(localDay(s.at)) ?? 0) + 1);
-        expect(slots.some((s) => s.at < now && s.at.getMonth() === now.getMonth() && s.at.getFullYear() === now.getFullYear())).toBe(true);
+        expect(slots.every((s) => s.at > now)).toBe(true);
+        // A closed slot's title is plain words, true of whatever day it falls on.
+        expect(slots.every((s) => s.title === null || /^(Reservado|Indisponível)$/.test(s.title))).toBe(true);
         expect(future.filter((s) => s.title === null).length).toBeGreaterThan(4);
         expect(Math.max(...perDay.values())).toBeGreaterThan(4);
         const months = new Set(slots.map((s) => monthKey(s.at) - monthKey(now)));
@@ -53,6 +55,20 @@ it('rebuilds agendas seeded on another day', () => {
   refreshAgendas(db, now);
   expect(getMeta(db, 'agenda_day')).toBe(localDay(now));
   expect(listSlots(db, 1, 'ONLINE').every((s) => s.starts_at >= localDay(new Date(now.getFullYear(), now.getMonth(), 1)))).toBe(true);
+  db.close();
+});
+
+it('leaves out a slot that passed since the agendas were made', () => {
+  const db = openDatabase(':memory:');
+  const made = new Date(2025, 4, 14, 7, 0);
+  seedDemoData(db, made);
+  const query = new URLSearchParams('login=1?limit=4&year=&month=false&day=');
+  const dates = (now: Date) => (agenda(db, 'http://x/', query, 'ONLINE', now) as Slot[]).map((s) => s.date);
+  expect(dates(made)).toEqual(expect.arrayContaining(['2025-05-14 09:00:00', '2025-05-15 08:00:00']));
+  const later = dates(new Date(2025, 4, 14, 23, 0)); // same day: the agendas stand, tomorrow's first slot is still to come
+  expect(later).toContain('2025-05-15 08:00:00');
+  expect(later).not.toContain('2025-05-14 09:00:00');
+  expect(later.every((d) => d > '2025-05-14 23:00:00')).toBe(true);
   db.close();
 });
 
@@ -77,10 +93,12 @@ describe('agendas', () => {
     const slots = JSON.parse(reply.text) as Slot[];
     const sorted = [...slots].sort((a, b) => a.date.localeCompare(b.date));
     expect(slots).not.toStrictEqual(sorted);
+    const now = stamp(new Date());
     for (const slot of slots) {
+      expect(slot.date > now).toBe(true);
       expect(slot.date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
       if (slot.url === undefined) {
-        expect(slot.title).toMatch(/^(Reservado|Indisponível <b>hoje<\/b>)$/);
+        expect(slot.title).toMatch(/^(Reservado|Indisponível)$/);
         continue;
       }
       expect(slot.url.startsWith(`${service().url}consultorioonline/agendamento?`)).toBe(true);

@@ -12,21 +12,32 @@ import {
   type SlotKind,
   type SlotRow,
 } from './db';
+import type { Backoff } from './backoff';
 import { verifyPassword } from './passwords';
-import { refreshAgendas } from './seed';
+import { refreshAgendas, stamp } from './seed';
 import { foldPlain } from './text';
 import { flagForKey } from './themes';
 
 export const WRONG_PASSWORD = { error: true, error_msg: 'E-mail ou senha incorretos.' } as const;
 export const UNKNOWN_PATIENT = { ERRO: 'Usuário não cadastrado.' } as const;
 export const UNKNOWN_PSYCHOLOGIST = { error: true, error_msg: 'Psicólogo não encontrado.' } as const;
+export const TOO_MANY_LOGINS = { error: true, error_msg: 'Muitas tentativas com senha errada. Aguarde alguns minutos e tente de novo.' } as const;
 
-/** POST loginpac: the body's `email` is matched exactly; other members are ignored. */
-export async function login(db: Db, body: Record<string, unknown>): Promise<object> {
+/**
+ * POST loginpac: the body's `email` is matched exactly; other members are ignored. After repeated wrong
+ * passwords for one e-mail the back-off refuses it, the right password too, until the window has passed.
+ */
+export async function login(db: Db, body: Record<string, unknown>, backoff?: Backoff): Promise<object> {
   const email = typeof body.email === 'string' ? body.email : '';
   const patient = email === '' ? undefined : findPatientByEmail(db, email);
   if (!patient) return UNKNOWN_PATIENT;
-  if (typeof body.senha !== 'string' || !(await verifyPassword(body.senha, patient.password_hash))) return WRONG_PASSWORD;
+  const key = patient.email.toLowerCase();
+  if (backoff?.blocked(key)) return TOO_MANY_LOGINS;
+  if (typeof body.senha !== 'string' || !(await verifyPassword(body.senha, patient.password_hash))) {
+    backoff?.fail(key);
+    return WRONG_PASSWORD;
+  }
+  backoff?.succeed(key);
   return {
     id_paciente: patient.id,
     convenio_paciente: patient.convenio,
@@ -108,13 +119,14 @@ function slotRecord(base: string, p: PsychologistRow, slot: SlotRow): object {
   return { date: slot.starts_at, url };
 }
 
-/** GET agendas / agendaspresencial: every slot not booked yet, deliberately not in date order. */
-export function agenda(db: Db, base: string, query: URLSearchParams, kind: SlotKind): object[] {
+/** GET agendas / agendaspresencial: every slot still to come and not booked yet, deliberately not in date order. */
+export function agenda(db: Db, base: string, query: URLSearchParams, kind: SlotKind, now = new Date()): object[] {
   const id = agendaId(query);
   const p = id === null ? undefined : findPsychologist(db, id);
   if (!p) return [];
-  refreshAgendas(db);
-  const free = listSlots(db, p.id, kind).filter((slot) => !isBooked(db, p.id, kind, slot.starts_at));
+  refreshAgendas(db, now);
+  const from = stamp(now);
+  const free = listSlots(db, p.id, kind).filter((slot) => slot.starts_at > from && !isBooked(db, p.id, kind, slot.starts_at));
   const scrambled = free.sort((a, b) => ((a.id * 37) % 17) - ((b.id * 37) % 17) || a.id - b.id);
   return scrambled.map((slot) => slotRecord(base, p, slot));
 }

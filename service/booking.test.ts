@@ -14,8 +14,8 @@ import {
   payConsultation,
 } from './booking';
 import type { LogEntry } from './controls';
-import { allConsultations, findPatientByEmail, isBooked, listSlots, openDatabase, type Db, type SlotKind, type SlotRow } from './db';
-import { DEMO_PATIENTS, DEMO_VOUCHERS, seedDemoData } from './seed';
+import { allConsultations, findPatientByEmail, insertSlot, isBooked, listSlots, openDatabase, type Db, type SlotKind, type SlotRow } from './db';
+import { DEMO_PATIENTS, DEMO_VOUCHERS, seedDemoData, stamp } from './seed';
 import { call, useService } from './testing';
 
 const [ana, bruno, carla, diego] = DEMO_PATIENTS;
@@ -135,7 +135,9 @@ describe('apppagamentoconsultamobile', () => {
   });
 
   it('refuses a slot whose time has passed', async () => {
-    const past = listSlots(db, 1, 'ONLINE').find((s) => s.title === null && new Date(s.starts_at.replace(' ', 'T')) < now())!;
+    // The demo agendas hold only slots to come; a real agenda still holds one whose time went by.
+    insertSlot(db, { psychologist_id: 1, kind: 'ONLINE', starts_at: stamp(new Date(Date.now() - 3_600_000)), title: null });
+    const past = listSlots(db, 1, 'ONLINE').find((s) => new Date(s.starts_at.replace(' ', 'T')) < now())!;
     expect(await payConsultation(db, payment(ana, past, { valor_pagamento: '0' }))).toEqual(SLOT_UNAVAILABLE);
   });
 

@@ -16,6 +16,7 @@ import {
   type SlotRow,
   type VoucherRow,
 } from './db';
+import type { Backoff } from './backoff';
 import { authenticated, localTime } from './patient';
 import { stamp } from './seed';
 
@@ -39,11 +40,18 @@ const BRANDS = ['Master', 'Visa', 'americanexpress', 'Diners', 'Hipercard', 'Elo
 
 const text = (body: Body, name: string): string => (typeof body[name] === 'string' ? (body[name] as string) : '');
 
-/** GET checkVoucher?voucher=CODE&profissional=E-MAIL: the value the voucher grants with that psychologist, or false. */
-export function checkVoucher(db: Db, query: URLSearchParams): string | false {
+/**
+ * GET checkVoucher?voucher=CODE&profissional=E-MAIL: the value the voucher grants with that psychologist, or
+ * false. A client that guessed wrong too often gets false, the reply's only refusal, until the window has passed.
+ */
+export function checkVoucher(db: Db, query: URLSearchParams, guard?: { backoff: Backoff; client: string }): string | false {
+  if (guard?.backoff.blocked(guard.client)) return false;
   const psychologist = findPsychologistByEmail(db, query.get('profissional') ?? '');
   if (!psychologist) return false;
-  return findVoucher(db, query.get('voucher') ?? '', psychologist.id)?.valor ?? false;
+  const voucher = query.get('voucher') ?? '';
+  const valor = findVoucher(db, voucher, psychologist.id)?.valor ?? false;
+  if (valor === false && voucher.trim() !== '') guard?.backoff.fail(guard.client);
+  return valor;
 }
 
 /** A slot's start as the payment request writes it: YYYY-MM-DDTHH:MM:00.000. */

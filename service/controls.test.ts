@@ -133,15 +133,22 @@ describe('HTTP conventions', () => {
   });
 
   it.each([
-    ['/consultorioonline/soa/perfil?login=nao-existe', 200],
-    ['/consultorioonline/soa/nada', 404],
-    ['/consultorioonline/soa/loginpac', 405],
-    ['/conteudo/pacientesms', 200],
-    ['/nada', 404],
-  ])('allows any origin on %s', async (path, status) => {
-    const reply = await raw(plain().url, path);
+    ['GET', '/consultorioonline/soa/perfil?login=nao-existe', 200, true],
+    ['GET', '/consultorioonline/soa/nada', 404, true],
+    ['GET', '/consultorioonline/soa/loginpac', 405, true],
+    ['GET', '/consultorioonline/soa/service/file/profissionaisman(1)/foto', 200, true],
+    ['GET', '/conteudo/pacientesms', 200, false],
+    ['GET', '/caixa-de-saida', 200, false],
+    ['GET', '/push/', 200, false],
+    ['GET', '/__test/log', 200, false],
+    ['POST', '/__test/reset', 200, false],
+    ['OPTIONS', '/__test/reset', 404, false],
+    ['OPTIONS', '/caixa-de-saida', 404, false],
+    ['GET', '/nada', 404, false],
+  ] as const)('%s %s answers %i, open to other origins: %s', async (method, path, status, open) => {
+    const reply = await raw(service().url, path, { method, headers: { Origin: 'http://other.test' } });
     expect(reply.status).toBe(status);
-    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(reply.headers['access-control-allow-origin']).toBe(open ? '*' : undefined);
   });
 
   it.each([

@@ -4,12 +4,47 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { verifyPassword } from './passwords';
-import { DEMO_PATIENTS } from './seed';
+import { TOO_MANY_LOGINS, WRONG_PASSWORD } from './api';
+import { DEMO_PATIENTS, DEMO_VOUCHERS } from './seed';
 import { startService } from './server';
 import { call, raw, useService } from './testing';
 
 const service = useService();
+const guarded = useService({ testControls: true });
 const [ana, bruno, carla, diego] = DEMO_PATIENTS;
+
+describe('back-off against guessing', () => {
+  const reset = () => fetch(guarded().url + '__test/reset', { method: 'POST' });
+  const loginAs = async (email: string, senha: string) => (await call(guarded().url, 'loginpac', { email, senha })).json;
+  const voucher = async (code: string) =>
+    (await call(guarded().url, `checkVoucher?${new URLSearchParams({ voucher: code, profissional: 'ana.beatriz.souza@lumora.test' })}`)).json;
+
+  it('after five wrong passwords refuses the e-mail, the right password too, in the usual form; others still log in; the reset forgets', async () => {
+    await reset();
+    for (let n = 0; n < 5; n++) expect(await loginAs(bruno.email, `errada${n}`)).toStrictEqual(WRONG_PASSWORD);
+    expect(await loginAs(bruno.email, bruno.password)).toStrictEqual(TOO_MANY_LOGINS);
+    expect(await loginAs(carla.email, carla.password)).toHaveProperty('id_paciente');
+    await reset();
+    expect(await loginAs(bruno.email, bruno.password)).toHaveProperty('id_paciente');
+  });
+
+  it('a right password in between starts the count again', async () => {
+    await reset();
+    for (let n = 0; n < 4; n++) await loginAs(diego.email, 'errada');
+    expect(await loginAs(diego.email, diego.password)).toHaveProperty('id_paciente');
+    for (let n = 0; n < 4; n++) await loginAs(diego.email, 'errada');
+    expect(await loginAs(diego.email, diego.password)).toHaveProperty('id_paciente');
+  });
+
+  it('after five wrong vouchers from one client answers false to every voucher until the reset', async () => {
+    await reset();
+    expect(await voucher(DEMO_VOUCHERS.free.code)).toBe('0');
+    for (const code of ['A1', 'B2', 'C3', 'D4', 'E5']) expect(await voucher(code)).toBe(false);
+    expect(await voucher(DEMO_VOUCHERS.free.code)).toBe(false);
+    await reset();
+    expect(await voucher(DEMO_VOUCHERS.free.code)).toBe('0');
+  });
+});
 
 describe('loginpac', () => {
   it.each([

@@ -278,10 +278,9 @@ interface DemoSlot {
 }
 
 /**
- * Agenda of psychologist number i for one kind, relative to now (local time):
- * past slots earlier in the current month, one future day with six (online)
- * or five (in person) slots, slots in each of the next two months, and a
- * few slots that cannot be booked.
+ * Agenda of psychologist number i for one kind, relative to now (local time),
+ * every slot still to come: one near day with six (online) or five (in person)
+ * slots, slots in each of the next two months, and a few that cannot be booked.
  */
 export function demoAgenda(i: number, kind: SlotKind, now: Date): DemoSlot[] {
   const y = now.getFullYear();
@@ -296,12 +295,9 @@ export function demoAgenda(i: number, kind: SlotKind, now: Date): DemoSlot[] {
   const open = (at: Date) => slots.push({ at, title: null });
   const closed = (at: Date, title: string) => slots.push({ at, title });
 
-  for (const back of kind === 'ONLINE' ? [1, 3, 6] : [1, 4]) if (d - back >= 1) open(day(-back, kind === 'ONLINE' ? h : h + 2, mm));
-  const earlierToday = day(0, Math.max(0, now.getHours() - 1), 0);
-  if (earlierToday < now) open(earlierToday);
   if (kind === 'ONLINE') {
     const later = now.getHours() + 2;
-    closed(later <= 21 ? day(0, later, 0) : day(1, 7, 0), 'Indisponível <b>hoje</b>');
+    closed(later <= 21 ? day(0, later, 0) : day(1, 7, 0), 'Indisponível');
     open(day(1, h, mm));
     closed(day(1, h + 2, mm), 'Reservado');
     for (const [hour, minute] of [[8, 0], [9, 0], [10, 30], [14, 0], [15, 30], [17, 0]]) open(day(2, hour + (i % 3), minute));
@@ -323,7 +319,7 @@ export function demoAgenda(i: number, kind: SlotKind, now: Date): DemoSlot[] {
     open(inMonth(1, 12 + (i % 15), h + 1, 0));
     open(inMonth(2, 4 + (i % 20), h, 0));
   }
-  return slots;
+  return slots.filter((slot) => slot.at > now);
 }
 
 function insertAgendas(db: Db, psychologistIds: number[], now: Date): void {

@@ -1,15 +1,19 @@
 import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { useService } from './testing';
+import { raw, useService } from './testing';
 
-const service = useService({ bodyTimeoutMs: 200 });
+const service = useService({ bodyTimeoutMs: 200, headersTimeoutMs: 300 });
 
-/** Sends a request's head and part of its body over a socket, then waits for the reply's status line. */
+/** Sends the start of a request over a socket, then waits for the reply's status line. */
 function stalled(body: string, contentLength: number): Promise<string> {
+  return sendPart(`POST /consultorioonline/soa/loginpac HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${contentLength}\r\n\r\n${body}`);
+}
+
+function sendPart(text: string): Promise<string> {
   const { port } = new URL(service().url);
   return new Promise((resolve, reject) => {
     const socket = connect(Number(port), '127.0.0.1', () => {
-      socket.write(`POST /consultorioonline/soa/loginpac HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${contentLength}\r\n\r\n${body}`);
+      socket.write(text);
     });
     let reply = '';
     socket.on('data', (chunk) => {
@@ -24,6 +28,10 @@ function stalled(body: string, contentLength: number): Promise<string> {
 }
 
 describe('request bodies', () => {
+  it('headers that stall are refused with 408', async () => {
+    expect(await sendPart('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ')).toBe('HTTP/1.1 408 Request Timeout');
+  });
+
   it('a body that stalls is refused with 408', async () => {
     expect(await stalled('{"email":', 100)).toBe('HTTP/1.1 408 Request Timeout');
   });
@@ -31,5 +39,33 @@ describe('request bodies', () => {
   it('a body over 1 MiB is refused with 413', async () => {
     const res = await fetch(`${service().url}consultorioonline/soa/loginpac`, { method: 'POST', body: 'x'.repeat(1024 * 1024 + 1) });
     expect(res.status).toBe(413);
+  });
+});
+
+describe('the push page', () => {
+  // OWN stands for the service's own origin, known once it runs.
+  const send = (headers: Record<string, string>) =>
+    raw(service().url, '/push/enviar', {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Host: new URL(service().url).host,
+        ...Object.fromEntries(Object.entries(headers).map(([name, value]) => [name, value === 'OWN' ? service().url.slice(0, -1) : value])),
+      },
+      body: new URLSearchParams({ message: 'Olá', email: '' }).toString(),
+    });
+
+  it.each([
+    ['no browser headers (curl)', {}, 200],
+    ['its own page', { 'Sec-Fetch-Site': 'same-origin', Origin: 'OWN' }, 200],
+    ['its own origin, an older browser', { Origin: 'OWN' }, 200],
+    ['another site', { 'Sec-Fetch-Site': 'cross-site', Origin: 'http://other.test' }, 403],
+    ['a sibling host', { 'Sec-Fetch-Site': 'same-site' }, 403],
+    ['another origin, an older browser', { Origin: 'http://other.test' }, 403],
+    ['an opaque origin', { Origin: 'null' }, 403],
+  ] as const)('a post from %s answers %i', async (_, headers, status) => {
+    const reply = await send(headers);
+    expect(reply.status).toBe(status);
+    expect(reply.text.includes('Mensagem entregue')).toBe(status === 200);
   });
 });

@@ -5,6 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { ACCOUNT_POSTS, accountPage, accountTables, psychologistInterest, recoverPassword, signUp } from './account';
 import { agenda, login, profile, search } from './api';
 import { BOOKING_POSTS, checkVoucher, payConsultation, processorLogoSvg } from './booking';
+import { Backoff } from './backoff';
 import { TestControls, parseFailure, type Failure } from './controls';
 import { allConsultations, findPatient, findPsychologist, openDatabase, type Db } from './db';
 import { PUSH_ENDPOINT, PushChannel, pushControl, pushPages, registerPush } from './device';
@@ -25,6 +26,8 @@ export interface ServiceOptions {
   origin?: string;
   /** A request body that stalls longer than this is refused with 408. */
   bodyTimeoutMs?: number;
+  /** Headers that take longer than this are refused with 408 and the connection closed. */
+  headersTimeoutMs?: number;
 }
 
 export interface RunningService {
@@ -36,6 +39,8 @@ const API_PREFIX = '/consultorioonline/';
 const SOA = '/consultorioonline/soa/';
 const MAX_BODY = 1024 * 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
+// Whole request (headers and body) at most this long; the body's own stall limit is shorter.
+const REQUEST_TIMEOUT_MS = 30_000;
 const PICTURE = /^\/consultorioonline\/soa\/service\/file\/(pacientesman|profissionaisman)\((\d{1,9})\)\/foto$/;
 
 class HttpError extends Error {
@@ -105,11 +110,14 @@ function parseJsonObject(text: string): Record<string, unknown> {
 }
 
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
-  const { port = 0, host = '127.0.0.1', dbFile = ':memory:', testControls = false, staticDir, quiet = false, bodyTimeoutMs = 10_000 } = opts;
+  const { port = 0, host = '127.0.0.1', dbFile = ':memory:', testControls = false, staticDir, quiet = false, bodyTimeoutMs = 10_000, headersTimeoutMs = 10_000 } = opts;
   const db: Db = openDatabase(dbFile);
   accountTables(db);
   seedIfEmpty(db);
   const controls = testControls ? new TestControls() : null;
+  // Wrong passwords per e-mail and wrong vouchers per client; the test reset forgets both.
+  const loginBackoff = new Backoff();
+  const voucherBackoff = new Backoff();
   // Reply addresses come from the configured origin, never from a request's Host header.
   let origin = opts.origin ?? '';
   const push = new PushChannel();
@@ -159,7 +167,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const endpoint = path.startsWith(SOA) ? path.slice(SOA.length) : '';
     const method = endpoint === 'loginpac' || endpoint === PUSH_ENDPOINT || ACCOUNT_POSTS.has(endpoint) || PATIENT_POSTS.has(endpoint) || BOOKING_POSTS.has(endpoint) ? 'POST' : 'GET';
     const routes: Record<string, () => unknown | Promise<unknown>> = {
-      loginpac: () => login(db, parseJsonObject(body)),
+      loginpac: () => login(db, parseJsonObject(body), loginBackoff),
       buscapsicologobreve: () => search(db, base, query),
       buscapsicologocatalogo: () => search(db, base, query),
       perfil: () => profile(db, base, query),
@@ -170,7 +178,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       appprofissional: () => psychologistInterest(db, parseJsonObject(body)),
       applistaconsulta: () => consultationList(db, base, parseJsonObject(body)),
       consultaAgenda: () => consultationWatch(db, query),
-      checkVoucher: () => checkVoucher(db, query),
+      checkVoucher: () => checkVoucher(db, query, { backoff: voucherBackoff, client: req.socket.remoteAddress ?? '' }),
       apppagamentoconsultamobile: () => payConsultation(db, parseJsonObject(body)),
       apppacienteedit: () => editPatient(db, parseJsonObject(body)),
       [PUSH_ENDPOINT]: () => registerPush(db, parseJsonObject(body)),
@@ -202,6 +210,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     }
     if (action === 'POST /__test/reset') {
       controls.reset();
+      loginBackoff.clear();
+      voucherBackoff.clear();
       seedDemoData(db);
       return sendJson(res, 200, { ok: true });
     }
@@ -252,19 +262,22 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, {
-        'Access-Control-Allow-Headers': 'Content-Type, Access-Control-Allow-Origin',
-        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-        'Access-Control-Max-Age': '600',
-      });
-      res.end();
-      return;
-    }
     const raw = req.url ?? '/';
     const q = raw.indexOf('?');
     const path = q === -1 ? raw : raw.slice(0, q);
+    // Other origins (the phone app's web view) may call the service itself, never its pages or controls.
+    if (path.startsWith(API_PREFIX)) {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, {
+          'Access-Control-Allow-Headers': 'Content-Type, Access-Control-Allow-Origin',
+          'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+          'Access-Control-Max-Age': '600',
+        });
+        res.end();
+        return;
+      }
+    }
     const rawQuery = q === -1 ? '' : raw.slice(q + 1);
     const query = new URLSearchParams(rawQuery);
     const body = await readBody(req, bodyTimeoutMs);
@@ -278,6 +291,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (path.startsWith('/__test/')) return handleControls(req, res, path, body);
     const account = accountPage(db, req.method ?? 'GET', path, query, body);
     if (account) return void res.writeHead(account.status, account.headers).end(account.body);
+    if (path === '/push/enviar' && crossSite(req)) throw new HttpError(403, 'Envio recusado: o pedido veio de outro site.');
     if (path === '/push/eventos' && req.method === 'GET') return push.listen(res, query.get('id') ?? '');
     const pushPage = pushPages(db, push, req.method ?? '', path, body);
     if (pushPage) return void res.writeHead(pushPage.status, pushPage.headers).end(pushPage.body);
@@ -292,7 +306,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     throw new HttpError(404, 'Não encontrado.');
   }
 
-  const server = createServer((req, res) => {
+  const server = createServer({ headersTimeout: headersTimeoutMs, requestTimeout: Math.max(REQUEST_TIMEOUT_MS, headersTimeoutMs), connectionsCheckingInterval: Math.min(1000, headersTimeoutMs) }, (req, res) => {
     const started = Date.now();
     if (!quiet) {
       // Path only: queries may carry credentials.
@@ -333,6 +347,22 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
         server.closeAllConnections();
       }),
   };
+}
+
+/**
+ * A browser's request that another site made: Sec-Fetch-Site says so, or the Origin is not this host.
+ * Requests without either header come from no browser page and are let through.
+ */
+export function crossSite(req: Pick<IncomingMessage, 'headers'>): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  const origin = req.headers.origin;
+  if (origin === undefined) return false;
+  try {
+    return new URL(origin).host !== req.headers.host;
+  } catch {
+    return true; // "null" and other opaque origins
+  }
 }
 
 function safeDecode(text: string): string {

@@ -13,7 +13,7 @@ import {
   showMonth,
   type Calendar,
 } from './calendar';
-import { monthPanel, readSlotDate, readSlots, slotDateText, slotTimeText, sortJson, type DateFormat } from './slots';
+import { isPastSlot, monthPanel, readSlotDate, readSlots, slotDateText, slotTimeText, sortJson, type DateFormat } from './slots';
 
 const AGORA = new Date(2019, 2, 10, 12, 0); // Sunday 10 March 2019, noon
 const URL_AGENDA = 'http://127.0.0.1:8080/consultorioonline/soa/agendas?login=7';
@@ -294,6 +294,60 @@ describe('slots', () => {
     ]);
     bookSlot(c, c.linhas[0].url);
     expect(env.agendar.mock.calls).toEqual([[url]]);
+  });
+});
+
+describe('past slots', () => {
+  it.each([
+    ['a minute earlier', '2019-03-10 11:59:00', 'human', true],
+    ['a second earlier', '2019-03-10 11:59:59', 'human', true],
+    ['this very moment', '2019-03-10 12:00:00', 'human', false],
+    ['a minute later', '2019-03-10 12:01:00', 'human', false],
+    ['yesterday, later in the day', '2019-03-09 18:00:00', 'human', true],
+    ['the last second of last year', '2018-12-31 23:59:59', 'human', true],
+    ['next year, earlier in the day', '2020-03-10 08:00:00', 'human', false],
+    ['a millisecond earlier, as a timestamp', String(AGORA.getTime() - 1), 'timestamp', true],
+    ['now, as a timestamp', String(AGORA.getTime()), 'timestamp', false],
+  ] as const)('%s: %s is past = %s', (_, date, formato, past) => {
+    expect(isPastSlot(readSlotDate(date, formato)!, AGORA)).toBe(past);
+  });
+
+  it('month and day views keep past rows and marks, closed instead of offered; a slot that passes before the tap is not booked', async () => {
+    let agora = AGORA;
+    const env = {
+      fetchJson: async () => [slot('2019-03-10 11:00:00'), slot('2019-03-10 12:30:00'), slot('2019-03-10 09:00:00', { url: '', title: 'Reservado' })],
+      agendar: vi.fn(),
+      now: () => agora,
+      setTimer: (run: () => void, ms: number) => setTimeout(run, ms),
+      clearTimer: (handle: ReturnType<typeof setTimeout> | undefined) => clearTimeout(handle),
+    };
+    const c = createCalendar({ eventsjson: URL_AGENDA, jsonDateFormat: 'human' }, env);
+    await passar();
+    for (const acao of [showMonth, (x: Calendar) => showDay(x, 10)]) {
+      acao(c);
+      await passar();
+      expect(c.linhas.map((l) => [l.hora, l.encerrado, l.titulo])).toEqual([
+        ['09:00', false, 'Reservado'],
+        ['11:00', true, 'Livre'],
+        ['12:30', false, 'Livre'],
+      ]);
+      expect(marcados(c)).toEqual([10]);
+      bookSlot(c, 'u:2019-03-10 11:00:00');
+      expect(env.agendar).not.toHaveBeenCalled();
+    }
+    agora = new Date(2019, 2, 10, 12, 31);
+    bookSlot(c, 'u:2019-03-10 12:30:00');
+    expect(env.agendar).not.toHaveBeenCalled();
+    expect(c.linhas[2].encerrado).toBe(true);
+  });
+
+  it('draws "Horário encerrado" in place of AGENDAR', async () => {
+    const { c } = criar([slot('2019-03-10 11:00:00'), slot('2019-03-10 13:00:00')]);
+    await passar();
+    showDay(c, 10);
+    await passar();
+    const html = await renderToString(h(AvailabilityCalendar, { calendario: c }));
+    expect(html.match(/Horário encerrado|AGENDAR/g)).toEqual(['Horário encerrado', 'AGENDAR']);
   });
 });
 

@@ -6,6 +6,7 @@ import {
   DAY_NAMES,
   MONTH_NAMES,
   filterSlots,
+  isPastSlot,
   readSlots,
   monthPanel,
   sortJson,
@@ -244,11 +245,14 @@ export function getEventsData(c: Calendar, reply: unknown, vista: SlotView): voi
   i.env.clearTimer(i.timerLista);
   i.timerLista = i.env.setTimer(() => {
     const slots = sortJson(readSlots(reply, s.jsonDateFormat));
-    const linhas = filterSlots(slots, vista, i.agora()).map((x) => ({
+    const agora = i.agora();
+    const linhas = filterSlots(slots, vista, agora).map((x) => ({
       data: slotDateText(x),
       hora: slotTimeText(x),
       url: x.url,
       titulo: x.title,
+      momento: x.momento.getTime(),
+      encerrado: x.url !== '' && isPastSlot(x, agora),
     }));
     markDays(c);
     c.linhas = linhas;
@@ -282,7 +286,17 @@ export function showDay(c: Calendar, dia: number): void {
   getEvents(c, { limit: 0, year: c.ano, month: c.mes, day: dia, direction: 'day' });
 }
 
-/** Tap on "AGENDAR": the slot's url, unchanged, to the booking operation. */
+/**
+ * Tap on "AGENDAR": the slot's url, unchanged, to the booking operation. A slot
+ * that has passed since its row was drawn is closed instead of booked.
+ */
 export function bookSlot(c: Calendar, url: string): void {
-  if (url) internal(c).env.agendar(url);
+  const i = internal(c);
+  const linha = c.linhas.find((l) => l.url === url);
+  if (!url || linha?.encerrado) return;
+  if (linha && isPastSlot({ momento: new Date(linha.momento) }, i.agora())) {
+    linha.encerrado = true;
+    return;
+  }
+  i.env.agendar(url);
 }

@@ -28,6 +28,8 @@ export interface SlotRow {
   hora: string;
   url: string; // '' when the slot offers no booking
   titulo: string;
+  momento: number; // ms since the epoch
+  encerrado: boolean; // a bookable slot whose moment has passed: shown, never offered
 }
 
 export interface SlotDate {
@@ -122,6 +124,11 @@ export function slotTimeText(d: SlotDate): string {
   return `${d.hora}:${String(d.minuto).padStart(2, '0')}`;
 }
 
+/** A slot is past once its moment lies before now; the slot of this very moment is still to come. */
+export function isPastSlot(slot: Pick<SlotDate, 'momento'>, agora: Date): boolean {
+  return slot.momento.getTime() < agora.getTime();
+}
+
 /** The slots a view lists, in the given order. */
 export function filterSlots(slots: readonly Slot[], v: SlotView, agora: Date): Slot[] {
   const inicial = v.direction === undefined;
@@ -129,7 +136,7 @@ export function filterSlots(slots: readonly Slot[], v: SlotView, agora: Date): S
   for (const s of slots) {
     if (v.limit !== 0 && lista.length >= v.limit) break;
     const entra = inicial
-      ? s.momento.getTime() >= agora.getTime()
+      ? !isPastSlot(s, agora)
       : s.mes - 1 === v.month && s.ano === String(v.year) && (v.direction !== 'day' || s.dia === v.day);
     if (entra) lista.push(s);
   }
