@@ -52,12 +52,20 @@ describe('autenticar', () => {
     expect(h.platform.credentialData.get('senha_paciente')).toBe('   ');
   });
 
+  // error_msg text / empty / absent (or null) × ERRO text / empty / absent: the first that says something.
+  const FIXED = 'Não foi possível efetuar o login neste momento.';
   it.each([
-    ['error_msg', { error: true, error_msg: 'Senha <b>incorreta</b>', ERRO: 'outro' }, 'Senha <b>incorreta</b>'],
-    ['ERRO when error_msg is absent', { ERRO: 'Usuário não cadastrado.' }, 'Usuário não cadastrado.'],
-    ['ERRO when error_msg is null', { id_paciente: null, error_msg: null, ERRO: 'Bloqueado' }, 'Bloqueado'],
-    ['the fixed text when neither is there', {}, 'Não foi possível efetuar o login neste momento.'],
-  ])('a refusal shows %s and keeps the typed fields', async (_, reply, text) => {
+    ['error_msg text, ERRO text', { error: true, error_msg: 'Senha <b>incorreta</b>', ERRO: 'outro' }, 'Senha <b>incorreta</b>'],
+    ['error_msg text, ERRO empty', { error_msg: 'Senha incorreta', ERRO: '' }, 'Senha incorreta'],
+    ['error_msg text, ERRO absent', { error_msg: 'Senha incorreta' }, 'Senha incorreta'],
+    ['error_msg empty, ERRO text', { error: true, error_msg: '', ERRO: 'Usuário bloqueado.' }, 'Usuário bloqueado.'],
+    ['error_msg empty, ERRO empty', { error_msg: '', ERRO: '' }, FIXED],
+    ['error_msg empty, ERRO absent', { error_msg: '' }, FIXED],
+    ['error_msg absent, ERRO text', { ERRO: 'Usuário não cadastrado.' }, 'Usuário não cadastrado.'],
+    ['error_msg null, ERRO text', { id_paciente: null, error_msg: null, ERRO: 'Bloqueado' }, 'Bloqueado'],
+    ['error_msg absent, ERRO empty', { ERRO: '' }, FIXED],
+    ['error_msg absent, ERRO absent', {}, FIXED],
+  ])('a refusal with %s shows its text and keeps the typed fields', async (_, reply, text) => {
     const h = harness();
     h.platform.reply = () => jsonReply(reply);
     const shell = await startAuth(h);

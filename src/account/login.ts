@@ -1,5 +1,5 @@
 import type { Screen } from '../core/shell';
-import { hasValue } from '../core/values';
+import { hasValue, texto } from '../core/values';
 import { isOffline, verificar_conexao } from '../net/connectivity';
 import { get_avatar_paciente } from '../net/endpoints';
 import { send } from '../net/request';
@@ -29,8 +29,8 @@ export async function autenticar(shell: SignInShell, screen?: Screen, fromFacebo
       ctx.log.debug('loginpac', reply);
       if (!hasValue(reply.id_paciente)) {
         finalizado(shell);
-        // A refusal carrying no text still tells the patient something.
-        alert(shell, serviceText(hasValue(reply.error_msg) ? reply.error_msg : reply.ERRO, FALHA_LOGIN));
+        // The first of the two texts that says something; a refusal carrying neither still tells the patient something.
+        alert(shell, serviceText(texto(reply.error_msg) || reply.ERRO, FALHA_LOGIN));
         return;
       }
       const record: Record<string, unknown> = { ...reply, senha_paciente: login.senha, facebook: fromFacebook };
