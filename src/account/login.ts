@@ -55,12 +55,16 @@ export interface SessionSteps {
   startWatcher?: () => void;
 }
 
-/** Loads the session into `usuario`, starts the consultation watcher and sets the toolbar avatar. */
+/** Loads the session into `usuario`, starts the consultation watcher and sends the avatar probe, which sets the toolbar avatar when it answers. */
 export async function verificar_usuario_logado(shell: SessionShell, steps: SessionSteps = {}): Promise<void> {
   shell.usuario = await get_sessao_usuario(shell.ctx.platform);
   if (shell.disposed) return;
   steps.startWatcher?.();
-  shell.avatar = await avatarFor(shell, shell.usuario);
+  // The probe has no bound of its own: what follows the session's loading (the token upload) does not wait for it.
+  avatarFor(shell, shell.usuario).then(
+    (avatar) => shell.disposed || (shell.avatar = avatar),
+    (error: unknown) => shell.ctx.log.debug('avatar', String(error)),
+  );
 }
 
 /** Facebook's picture after a Facebook sign-in, else the patient's photo when the service has one. */

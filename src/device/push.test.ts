@@ -48,6 +48,27 @@ describe('init_push', () => {
     expect(uploads(h).map((r) => r.body)).toEqual(['{"email":"ana@lumora.test","senha":"segredo","push":"tok-early"}']);
   });
 
+  it('uploads an id once per start however often it is delivered, and again for a new one', async () => {
+    const h = harness();
+    h.platform.services.registerAtStart = 'tok-1';
+    await startMain(h);
+    events(h).registration('tok-1');
+    events(h).registration('tok-2');
+    events(h).registration('tok-2');
+    await settle();
+    expect(uploads(h).map((r) => JSON.parse(r.body!).push)).toEqual(['tok-1', 'tok-2']);
+  });
+
+  it('does not wait for an avatar probe that never answers: the watcher polls, the probe goes, then the upload', async () => {
+    const h = harness();
+    h.platform.services.registerAtStart = 'tok-1';
+    h.platform.reply = (url) => (url.includes('pacientesman') ? new Promise(() => undefined) : textReply('', 404));
+    const shell = await startMain(h);
+    const order = h.platform.requests.map((r) => r.url.split('?')[0].split('/').pop());
+    expect(order).toEqual(['consultaAgenda', 'foto', 'apppacientepush']);
+    expect(shell.avatar).toBe('assets/images/avatar.png');
+  });
+
   it.each([
     ['refused', jsonReply({ error: true, error_msg: 'Token inválido' })],
     ['answered with a 500', textReply('', 500)],
