@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { harness, settle, startAuth, startMain, type Harness } from '../testing/harness';
 import { jsonReply, textReply } from '../platform/fake';
 import type { MainShell } from '../app/main-shell';
 import { plainText } from './push-message';
+import { PUSH_SETTINGS } from './push';
 
 const PUSH_URL = 'http://lumora.test/consultorioonline/soa/apppacientepush';
 const uploads = (h: Harness) => h.platform.requests.filter((r) => r.url === PUSH_URL);
@@ -22,6 +24,11 @@ describe('init_push', () => {
       { android: { icon: 'icon' }, ios: { alert: 'true', badge: 'true', sound: 'true' }, windows: {} },
     ]);
     expect(h.platform.services.topics).toEqual(['paciente']);
+  });
+
+  it("names the Android manifest's default notification icon, which the system's push notifications show", () => {
+    const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
+    expect(manifest).toMatch(new RegExp(`default_notification_icon"\\s+android:resource="@drawable/${PUSH_SETTINGS.android.icon}"`));
   });
 
   it('uploads each registration id with the credentials of usuario, quietly, with the request headers', async () => {

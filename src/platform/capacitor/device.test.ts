@@ -85,6 +85,25 @@ describe('runtime permissions through the Cordova plugin', () => {
   });
 });
 
+describe('runtime permissions without the plugin', () => {
+  afterEach(() => {
+    delete (globalThis as { cordova?: unknown }).cordova;
+    delete (globalThis as { document?: unknown }).document;
+  });
+
+  it('answers every permission not granted, and its request fails saying the plugin is missing', async () => {
+    vi.resetModules();
+    (globalThis as { cordova?: unknown }).cordova = { plugins: {} };
+    // Cordova's deviceready has come and gone without the plugin.
+    (globalThis as { document?: unknown }).document = { addEventListener: (_: string, ready: () => void) => ready() };
+    const { createCapacitorPermissions: fresh } = await import('./permissions');
+    const { PERMISSOES } = await import('../../device/permissions');
+    const permissions = fresh();
+    expect(await Promise.all(PERMISSOES.map((name) => permissions.isGranted(name)))).toEqual(PERMISSOES.map(() => false));
+    await expect(permissions.request('CAMERA')).rejects.toThrow('plugin de permissões ausente');
+  });
+});
+
 describe('push through Firebase Cloud Messaging', () => {
   const recorder = () => {
     const seen: unknown[] = [];
@@ -108,6 +127,18 @@ describe('push through Firebase Cloud Messaging', () => {
     native.listeners.get('tokenReceived')?.({ token: 'fcm-2' });
     native.listeners.get('notificationReceived')?.({ notification: { body: 'Olá', data: {} } });
     expect(seen).toEqual([['registration', 'fcm-1'], ['registration', 'fcm-2'], ['notification', { message: 'Olá' }]]);
+  });
+
+  it.each([
+    ['android', { alert: 'true', badge: 'true', sound: 'true' }, 1],
+    ['ios', { alert: 'true', badge: 'true', sound: 'true' }, 1],
+    ['ios', { alert: 'false', badge: 'false', sound: 'false' }, 0],
+  ])('on %s with the iOS settings %j asks for the notification permission %d time(s), and registers either way', async (platform, ios, asked) => {
+    native.platform = platform;
+    const { seen, events } = recorder();
+    createCapacitorPush().start({ android: { icon: 'icon' }, ios, windows: {} }, events);
+    await settle();
+    expect([native.messaging.requestPermissions.mock.calls.length, seen]).toEqual([asked, [['registration', 'fcm-1']]]);
   });
 
   it('reports a failed registration as an error, and nothing once stopped', async () => {
@@ -145,16 +176,23 @@ describe('local notifications', () => {
     expect(sent[1].id).toBeGreaterThan(sent[0].id as number);
   });
 
-  it('on iOS carry no channel and no sound, in the category whose hidden preview reads only the public text', async () => {
+  it('on iOS carry no channel and no sound, in the categories whose hidden previews say only a message or a reminder came', async () => {
     native.platform = 'ios';
     const notifications = createCapacitorNotifications();
     await notifications.schedule({ title: 'Lumora', text: 'Olá', vibrate: false });
     await notifications.scheduleAt([{ id: 2_000_000_001, title: 'Lumora', text: 'Sua consulta começa em 30 minutos.', at: new Date(2030, 4, 10, 9, 0) }]);
     const sent = native.notifications.schedule.mock.calls.map(([{ notifications: [n] }]) => n);
     expect([sent[0].channelId, sent[0].sound, native.notifications.createChannel.mock.calls.length]).toEqual([undefined, undefined, 0]);
-    expect(sent.map((n) => n.actionTypeId)).toEqual(['lumora_privado', 'lumora_privado']);
+    expect(sent.map((n) => n.actionTypeId)).toEqual(['lumora_mensagem', 'lumora_privado']);
     expect(native.notifications.registerActionTypes.mock.calls).toEqual([
-      [{ types: [{ id: 'lumora_privado', actions: [], iosHiddenPreviewsBodyPlaceholder: 'Lumora: você tem um lembrete' }] }],
+      [
+        {
+          types: [
+            { id: 'lumora_privado', actions: [], iosHiddenPreviewsBodyPlaceholder: 'Lumora: você tem um lembrete' },
+            { id: 'lumora_mensagem', actions: [], iosHiddenPreviewsBodyPlaceholder: 'Você tem uma nova mensagem.' },
+          ],
+        },
+      ],
     ]);
   });
 });
