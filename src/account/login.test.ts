@@ -164,6 +164,19 @@ describe('plan check', () => {
     expect(h.platform.requests).toHaveLength(platformName === 'iOS' ? 0 : 1);
   });
 
+  it('a reply that comes after the logout writes nothing', async () => {
+    const h = harness();
+    const shell = await startMain(h);
+    let answer!: () => void;
+    h.platform.reply = () => new Promise((resolve) => (answer = () => resolve(jsonReply({ convenio_valor: '0' }))));
+    const checking = verificar_o_plano_do_paciente(shell);
+    await settle();
+    await logout_sessao(shell);
+    answer();
+    await checking;
+    expect(h.platform.storeData.get('convenio_valor')).toBe('');
+  });
+
   it('sends nothing before usuario is loaded', async () => {
     const h = harness();
     await loggedInSession(h.platform);

@@ -8,6 +8,7 @@ import { converter_minusculo } from '../ui/masks';
 import { finalizado } from '../ui/overlay';
 import { alert } from '../ui/alerts';
 import { clearSession, get_sessao_usuario, set_sessao_usuario, set_sessao_usuario_convenio, type SessionRecord } from './session';
+import { endProfileUpdates } from './profile';
 import { DEFAULT_AVATAR, type Credentials, type LoginFields, type SessionShell, type SignInShell } from './state';
 
 export const LOGIN_EMPTY = 'Por favor insira o seu e-mail e senha ';
@@ -93,7 +94,8 @@ export async function verificar_o_plano_do_paciente(shell: SessionShell): Promis
   if (!reply.ok || reply.data === null || typeof reply.data !== 'object') return;
   const valor = (reply.data as { convenio_valor?: unknown }).convenio_valor;
   // The agreement price is a text (a number is read as one); any other value is no price.
-  if (typeof valor !== 'string' && typeof valor !== 'number') return;
+  // After a logout the price is no patient's: nothing is written.
+  if ((typeof valor !== 'string' && typeof valor !== 'number') || shell.disposed) return;
   shell.usuario.convenio_valor = String(valor);
   await set_sessao_usuario_convenio(ctx.platform, { convenio_valor: valor });
 }
@@ -101,6 +103,7 @@ export async function verificar_o_plano_do_paciente(shell: SessionShell): Promis
 /** Ends the session: store cleared, Facebook logged out (not awaited), authentication shell opened. */
 export async function logout_sessao(shell: SessionShell): Promise<void> {
   const { platform, log } = shell.ctx;
+  await endProfileUpdates(shell);
   await clearSession(platform);
   platform.facebook.logout().then(
     () => log.debug('facebook logout'),

@@ -3,7 +3,7 @@ import { BASE, harness, loggedInSession, settle, type Harness } from '../testing
 import { jsonReply, textReply } from '../platform/fake';
 import type { HttpReply } from '../platform/ports';
 import type { MainShell } from '../app/main-shell';
-import { get_sessao_usuario } from '../account/session';
+import { get_sessao_usuario, isLoggedIn } from '../account/session';
 import { DEFAULT_AVATAR } from '../account/state';
 import type { Screen } from '../core/shell';
 import { abrir_dialog, fechar_dialog } from '../ui/dialogs';
@@ -183,6 +183,47 @@ describe('logout dialog', () => {
     expect(h.platform.credentialData.get('senha_paciente')).toBe('');
     expect(h.platform.facebookLogouts).toBe(1);
     expect(h.app.current?.name).toBe('autenticacao');
+    expect(h.app.current?.top()?.name).toBe('login');
+  });
+});
+
+describe('a profile update still in flight at logout', () => {
+  // A slow store, as a phone's secure store is: the logout's clearing takes a while.
+  function slowStores(h: Harness) {
+    for (const store of [h.platform.store, h.platform.credentials]) {
+      const set = store.set.bind(store);
+      store.set = async (key, value) => {
+        await new Promise((resolve) => setTimeout(resolve, 2));
+        await set(key, value);
+      };
+    }
+  }
+
+  it.each([
+    ['after the logout', 'ended'],
+    ['while the logout clears the store', 'clearing'],
+    ['accepted just before the logout, its write under way', 'writing'],
+  ] as const)('answered %s, leaves the patient logged out', async (_, when) => {
+    let answer!: () => void;
+    const { h, shell, screen, fields } = await conta({}, (url) => (url === EDIT ? new Promise((resolve) => (answer = () => resolve(jsonReply({})))) : textReply('', 404)));
+    slowStores(h);
+    fields.conta_nome_paciente = 'Nome tardio';
+    const saving = editar_conta(shell, screen);
+    await settle();
+    if (when === 'writing') {
+      answer();
+      await vi.waitFor(() => expect(h.platform.storeData.get('nome_paciente')).toBe('Nome tardio'));
+    }
+    confirmLogout(shell);
+    if (when === 'clearing') answer();
+    await vi.waitFor(() => expect(h.app.current?.name).toBe('autenticacao'));
+    if (when === 'ended') answer();
+    await saving;
+    await settle();
+    const left = [...h.platform.storeData, ...h.platform.credentialData].filter(([key, value]) => value !== '' && !(key === 'confirmacao' && value === 'false'));
+    expect([left, await isLoggedIn(h.platform)]).toEqual([[], false]);
+    h.app.openShell('autenticacao');
+    await settle();
     expect(h.app.current?.top()?.name).toBe('login');
   });
 });
