@@ -49,6 +49,20 @@ export const DATA_INCOMPLETA = 'Escolha o dia, o mês e o ano da data de nascime
 export const PERFIL_EDITADO = 'Perfil editado com sucesso.';
 export const LEMBRETES_SEM_PERMISSAO = 'Permita as notificações do Lumora nos ajustes do aparelho para receber os lembretes.';
 
+const BIRTH_DATE = /^(\d{2})\/(\d{2})\/(\d{4})$/;
+
+/**
+ * The three lists' choices for a stored birth date: DD/MM/YYYY whose parts are entries of the lists. Any other
+ * text chooses nothing in all three (never a day read from a year), so saving unchanged keeps it as stored.
+ */
+export function birthDateLists(stored: string): Pick<ContaFields, 'conta_dia_nascimento' | 'conta_mes_nascimento' | 'conta_ano_nascimento'> {
+  const [, dia = '', mes = '', ano = ''] = BIRTH_DATE.exec(stored) ?? [];
+  const readable = DIAS.includes(dia) && MESES.some((m) => m.value === mes) && ANOS.includes(ano);
+  return readable
+    ? { conta_dia_nascimento: dia, conta_mes_nascimento: mes, conta_ano_nascimento: ano }
+    : { conta_dia_nascimento: '', conta_mes_nascimento: '', conta_ano_nascimento: '' };
+}
+
 /** Fills `conta` from `usuario`; the picture follows the toolbar avatar's rule. */
 export function iniciar_conta(shell: PatientShell, screen: Screen<ContaFields>): void {
   const { usuario } = shell;
@@ -63,10 +77,7 @@ export function iniciar_conta(shell: PatientShell, screen: Screen<ContaFields>):
     conta_cpf_paciente: cpfMask ? applyMask(cpfMask, cpf) : cpf,
     conta_convenio_paciente: usuario.convenio_paciente ?? '',
     conta_sexo_paciente: usuario.sexo_paciente ?? '',
-    // A part that matches no entry leaves its list with none chosen.
-    conta_dia_nascimento: nascimento.slice(0, 2),
-    conta_mes_nascimento: nascimento.slice(3, 5),
-    conta_ano_nascimento: nascimento.slice(6, 10),
+    ...birthDateLists(nascimento),
   });
   void avatarFor(shell, usuario).then((foto) => (fields.foto = foto));
   remindersOn(shell.ctx.platform).then(
