@@ -2,7 +2,7 @@ import { avatarFor, logout_sessao } from '../account/login';
 import { applyProfileUpdate, profileUpdate } from '../account/profile';
 import type { Screen } from '../core/shell';
 import { lockOff } from '../device/lock-switch';
-import { forgetReminders, remindersOn, setRemindersOn } from '../device/reminders';
+import { allowRemindersOnTime, forgetReminders, remindersOn, remindersOnTime, setRemindersOn } from '../device/reminders';
 import { send } from '../net/request';
 import { FALHA_LOGIN, standardCall } from '../ui/call';
 import { fechar_dialog } from '../ui/dialogs';
@@ -24,6 +24,8 @@ export interface ContaFields {
   conta_convenio_paciente: string;
   /** The switch "Lembretes de consulta", from the device's store. */
   lembretes_consulta: boolean;
+  /** The phone may hold reminders back: it does not allow exact alarms. */
+  lembretes_atrasam: boolean;
 }
 
 export interface Choice {
@@ -48,6 +50,7 @@ export const NOME_VAZIO = 'O campo nome não pode ser vazio!';
 export const DATA_INCOMPLETA = 'Escolha o dia, o mês e o ano da data de nascimento.';
 export const PERFIL_EDITADO = 'Perfil editado com sucesso.';
 export const LEMBRETES_SEM_PERMISSAO = 'Permita as notificações do Lumora nos ajustes do aparelho para receber os lembretes.';
+export const LEMBRETES_ATRASAM = 'Podem atrasar: permita “Alarmes e lembretes”';
 
 const BIRTH_DATE = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 
@@ -84,6 +87,12 @@ export function iniciar_conta(shell: PatientShell, screen: Screen<ContaFields>):
     (on) => (fields.lembretes_consulta = on),
     (error: unknown) => shell.ctx.log.debug('lembretes: preferência', String(error)),
   );
+  void remindersOnTime(shell.ctx).then((onTime) => (fields.lembretes_atrasam = !onTime));
+}
+
+/** The line under the switch: the phone's "Alarmes e lembretes" setting, and what it allows once the patient is back. */
+export async function openAlarmSetting(shell: PatientShell, screen: Screen<ContaFields>): Promise<void> {
+  screen.fields.lembretes_atrasam = !(await allowRemindersOnTime(shell));
 }
 
 /** The switch "Lembretes de consulta" turned; a permission the device refuses is said in a toast. */

@@ -20,6 +20,8 @@ const native = vi.hoisted(() => ({
     removeDeliveredNotifications: vi.fn(async (_options: unknown) => undefined),
     checkPermissions: vi.fn(async () => ({ display: 'prompt' })),
     requestPermissions: vi.fn(async () => ({ display: 'granted' })),
+    checkExactNotificationSetting: vi.fn(async () => ({ exact_alarm: 'granted' })),
+    changeExactNotificationSetting: vi.fn(async () => ({ exact_alarm: 'granted' })),
     addListener: vi.fn(),
   },
   share: { share: vi.fn(async (_options: unknown) => ({})) },
@@ -252,6 +254,27 @@ describe('timed notifications', () => {
     stop();
     await Promise.resolve();
     expect([taps, remove.mock.calls.length]).toEqual([[2_000_000_003], 1]);
+  });
+});
+
+describe('exact alarms for the reminders', () => {
+  it.each([
+    ['granted', true],
+    ['denied', false],
+  ])('on Android follow the phone\'s setting (%s), which the setting call opens and reads again on return', async (state, exact) => {
+    native.platform = 'android';
+    native.notifications.checkExactNotificationSetting.mockResolvedValueOnce({ exact_alarm: state });
+    native.notifications.changeExactNotificationSetting.mockResolvedValueOnce({ exact_alarm: state });
+    const notifications = createCapacitorNotifications();
+    expect([await notifications.exactAlarms(), await notifications.openExactAlarmSetting()]).toEqual([exact, exact]);
+    expect(native.notifications.changeExactNotificationSetting).toHaveBeenCalledTimes(1);
+  });
+
+  it('on iOS are always on time, and no Android call is made', async () => {
+    native.platform = 'ios';
+    const notifications = createCapacitorNotifications();
+    expect([await notifications.exactAlarms(), await notifications.openExactAlarmSetting()]).toEqual([true, true]);
+    expect([native.notifications.checkExactNotificationSetting.mock.calls.length, native.notifications.changeExactNotificationSetting.mock.calls.length]).toEqual([0, 0]);
   });
 });
 

@@ -67,7 +67,7 @@ export function createCapacitorNotifications(): LocalNotificationsPort {
           title,
           body: text,
           smallIcon: ICON,
-          // Shown in Doze too; without the exact-alarm permission Android may deliver it a few minutes late.
+          // Shown in Doze too; where exact alarms are not allowed Android may deliver it many minutes late.
           schedule: { at, allowWhileIdle: true },
           ...(channelId ? { channelId } : {}),
           ...hidden,
@@ -85,6 +85,9 @@ export function createCapacitorNotifications(): LocalNotificationsPort {
     },
     permission: async () => permissionOf((await LocalNotifications.checkPermissions()).display),
     requestPermission: async () => permissionOf((await LocalNotifications.requestPermissions()).display),
+    // Android 12 and later may refuse exact alarms (14 and later by default): reminders then come as inexact ones.
+    exactAlarms: async () => !android || (await LocalNotifications.checkExactNotificationSetting()).exact_alarm === 'granted',
+    openExactAlarmSetting: async () => !android || (await LocalNotifications.changeExactNotificationSetting()).exact_alarm === 'granted',
     onTap(handler) {
       // The plugin keeps a tap that started the app until the first listener comes.
       const listener = LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => handler(Number(notification.id)));
