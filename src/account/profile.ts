@@ -38,12 +38,12 @@ const writes = new WeakMap<object, Promise<void>>();
 
 /**
  * An accepted update: `usuario` takes the profile values sent, and the whole record is stored (which sets
- * `logado`). A reply that comes once the shell is gone or its session has ended changes nothing: it would log
- * the patient back in.
+ * `logado`). A reply that comes once the shell is gone or its session has ended changes nothing (it would log
+ * the patient back in) and answers false: what was to follow the update does not follow.
  */
-export async function applyProfileUpdate(shell: SessionShell, sent: ProfileUpdate): Promise<void> {
+export async function applyProfileUpdate(shell: SessionShell, sent: ProfileUpdate): Promise<boolean> {
   const key = toRaw(shell);
-  if (shell.disposed || ended.has(key)) return;
+  if (shell.disposed || ended.has(key)) return false;
   Object.assign(shell.usuario, {
     nome_paciente: sent.nome,
     telefone_paciente: sent.telefone,
@@ -55,6 +55,7 @@ export async function applyProfileUpdate(shell: SessionShell, sent: ProfileUpdat
   const write = set_sessao_usuario(shell.ctx.platform, shell.usuario);
   writes.set(key, write.catch(() => undefined));
   await write;
+  return true;
 }
 
 /** The session ends: no later update writes it, and the write of one accepted before has finished. */

@@ -135,7 +135,7 @@ export async function editar_conta(shell: PatientShell, screen: Screen<ContaFiel
     send: () => send(ctx.platform.http, 'POST', ctx.endpoints.webservice_editar_perfil, body),
     failureText: FALHA_LOGIN,
     async handle() {
-      await applyProfileUpdate(shell, body);
+      if (!(await applyProfileUpdate(shell, body))) return;
       finalizado(shell);
       toast(shell, PERFIL_EDITADO, 2000);
     },
