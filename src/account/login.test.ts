@@ -52,12 +52,20 @@ describe('autenticar', () => {
     expect(h.platform.credentialData.get('senha_paciente')).toBe('   ');
   });
 
+  // error_msg text / empty / absent (or null) × ERRO text / empty / absent: the first that says something.
+  const FIXED = 'Não foi possível efetuar o login neste momento.';
   it.each([
-    ['error_msg', { error: true, error_msg: 'Senha <b>incorreta</b>', ERRO: 'outro' }, 'Senha <b>incorreta</b>'],
-    ['ERRO when error_msg is absent', { ERRO: 'Usuário não cadastrado.' }, 'Usuário não cadastrado.'],
-    ['ERRO when error_msg is null', { id_paciente: null, error_msg: null, ERRO: 'Bloqueado' }, 'Bloqueado'],
-    ['the fixed text when neither is there', {}, 'Não foi possível efetuar o login neste momento.'],
-  ])('a refusal shows %s and keeps the typed fields', async (_, reply, text) => {
+    ['error_msg text, ERRO text', { error: true, error_msg: 'Senha <b>incorreta</b>', ERRO: 'outro' }, 'Senha <b>incorreta</b>'],
+    ['error_msg text, ERRO empty', { error_msg: 'Senha incorreta', ERRO: '' }, 'Senha incorreta'],
+    ['error_msg text, ERRO absent', { error_msg: 'Senha incorreta' }, 'Senha incorreta'],
+    ['error_msg empty, ERRO text', { error: true, error_msg: '', ERRO: 'Usuário bloqueado.' }, 'Usuário bloqueado.'],
+    ['error_msg empty, ERRO empty', { error_msg: '', ERRO: '' }, FIXED],
+    ['error_msg empty, ERRO absent', { error_msg: '' }, FIXED],
+    ['error_msg absent, ERRO text', { ERRO: 'Usuário não cadastrado.' }, 'Usuário não cadastrado.'],
+    ['error_msg null, ERRO text', { id_paciente: null, error_msg: null, ERRO: 'Bloqueado' }, 'Bloqueado'],
+    ['error_msg absent, ERRO empty', { ERRO: '' }, FIXED],
+    ['error_msg absent, ERRO absent', {}, FIXED],
+  ])('a refusal with %s shows its text and keeps the typed fields', async (_, reply, text) => {
     const h = harness();
     h.platform.reply = () => jsonReply(reply);
     const shell = await startAuth(h);
@@ -154,6 +162,19 @@ describe('plan check', () => {
     expect(shell.alerts).toEqual([]);
     expect(shell.screens().every((s) => s.info.kind === 'content')).toBe(true);
     expect(h.platform.requests).toHaveLength(platformName === 'iOS' ? 0 : 1);
+  });
+
+  it('a reply that comes after the logout writes nothing', async () => {
+    const h = harness();
+    const shell = await startMain(h);
+    let answer!: () => void;
+    h.platform.reply = () => new Promise((resolve) => (answer = () => resolve(jsonReply({ convenio_valor: '0' }))));
+    const checking = verificar_o_plano_do_paciente(shell);
+    await settle();
+    await logout_sessao(shell);
+    answer();
+    await checking;
+    expect(h.platform.storeData.get('convenio_valor')).toBe('');
   });
 
   it('sends nothing before usuario is loaded', async () => {

@@ -1,5 +1,5 @@
 import type { Screen } from '../core/shell';
-import { hasValue } from '../core/values';
+import { hasValue, texto } from '../core/values';
 import { isOffline, verificar_conexao } from '../net/connectivity';
 import { get_avatar_paciente } from '../net/endpoints';
 import { send } from '../net/request';
@@ -8,6 +8,7 @@ import { converter_minusculo } from '../ui/masks';
 import { finalizado } from '../ui/overlay';
 import { alert } from '../ui/alerts';
 import { clearSession, get_sessao_usuario, set_sessao_usuario, set_sessao_usuario_convenio, type SessionRecord } from './session';
+import { endProfileUpdates } from './profile';
 import { DEFAULT_AVATAR, type Credentials, type LoginFields, type SessionShell, type SignInShell } from './state';
 
 export const LOGIN_EMPTY = 'Por favor insira o seu e-mail e senha ';
@@ -29,8 +30,8 @@ export async function autenticar(shell: SignInShell, screen?: Screen, fromFacebo
       ctx.log.debug('loginpac', reply);
       if (!hasValue(reply.id_paciente)) {
         finalizado(shell);
-        // A refusal carrying no text still tells the patient something.
-        alert(shell, serviceText(hasValue(reply.error_msg) ? reply.error_msg : reply.ERRO, FALHA_LOGIN));
+        // The first of the two texts that says something; a refusal carrying neither still tells the patient something.
+        alert(shell, serviceText(texto(reply.error_msg) || reply.ERRO, FALHA_LOGIN));
         return;
       }
       const record: Record<string, unknown> = { ...reply, senha_paciente: login.senha, facebook: fromFacebook };
@@ -55,12 +56,16 @@ export interface SessionSteps {
   startWatcher?: () => void;
 }
 
-/** Loads the session into `usuario`, starts the consultation watcher and sets the toolbar avatar. */
+/** Loads the session into `usuario`, starts the consultation watcher and sends the avatar probe, which sets the toolbar avatar when it answers. */
 export async function verificar_usuario_logado(shell: SessionShell, steps: SessionSteps = {}): Promise<void> {
   shell.usuario = await get_sessao_usuario(shell.ctx.platform);
   if (shell.disposed) return;
   steps.startWatcher?.();
-  shell.avatar = await avatarFor(shell, shell.usuario);
+  // The probe has no bound of its own: what follows the session's loading (the token upload) does not wait for it.
+  avatarFor(shell, shell.usuario).then(
+    (avatar) => shell.disposed || (shell.avatar = avatar),
+    (error: unknown) => shell.ctx.log.debug('avatar', String(error)),
+  );
 }
 
 /** Facebook's picture after a Facebook sign-in, else the patient's photo when the service has one. */
@@ -89,7 +94,8 @@ export async function verificar_o_plano_do_paciente(shell: SessionShell): Promis
   if (!reply.ok || reply.data === null || typeof reply.data !== 'object') return;
   const valor = (reply.data as { convenio_valor?: unknown }).convenio_valor;
   // The agreement price is a text (a number is read as one); any other value is no price.
-  if (typeof valor !== 'string' && typeof valor !== 'number') return;
+  // After a logout the price is no patient's: nothing is written.
+  if ((typeof valor !== 'string' && typeof valor !== 'number') || shell.disposed) return;
   shell.usuario.convenio_valor = String(valor);
   await set_sessao_usuario_convenio(ctx.platform, { convenio_valor: valor });
 }
@@ -97,6 +103,7 @@ export async function verificar_o_plano_do_paciente(shell: SessionShell): Promis
 /** Ends the session: store cleared, Facebook logged out (not awaited), authentication shell opened. */
 export async function logout_sessao(shell: SessionShell): Promise<void> {
   const { platform, log } = shell.ctx;
+  await endProfileUpdates(shell);
   await clearSession(platform);
   platform.facebook.logout().then(
     () => log.debug('facebook logout'),

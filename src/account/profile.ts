@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { set_sessao_usuario, type SessionRecord } from './session';
 import type { SessionShell } from './state';
 
@@ -31,8 +32,18 @@ export function profileUpdate(usuario: SessionRecord, changes: ProfileChanges): 
   };
 }
 
-/** An accepted update: `usuario` takes the profile values sent, and the whole record is stored. */
-export async function applyProfileUpdate(shell: SessionShell, sent: ProfileUpdate): Promise<void> {
+// By shell: whether its session has ended (a logout began), and the session write of its last accepted update.
+const ended = new WeakSet<object>();
+const writes = new WeakMap<object, Promise<void>>();
+
+/**
+ * An accepted update: `usuario` takes the profile values sent, and the whole record is stored (which sets
+ * `logado`). A reply that comes once the shell is gone or its session has ended changes nothing (it would log
+ * the patient back in) and answers false: what was to follow the update does not follow.
+ */
+export async function applyProfileUpdate(shell: SessionShell, sent: ProfileUpdate): Promise<boolean> {
+  const key = toRaw(shell);
+  if (shell.disposed || ended.has(key)) return false;
   Object.assign(shell.usuario, {
     nome_paciente: sent.nome,
     telefone_paciente: sent.telefone,
@@ -41,5 +52,15 @@ export async function applyProfileUpdate(shell: SessionShell, sent: ProfileUpdat
     convenio_paciente: sent.convenio,
     sexo_paciente: sent.sexo,
   });
-  await set_sessao_usuario(shell.ctx.platform, shell.usuario);
+  const write = set_sessao_usuario(shell.ctx.platform, shell.usuario);
+  writes.set(key, write.catch(() => undefined));
+  await write;
+  return true;
+}
+
+/** The session ends: no later update writes it, and the write of one accepted before has finished. */
+export function endProfileUpdates(shell: SessionShell): Promise<void> {
+  const key = toRaw(shell);
+  ended.add(key);
+  return writes.get(key) ?? Promise.resolve();
 }

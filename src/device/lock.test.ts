@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BASE, harness, loggedInSession, settle, startMain, type Harness } from '../testing/harness';
 import { jsonReply, textReply } from '../platform/fake';
 import type { AuthOutcome } from '../platform/ports';
-import { PUBLIC_NOTIFICATION_TEXT } from '../platform/privacy-ports';
+import { PUBLIC_MESSAGE_TEXT } from '../platform/privacy-ports';
 import { dialogShown } from '../app/lock-cover';
 import { onBackKeyDown, type MainShell } from '../app/main-shell';
 import type { AuthShell } from '../app/auth-shell';
@@ -217,15 +217,15 @@ describe('under the lock', () => {
     expect(dialogShown(shell, 'confirmacao_consulta')).toBe(true);
   });
 
-  it('a push message waits as its alert; its notification says only the public text', async () => {
+  it('a push message waits as its alert; its notification says only that a message came, never that it is a reminder', async () => {
     const { h, shell } = await launch(true);
     h.platform.services.pushEvents!.notification({ message: 'Sua consulta com <b>Dra. Beatriz</b> começa já' });
-    await vi.waitFor(() => expect(h.platform.services.shown.map((n) => n.text)).toEqual([PUBLIC_NOTIFICATION_TEXT]));
+    await vi.waitFor(() => expect(h.platform.services.shown.map((n) => n.text)).toEqual(['Você tem uma nova mensagem.']));
     expect(shell.alerts.map((a) => a.title)).toEqual(['Mensagem']);
     await unlock(shell);
     h.platform.services.pushEvents!.notification({ message: 'Outra' });
     await settle();
-    expect(h.platform.services.shown.map((n) => n.text)).toEqual([PUBLIC_NOTIFICATION_TEXT, 'Outra']);
+    expect(h.platform.services.shown.map((n) => n.text)).toEqual([PUBLIC_MESSAGE_TEXT, 'Outra']);
   });
 
   it('"Sair da conta" with its confirmation logs out and turns the lock off; the next login comes in unlocked', async () => {

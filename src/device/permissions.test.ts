@@ -32,12 +32,16 @@ describe('validar_permissoes', () => {
     expect([shell.name, shell.alerts.length]).toEqual(['main', 0]);
   });
 
-  it('a failing permission look-up shows nothing and the shell starts', async () => {
+  it.each([
+    ['a failing look-up', 'isGranted'],
+    ['a failing request (the phone adapter without its plugin)', 'request'],
+  ] as const)('%s shows nothing, goes to the debug log for each permission, and the shell starts', async (_, step) => {
     const h = harness('Android');
-    h.platform.permissions.isGranted = async () => {
-      throw new Error('plugin missing');
+    h.platform.permissions[step] = async () => {
+      throw new Error('plugin de permissões ausente');
     };
     const shell = await startAuth(h);
     expect([shell.stack.map((s) => s.name), shell.alerts]).toEqual([['login'], []]);
+    expect(h.ctx.log.entries.filter((line) => line.includes('ausente'))).toEqual(PERMISSOES.map((name) => `permissão ${name} "Error: plugin de permissões ausente"`));
   });
 });

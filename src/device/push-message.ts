@@ -1,6 +1,6 @@
 import { texto } from '../core/values';
 import type { PushMessage } from '../platform/ports';
-import { PUBLIC_NOTIFICATION_TEXT } from '../platform/privacy-ports';
+import { PUBLIC_MESSAGE_TEXT } from '../platform/privacy-ports';
 import { alert } from '../ui/alerts';
 import type { PushShell } from './state';
 
@@ -28,7 +28,7 @@ export function showPushMessage(shell: PushShell, data: PushMessage): void {
   const text = texto(data.message);
   if (text === '') return;
   alert(shell, text, 'Mensagem', 'Continuar');
-  const shown = shell.lock.phase === 'open' ? plainText(text) : PUBLIC_NOTIFICATION_TEXT;
+  const shown = shell.lock.phase === 'open' ? plainText(text) : PUBLIC_MESSAGE_TEXT;
   shell.ctx.platform.notifications
     .schedule({ title: 'Lumora', text: shown, vibrate: false })
     .catch((error: unknown) => shell.ctx.log.debug('notificação local', String(error)));

@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { harness, settle, startAuth, startMain, type Harness } from '../testing/harness';
 import { jsonReply, textReply } from '../platform/fake';
 import type { MainShell } from '../app/main-shell';
 import { plainText } from './push-message';
+import { PUSH_SETTINGS } from './push';
 
 const PUSH_URL = 'http://lumora.test/consultorioonline/soa/apppacientepush';
 const uploads = (h: Harness) => h.platform.requests.filter((r) => r.url === PUSH_URL);
@@ -22,6 +24,11 @@ describe('init_push', () => {
       { android: { icon: 'icon' }, ios: { alert: 'true', badge: 'true', sound: 'true' }, windows: {} },
     ]);
     expect(h.platform.services.topics).toEqual(['paciente']);
+  });
+
+  it("names the Android manifest's default notification icon, which the system's push notifications show", () => {
+    const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
+    expect(manifest).toMatch(new RegExp(`default_notification_icon"\\s+android:resource="@drawable/${PUSH_SETTINGS.android.icon}"`));
   });
 
   it('uploads each registration id with the credentials of usuario, quietly, with the request headers', async () => {
@@ -46,6 +53,27 @@ describe('init_push', () => {
     const shell = await startMain(h);
     expect(shell.usuario.email_paciente).toBe('ana@lumora.test');
     expect(uploads(h).map((r) => r.body)).toEqual(['{"email":"ana@lumora.test","senha":"segredo","push":"tok-early"}']);
+  });
+
+  it('uploads an id once per start however often it is delivered, and again for a new one', async () => {
+    const h = harness();
+    h.platform.services.registerAtStart = 'tok-1';
+    await startMain(h);
+    events(h).registration('tok-1');
+    events(h).registration('tok-2');
+    events(h).registration('tok-2');
+    await settle();
+    expect(uploads(h).map((r) => JSON.parse(r.body!).push)).toEqual(['tok-1', 'tok-2']);
+  });
+
+  it('does not wait for an avatar probe that never answers: the watcher polls, the probe goes, then the upload', async () => {
+    const h = harness();
+    h.platform.services.registerAtStart = 'tok-1';
+    h.platform.reply = (url) => (url.includes('pacientesman') ? new Promise(() => undefined) : textReply('', 404));
+    const shell = await startMain(h);
+    const order = h.platform.requests.map((r) => r.url.split('?')[0].split('/').pop());
+    expect(order).toEqual(['consultaAgenda', 'foto', 'apppacientepush']);
+    expect(shell.avatar).toBe('assets/images/avatar.png');
   });
 
   it.each([

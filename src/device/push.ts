@@ -18,7 +18,8 @@ export function init_push(shell: PushShell): void {
   try {
     const stop = platform.push.start(PUSH_SETTINGS, {
       registration(id) {
-        if (shell.disposed) return;
+        // One upload per start and per new id: the plugin may deliver the same id twice (asked for and announced).
+        if (shell.disposed || id === shell._firebase_token) return;
         shell._firebase_token = id;
         // Without the session there are no credentials to send: the upload waits for them.
         if (shell.sessionLoaded) void firebase_token(shell);

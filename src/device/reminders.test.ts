@@ -3,7 +3,7 @@ import type { MainShell } from '../app/main-shell';
 import { jsonReply, textReply } from '../platform/fake';
 import { BASE, harness, settle, startMain, type Harness } from '../testing/harness';
 import type { ConsultasFields } from '../patient/consultas';
-import { confirmLogout, toggleReminders, type ContaFields, LEMBRETES_SEM_PERMISSAO } from '../patient/conta';
+import { confirmLogout, openAlarmSetting, toggleReminders, type ContaFields, LEMBRETES_SEM_PERMISSAO } from '../patient/conta';
 import type { Screen } from '../core/shell';
 import { consultationStart } from './consultations';
 import { isReminderId } from './reminder-ids';
@@ -186,6 +186,23 @@ describe('reminders of the consultation list', () => {
     expect([h.platform.storeData.get(LEMBRETES_KEY), services().scheduled.size]).toEqual(['true', 4]);
     // Turning it on fetched the list quietly: no overlay, the list screen untouched.
     expect(shell.screens().every((s) => s.info.kind === 'content')).toBe(true);
+  });
+
+  it('where the phone refuses exact alarms still go, and conta says so; its line opens the setting, and once allowed they are scheduled again', async () => {
+    services().exactAlarms = false;
+    await showConsultas();
+    expect(services().scheduled.size).toBe(4);
+    const conta = await openConta();
+    expect(conta.fields.lembretes_atrasam).toBe(true);
+    services().exactAlarmsOnReturn = false;
+    await openAlarmSetting(shell, conta);
+    expect([conta.fields.lembretes_atrasam, services().exactAlarmSettingOpened]).toEqual([true, 1]);
+    const scheduling = services().timedCalls.filter(([call]) => call === 'scheduleAt').length;
+    services().exactAlarmsOnReturn = true;
+    await openAlarmSetting(shell, conta);
+    expect(conta.fields.lembretes_atrasam).toBe(false);
+    expect(services().timedCalls.filter(([call]) => call === 'scheduleAt').length).toBe(scheduling + 1);
+    expect(services().scheduled.size).toBe(4);
   });
 
   it('the last of two quick turns of the switch holds', async () => {

@@ -130,6 +130,33 @@ export async function setRemindersOn(shell: SessionShell, on: boolean): Promise<
   return 'off';
 }
 
+/** Whether reminders come at their moment; a phone that cannot tell counts as on time. Never throws. */
+export async function remindersOnTime(ctx: Context): Promise<boolean> {
+  try {
+    return await ctx.platform.notifications.exactAlarms();
+  } catch (error) {
+    ctx.log.debug('lembretes: alarmes exatos', String(error));
+    return true;
+  }
+}
+
+/**
+ * Opens the phone's "Alarmes e lembretes" setting and answers whether reminders now come on time; those already
+ * scheduled stay late until scheduled again, so they are, from a fresh list. Never throws.
+ */
+export async function allowRemindersOnTime(shell: SessionShell): Promise<boolean> {
+  const { ctx } = shell;
+  let onTime: boolean;
+  try {
+    onTime = await ctx.platform.notifications.openExactAlarmSetting();
+  } catch (error) {
+    ctx.log.debug('lembretes: alarmes exatos', String(error));
+    return remindersOnTime(ctx);
+  }
+  if (onTime && !shell.disposed) await refreshReminders(shell);
+  return onTime;
+}
+
 /** Cancels every reminder, those shown included. Never throws. */
 export function cancelReminders(ctx: Context): Promise<void> {
   return inTurn(ctx.platform.notifications, () => cancelAll(ctx.platform.notifications)).catch((error: unknown) =>

@@ -3,12 +3,12 @@ import { BASE, harness, loggedInSession, settle, type Harness } from '../testing
 import { jsonReply, textReply } from '../platform/fake';
 import type { HttpReply } from '../platform/ports';
 import type { MainShell } from '../app/main-shell';
-import { get_sessao_usuario } from '../account/session';
+import { get_sessao_usuario, isLoggedIn } from '../account/session';
 import { DEFAULT_AVATAR } from '../account/state';
 import type { Screen } from '../core/shell';
 import { abrir_dialog, fechar_dialog } from '../ui/dialogs';
 import { FALHA_LOGIN } from '../ui/call';
-import { ANOS, DATA_INCOMPLETA, DIAS, MESES, NOME_VAZIO, PERFIL_EDITADO, confirmLogout, editar_conta, type ContaFields } from './conta';
+import { ANOS, DATA_INCOMPLETA, DIAS, MESES, NOME_VAZIO, PERFIL_EDITADO, birthDateLists, confirmLogout, editar_conta, type ContaFields } from './conta';
 import { abrir_site } from './sobre';
 
 const EDIT = `${BASE}consultorioonline/soa/apppacienteedit`;
@@ -65,14 +65,23 @@ describe('iniciar_conta', () => {
     expect([ANOS.length, ANOS[0], ANOS[119]]).toEqual([120, '2019', '1900']);
   });
 
+  it('chooses the stored birth date in the three lists; a sex no list holds chooses nothing', async () => {
+    const { fields } = await conta({ dataNascimento_paciente: '31/12/1900', sexo_paciente: 'Outro' });
+    expect([fields.conta_dia_nascimento, fields.conta_mes_nascimento, fields.conta_ano_nascimento, fields.conta_sexo_paciente]).toEqual(['31', '12', '1900', 'Outro']);
+  });
+
   it.each([
-    ['05/03/1990', ['05', '03', '1990']],
-    ['', ['', '', '']],
-    ['31/13/1890', ['31', '13', '1890']],
-  ])('reads the birth date %j by position; a part no list holds chooses nothing', async (stored, parts) => {
-    const { fields } = await conta({ dataNascimento_paciente: stored, sexo_paciente: 'Outro' });
-    expect([fields.conta_dia_nascimento, fields.conta_mes_nascimento, fields.conta_ano_nascimento]).toEqual(parts);
-    expect(fields.conta_sexo_paciente).toBe('Outro');
+    '', '1990-03-05', '1990/03/05', '5/3/1990', '05/03/90', '05-03-1990', '05.03.1990', '05/03/1990 00:00', ' 05/03/1990',
+    '19900305', '00/03/1990', '32/03/1990', '05/00/1990', '05/13/1990', '05/03/2020', '05/03/1899', 'sem data', 'null',
+  ])('a stored birth date %j that cannot be read chooses nothing in any of the three lists', (stored) => {
+    expect(birthDateLists(stored)).toEqual({ conta_dia_nascimento: '', conta_mes_nascimento: '', conta_ano_nascimento: '' });
+  });
+
+  it('a stored date that cannot be read opens unchosen and saving unchanged keeps it', async () => {
+    const { fields, save, edits } = await conta({ dataNascimento_paciente: '1990-03-05' }, () => jsonReply({}));
+    expect([fields.conta_dia_nascimento, fields.conta_mes_nascimento, fields.conta_ano_nascimento]).toEqual(['', '', '']);
+    await save();
+    expect(JSON.parse(edits()[0].body!).dataNascimento).toBe('1990-03-05');
   });
 
   it.each([
@@ -183,6 +192,47 @@ describe('logout dialog', () => {
     expect(h.platform.credentialData.get('senha_paciente')).toBe('');
     expect(h.platform.facebookLogouts).toBe(1);
     expect(h.app.current?.name).toBe('autenticacao');
+    expect(h.app.current?.top()?.name).toBe('login');
+  });
+});
+
+describe('a profile update still in flight at logout', () => {
+  // A slow store, as a phone's secure store is: the logout's clearing takes a while.
+  function slowStores(h: Harness) {
+    for (const store of [h.platform.store, h.platform.credentials]) {
+      const set = store.set.bind(store);
+      store.set = async (key, value) => {
+        await new Promise((resolve) => setTimeout(resolve, 2));
+        await set(key, value);
+      };
+    }
+  }
+
+  it.each([
+    ['after the logout', 'ended'],
+    ['while the logout clears the store', 'clearing'],
+    ['accepted just before the logout, its write under way', 'writing'],
+  ] as const)('answered %s, leaves the patient logged out', async (_, when) => {
+    let answer!: () => void;
+    const { h, shell, screen, fields } = await conta({}, (url) => (url === EDIT ? new Promise((resolve) => (answer = () => resolve(jsonReply({})))) : textReply('', 404)));
+    slowStores(h);
+    fields.conta_nome_paciente = 'Nome tardio';
+    const saving = editar_conta(shell, screen);
+    await settle();
+    if (when === 'writing') {
+      answer();
+      await vi.waitFor(() => expect(h.platform.storeData.get('nome_paciente')).toBe('Nome tardio'));
+    }
+    confirmLogout(shell);
+    if (when === 'clearing') answer();
+    await vi.waitFor(() => expect(h.app.current?.name).toBe('autenticacao'));
+    if (when === 'ended') answer();
+    await saving;
+    await settle();
+    const left = [...h.platform.storeData, ...h.platform.credentialData].filter(([key, value]) => value !== '' && !(key === 'confirmacao' && value === 'false'));
+    expect([left, await isLoggedIn(h.platform)]).toEqual([[], false]);
+    h.app.openShell('autenticacao');
+    await settle();
     expect(h.app.current?.top()?.name).toBe('login');
   });
 });

@@ -2,7 +2,7 @@ import { avatarFor, logout_sessao } from '../account/login';
 import { applyProfileUpdate, profileUpdate } from '../account/profile';
 import type { Screen } from '../core/shell';
 import { lockOff } from '../device/lock-switch';
-import { forgetReminders, remindersOn, setRemindersOn } from '../device/reminders';
+import { allowRemindersOnTime, forgetReminders, remindersOn, remindersOnTime, setRemindersOn } from '../device/reminders';
 import { send } from '../net/request';
 import { FALHA_LOGIN, standardCall } from '../ui/call';
 import { fechar_dialog } from '../ui/dialogs';
@@ -24,6 +24,8 @@ export interface ContaFields {
   conta_convenio_paciente: string;
   /** The switch "Lembretes de consulta", from the device's store. */
   lembretes_consulta: boolean;
+  /** The phone may hold reminders back: it does not allow exact alarms. */
+  lembretes_atrasam: boolean;
 }
 
 export interface Choice {
@@ -48,6 +50,21 @@ export const NOME_VAZIO = 'O campo nome não pode ser vazio!';
 export const DATA_INCOMPLETA = 'Escolha o dia, o mês e o ano da data de nascimento.';
 export const PERFIL_EDITADO = 'Perfil editado com sucesso.';
 export const LEMBRETES_SEM_PERMISSAO = 'Permita as notificações do Lumora nos ajustes do aparelho para receber os lembretes.';
+export const LEMBRETES_ATRASAM = 'Podem atrasar: permita “Alarmes e lembretes”';
+
+const BIRTH_DATE = /^(\d{2})\/(\d{2})\/(\d{4})$/;
+
+/**
+ * The three lists' choices for a stored birth date: DD/MM/YYYY whose parts are entries of the lists. Any other
+ * text chooses nothing in all three (never a day read from a year), so saving unchanged keeps it as stored.
+ */
+export function birthDateLists(stored: string): Pick<ContaFields, 'conta_dia_nascimento' | 'conta_mes_nascimento' | 'conta_ano_nascimento'> {
+  const [, dia = '', mes = '', ano = ''] = BIRTH_DATE.exec(stored) ?? [];
+  const readable = DIAS.includes(dia) && MESES.some((m) => m.value === mes) && ANOS.includes(ano);
+  return readable
+    ? { conta_dia_nascimento: dia, conta_mes_nascimento: mes, conta_ano_nascimento: ano }
+    : { conta_dia_nascimento: '', conta_mes_nascimento: '', conta_ano_nascimento: '' };
+}
 
 /** Fills `conta` from `usuario`; the picture follows the toolbar avatar's rule. */
 export function iniciar_conta(shell: PatientShell, screen: Screen<ContaFields>): void {
@@ -63,16 +80,19 @@ export function iniciar_conta(shell: PatientShell, screen: Screen<ContaFields>):
     conta_cpf_paciente: cpfMask ? applyMask(cpfMask, cpf) : cpf,
     conta_convenio_paciente: usuario.convenio_paciente ?? '',
     conta_sexo_paciente: usuario.sexo_paciente ?? '',
-    // A part that matches no entry leaves its list with none chosen.
-    conta_dia_nascimento: nascimento.slice(0, 2),
-    conta_mes_nascimento: nascimento.slice(3, 5),
-    conta_ano_nascimento: nascimento.slice(6, 10),
+    ...birthDateLists(nascimento),
   });
   void avatarFor(shell, usuario).then((foto) => (fields.foto = foto));
   remindersOn(shell.ctx.platform).then(
     (on) => (fields.lembretes_consulta = on),
     (error: unknown) => shell.ctx.log.debug('lembretes: preferência', String(error)),
   );
+  void remindersOnTime(shell.ctx).then((onTime) => (fields.lembretes_atrasam = !onTime));
+}
+
+/** The line under the switch: the phone's "Alarmes e lembretes" setting, and what it allows once the patient is back. */
+export async function openAlarmSetting(shell: PatientShell, screen: Screen<ContaFields>): Promise<void> {
+  screen.fields.lembretes_atrasam = !(await allowRemindersOnTime(shell));
 }
 
 /** The switch "Lembretes de consulta" turned; a permission the device refuses is said in a toast. */
@@ -115,7 +135,7 @@ export async function editar_conta(shell: PatientShell, screen: Screen<ContaFiel
     send: () => send(ctx.platform.http, 'POST', ctx.endpoints.webservice_editar_perfil, body),
     failureText: FALHA_LOGIN,
     async handle() {
-      await applyProfileUpdate(shell, body);
+      if (!(await applyProfileUpdate(shell, body))) return;
       finalizado(shell);
       toast(shell, PERFIL_EDITADO, 2000);
     },

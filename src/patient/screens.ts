@@ -49,6 +49,7 @@ export const patientScreens = [
       conta_ano_nascimento: '',
       conta_convenio_paciente: '',
       lembretes_consulta: true,
+      lembretes_atrasam: false,
     }),
     view: () => import('./ContaScreen.vue'),
     masks: { conta_cpf_paciente: 'cpf' },

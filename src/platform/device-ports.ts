@@ -64,6 +64,10 @@ export interface LocalNotificationsPort {
   requestPermission(): Promise<NotificationPermission>;
   /** A tap on a notification, by its id, while the handler is registered; the returned function removes it. */
   onTap(handler: (id: number) => void): () => void;
+  /** Whether timed notifications come at their moment: false where the phone may hold them back (Android's exact alarms not allowed). */
+  exactAlarms(): Promise<boolean>;
+  /** Opens the phone's setting that allows exact alarms ("Alarmes e lembretes"); answers `exactAlarms` once the patient is back. */
+  openExactAlarmSetting(): Promise<boolean>;
 }
 
 /** A text file handed to the patient: the share sheet on phones, a download on "Browser". */

@@ -16,5 +16,7 @@ export interface PrivacyScreenPort {
   protect(on: boolean): Promise<void>;
 }
 
-/** All a notification shows on the phone's lock screen; the full text shows once the phone is unlocked. */
+/** All a reminder shows on the phone's lock screen; the full text shows once the phone is unlocked. */
 export const PUBLIC_NOTIFICATION_TEXT = 'Lumora: você tem um lembrete';
+/** All a push message shows while it is hidden: under the app lock, and on the phone's lock screen. */
+export const PUBLIC_MESSAGE_TEXT = 'Você tem uma nova mensagem.';

@@ -20,6 +20,8 @@ const native = vi.hoisted(() => ({
     removeDeliveredNotifications: vi.fn(async (_options: unknown) => undefined),
     checkPermissions: vi.fn(async () => ({ display: 'prompt' })),
     requestPermissions: vi.fn(async () => ({ display: 'granted' })),
+    checkExactNotificationSetting: vi.fn(async () => ({ exact_alarm: 'granted' })),
+    changeExactNotificationSetting: vi.fn(async () => ({ exact_alarm: 'granted' })),
     addListener: vi.fn(),
   },
   share: { share: vi.fn(async (_options: unknown) => ({})) },
@@ -91,6 +93,25 @@ describe('runtime permissions through the Cordova plugin', () => {
   });
 });
 
+describe('runtime permissions without the plugin', () => {
+  afterEach(() => {
+    delete (globalThis as { cordova?: unknown }).cordova;
+    delete (globalThis as { document?: unknown }).document;
+  });
+
+  it('answers every permission not granted, and its request fails saying the plugin is missing', async () => {
+    vi.resetModules();
+    (globalThis as { cordova?: unknown }).cordova = { plugins: {} };
+    // Cordova's deviceready has come and gone without the plugin.
+    (globalThis as { document?: unknown }).document = { addEventListener: (_: string, ready: () => void) => ready() };
+    const { createCapacitorPermissions: fresh } = await import('./permissions');
+    const { PERMISSOES } = await import('../../device/permissions');
+    const permissions = fresh();
+    expect(await Promise.all(PERMISSOES.map((name) => permissions.isGranted(name)))).toEqual(PERMISSOES.map(() => false));
+    await expect(permissions.request('CAMERA')).rejects.toThrow('plugin de permissões ausente');
+  });
+});
+
 describe('push through Firebase Cloud Messaging', () => {
   const recorder = () => {
     const seen: unknown[] = [];
@@ -114,6 +135,18 @@ describe('push through Firebase Cloud Messaging', () => {
     native.listeners.get('tokenReceived')?.({ token: 'fcm-2' });
     native.listeners.get('notificationReceived')?.({ notification: { body: 'Olá', data: {} } });
     expect(seen).toEqual([['registration', 'fcm-1'], ['registration', 'fcm-2'], ['notification', { message: 'Olá' }]]);
+  });
+
+  it.each([
+    ['android', { alert: 'true', badge: 'true', sound: 'true' }, 1],
+    ['ios', { alert: 'true', badge: 'true', sound: 'true' }, 1],
+    ['ios', { alert: 'false', badge: 'false', sound: 'false' }, 0],
+  ])('on %s with the iOS settings %j asks for the notification permission %d time(s), and registers either way', async (platform, ios, asked) => {
+    native.platform = platform;
+    const { seen, events } = recorder();
+    createCapacitorPush().start({ android: { icon: 'icon' }, ios, windows: {} }, events);
+    await settle();
+    expect([native.messaging.requestPermissions.mock.calls.length, seen]).toEqual([asked, [['registration', 'fcm-1']]]);
   });
 
   it('reports a failed registration as an error, and nothing once stopped', async () => {
@@ -151,16 +184,23 @@ describe('local notifications', () => {
     expect(sent[1].id).toBeGreaterThan(sent[0].id as number);
   });
 
-  it('on iOS carry no channel and no sound, in the category whose hidden preview reads only the public text', async () => {
+  it('on iOS carry no channel and no sound, in the categories whose hidden previews say only a message or a reminder came', async () => {
     native.platform = 'ios';
     const notifications = createCapacitorNotifications();
     await notifications.schedule({ title: 'Lumora', text: 'Olá', vibrate: false });
     await notifications.scheduleAt([{ id: 2_000_000_001, title: 'Lumora', text: 'Sua consulta começa em 30 minutos.', at: new Date(2030, 4, 10, 9, 0) }]);
     const sent = native.notifications.schedule.mock.calls.map(([{ notifications: [n] }]) => n);
     expect([sent[0].channelId, sent[0].sound, native.notifications.createChannel.mock.calls.length]).toEqual([undefined, undefined, 0]);
-    expect(sent.map((n) => n.actionTypeId)).toEqual(['lumora_privado', 'lumora_privado']);
+    expect(sent.map((n) => n.actionTypeId)).toEqual(['lumora_mensagem', 'lumora_privado']);
     expect(native.notifications.registerActionTypes.mock.calls).toEqual([
-      [{ types: [{ id: 'lumora_privado', actions: [], iosHiddenPreviewsBodyPlaceholder: 'Lumora: você tem um lembrete' }] }],
+      [
+        {
+          types: [
+            { id: 'lumora_privado', actions: [], iosHiddenPreviewsBodyPlaceholder: 'Lumora: você tem um lembrete' },
+            { id: 'lumora_mensagem', actions: [], iosHiddenPreviewsBodyPlaceholder: 'Você tem uma nova mensagem.' },
+          ],
+        },
+      ],
     ]);
   });
 });
@@ -220,6 +260,27 @@ describe('timed notifications', () => {
     stop();
     await Promise.resolve();
     expect([taps, remove.mock.calls.length]).toEqual([[2_000_000_003], 1]);
+  });
+});
+
+describe('exact alarms for the reminders', () => {
+  it.each([
+    ['granted', true],
+    ['denied', false],
+  ])('on Android follow the phone\'s setting (%s), which the setting call opens and reads again on return', async (state, exact) => {
+    native.platform = 'android';
+    native.notifications.checkExactNotificationSetting.mockResolvedValueOnce({ exact_alarm: state });
+    native.notifications.changeExactNotificationSetting.mockResolvedValueOnce({ exact_alarm: state });
+    const notifications = createCapacitorNotifications();
+    expect([await notifications.exactAlarms(), await notifications.openExactAlarmSetting()]).toEqual([exact, exact]);
+    expect(native.notifications.changeExactNotificationSetting).toHaveBeenCalledTimes(1);
+  });
+
+  it('on iOS are always on time, and no Android call is made', async () => {
+    native.platform = 'ios';
+    const notifications = createCapacitorNotifications();
+    expect([await notifications.exactAlarms(), await notifications.openExactAlarmSetting()]).toEqual([true, true]);
+    expect([native.notifications.checkExactNotificationSetting.mock.calls.length, native.notifications.changeExactNotificationSetting.mock.calls.length]).toEqual([0, 0]);
   });
 });
 

@@ -32,15 +32,18 @@ export function createCapacitorPermissions(): PermissionsPort {
   return {
     async isGranted(name) {
       const permissions = await permissionsPlugin();
-      const permission = permissions && androidName(permissions, name);
+      // Without the plugin nothing says a permission is granted; the request that follows reports the plugin missing.
+      if (!permissions) return false;
+      const permission = androidName(permissions, name);
       // RECORD_VIDEO has no Android counterpart (video goes through CAMERA): nothing to ask for.
-      if (!permissions || !permission) return true;
+      if (!permission) return true;
       return new Promise((resolve, reject) => permissions.checkPermission(permission, (status) => resolve(status?.hasPermission === true), reject));
     },
     async request(name) {
       const permissions = await permissionsPlugin();
-      const permission = permissions && androidName(permissions, name);
-      if (!permissions || !permission) return;
+      if (!permissions) throw new Error(`plugin de permissões ausente: ${name} não pedida`);
+      const permission = androidName(permissions, name);
+      if (!permission) return;
       return new Promise((resolve, reject) => permissions.requestPermission(permission, () => resolve(), reject));
     },
   };

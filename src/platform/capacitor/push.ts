@@ -1,4 +1,4 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
 import type { PushMessage, PushPort } from '../ports';
 
@@ -13,12 +13,14 @@ export function messageOf(notification: Notification): PushMessage {
 }
 
 /**
- * Firebase Cloud Messaging. The settings need no call: iOS asks for alert, badge and sound, as its settings say,
- * when permission is requested; Android's icon is the manifest's default notification icon, the drawable "icon".
+ * Firebase Cloud Messaging. What the plugin takes of the settings at start is the permission to show
+ * notifications: iOS asks for it when its settings name a presentation ("true"; the plugin asks for alert, badge
+ * and sound together); Android asks always (13 and later prompt), and shows messages with the icon its settings
+ * name, the manifest's default notification icon.
  */
 export function createCapacitorPush(): PushPort {
   return {
-    start(_settings, events) {
+    start(settings, events) {
       let stopped = false;
       const live = (run: () => void) => {
         if (!stopped) run();
@@ -27,8 +29,10 @@ export function createCapacitorPush(): PushPort {
         FirebaseMessaging.addListener('tokenReceived', ({ token }) => live(() => events.registration(token))),
         FirebaseMessaging.addListener('notificationReceived', ({ notification }) => live(() => events.notification(messageOf(notification)))),
       ];
+      const ios = Capacitor.getPlatform() === 'ios';
+      const presents = !ios || Object.values(settings.ios).includes('true');
       // A refused permission still leaves the token: messages reach the app while it is open.
-      FirebaseMessaging.requestPermissions()
+      (presents ? FirebaseMessaging.requestPermissions() : Promise.resolve())
         .catch(() => undefined)
         .then(() => FirebaseMessaging.getToken())
         .then(

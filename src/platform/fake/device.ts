@@ -36,6 +36,10 @@ export interface FakeServicesLog {
   /** What the patient answers when asked. */
   answerOnRequest: NotificationPermission;
   permissionRequests: number;
+  /** Whether exact alarms are allowed now, and what the patient leaves in their setting when it is opened. */
+  exactAlarms: boolean;
+  exactAlarmsOnReturn: boolean;
+  exactAlarmSettingOpened: number;
   /** Taps a notification, as the patient does. */
   tap(id: number): void;
   /** Shows every timed notification whose moment is past, as the phone does. */
@@ -71,6 +75,9 @@ export function createFakeDeviceServices(): FakeDeviceServices {
     notificationPermission: 'granted',
     answerOnRequest: 'granted',
     permissionRequests: 0,
+    exactAlarms: true,
+    exactAlarmsOnReturn: true,
+    exactAlarmSettingOpened: 0,
     tap: (id) => {
       services.displayed.delete(id);
       for (const handler of [...tapHandlers]) handler(id);
@@ -134,6 +141,12 @@ export function createFakeDeviceServices(): FakeDeviceServices {
       onTap(handler) {
         tapHandlers.add(handler);
         return () => void tapHandlers.delete(handler);
+      },
+      exactAlarms: async () => services.exactAlarms,
+      async openExactAlarmSetting() {
+        services.exactAlarmSettingOpened++;
+        services.exactAlarms = services.exactAlarmsOnReturn;
+        return services.exactAlarms;
       },
     },
     share: {

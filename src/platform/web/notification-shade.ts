@@ -63,7 +63,7 @@ const browserAllows = () => typeof Notification !== 'undefined' && Notification.
  * notification when the patient allowed it, else a banner at the top of the window. Timed notifications
  * live in the page; the page's timers (which Playwright's clock drives) bring them. Browsers do not vibrate.
  */
-export function createNotificationShade(tapped: (id: number) => void): Omit<LocalNotificationsPort, 'onTap'> {
+export function createNotificationShade(tapped: (id: number) => void): Omit<LocalNotificationsPort, 'onTap' | 'exactAlarms' | 'openExactAlarmSetting'> {
   const timed = new Map<number, TimedNotification>();
   const shown = new Map<number, () => void>();
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,6 +1,6 @@
 import type { LocalNotificationsPort } from '../ports';
 
-type Shade = Omit<LocalNotificationsPort, 'onTap'>;
+type Shade = Omit<LocalNotificationsPort, 'onTap' | 'exactAlarms' | 'openExactAlarmSetting'>;
 
 const handlers = new Set<(id: number) => void>();
 let shade: Promise<Shade> | null = null;
@@ -28,6 +28,9 @@ export const webNotifications: LocalNotificationsPort = {
   cancel: async (ids) => (await load()).cancel(ids),
   permission: async () => (await load()).permission(),
   requestPermission: async () => (await load()).requestPermission(),
+  // The stand-in shows each at its moment.
+  exactAlarms: async () => true,
+  openExactAlarmSetting: async () => true,
   onTap(handler) {
     handlers.add(handler);
     return () => void handlers.delete(handler);
