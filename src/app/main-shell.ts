@@ -37,9 +37,13 @@ export class MainShell extends Shell {
   /** Whether the toolkit's own back-key handling has been switched off. */
   toolkitBackKeyOff = false;
 
+  /** The tab shown first: the named one, else the first. */
+  private readonly startTab: number;
+
   /** `lock` is the app run's: it outlives this shell. */
-  constructor(ctx: Context, app: ShellHost, lock: AppLock) {
+  constructor(ctx: Context, app: ShellHost, lock: AppLock, startTab?: string) {
     super(ctx, app);
+    this.startTab = Math.max(0, TAB_SCREENS.findIndex((def) => def.name === startTab));
     Object.assign(this, sessionState(), discoveryState(), bookingState(), deviceState(), patientState(), { lock });
   }
 
@@ -49,7 +53,7 @@ export class MainShell extends Shell {
     void readLock(this);
     hidePreviews(this.ctx, true);
     onPageOpen(this, null, FRAME_PAGE);
-    this.showTab(0);
+    this.showTab(this.startTab);
     await platform.lifecycle.ready();
     const platformName = await platform.device.platformName();
     if (this.disposed) return;
@@ -65,6 +69,8 @@ export class MainShell extends Shell {
     await verificar_usuario_logado(this, { startWatcher: () => void verifica_agenda(this) });
     if (this.disposed) return;
     onSessionLoaded(this);
+    // A tab other than the first loads as a tab change does, once the session can be read.
+    if (this.startTab > 0) onTabChange(this, this.startTab);
     // A tap on a reminder, the one that started the app included, once the list can be loaded.
     this.onDispose(platform.notifications.onTap((id) => isReminderId(id) && openConsultas(this)));
   }

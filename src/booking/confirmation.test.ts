@@ -1,3 +1,4 @@
+import { voltar_ao_inicio } from './booked';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { MainShell } from '../app/main-shell';
@@ -20,7 +21,7 @@ import {
   finalizar_consulta,
   salvar_campos_finalizar_consulta,
   vencimento_cartao,
-  voltar_ao_inicio,
+
 } from './confirmation';
 import type { CamposFields } from './fields';
 import { verificar_voucher } from './payment';
