@@ -177,13 +177,18 @@ async function pressAt(page: Page, target: ReturnType<Page['locator']>, between?
   await page.mouse.up();
 }
 
+/** Bruno's booking screen with the card filled in and the terms ticked. */
+async function readyToPay(page: Page) {
+  await chooseSlot(page, 'bruno@lumora.test');
+  await fillCard(page);
+  await booking(page).locator('input.termo').check();
+  return booking(page);
+}
+
 const payments = async (request: APIRequestContext) => (await service.log(request)).filter((r) => r.path.endsWith('apppagamentoconsultamobile'));
 
 test('a press on "Confirmar Consulta" straight from the focused voucher field starts the confirmation, which waits for that check', async ({ page, request }) => {
-  await chooseSlot(page, 'bruno@lumora.test');
-  const screen = booking(page);
-  await fillCard(page);
-  await screen.locator('input.termo').check();
+  const screen = await readyToPay(page);
   await service.fail(request, { endpoint: 'checkVoucher', kind: 'delay', ms: 1500, times: 1 });
   await screen.locator('input.voucher').fill('BEMVINDO45');
   await expect(screen.locator('input.voucher')).toBeFocused();
@@ -196,10 +201,7 @@ test('a press on "Confirmar Consulta" straight from the focused voucher field st
 });
 
 test('a burst of real taps on "Confirmar Consulta" pays once; the card inputs are empty after the payment', async ({ page, request }) => {
-  await chooseSlot(page, 'bruno@lumora.test');
-  const screen = booking(page);
-  await fillCard(page);
-  await screen.locator('input.termo').check();
+  const screen = await readyToPay(page);
   await service.fail(request, { endpoint: 'apppagamentoconsultamobile', kind: 'delay', ms: 1200, times: 1 });
   const button = screen.getByRole('button', { name: 'Confirmar Consulta' });
   await button.scrollIntoViewIfNeeded();

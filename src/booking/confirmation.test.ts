@@ -306,7 +306,7 @@ describe('voucher checks that overlap', () => {
     ['a refusal, then an acceptance', ['OUTRO', 'BEMVINDO45'], { voucherAviso: true, voucherLinha: true, voucherValor: 'R$ 45,00', blocoPlano: false, voucher: 'BEMVINDO45' }, { valor_pagamento: '45.00', cortesialm: 'BEMVINDO45' }, [VOUCHER_INVALIDO]],
   ])('%s: the last reply decides, on screen and in the payment', async (_, order, shown, sent, alerts) => {
     const h = harness();
-    const replies = new Map<string, ReturnType<typeof held>>();
+    const replies = new Map<string, ReturnType<typeof held<HttpReply>>>();
     const { shell, screen, fields } = await booking({ convenio_valor: '45.5', convenio_paciente: 'PLANO' }, {
       checkVoucher: (_init, url) => {
         const reply = held();
@@ -336,7 +336,7 @@ describe('voucher checks that overlap', () => {
 describe('one tap, one payment', () => {
   it('a burst of taps on "Confirmar Consulta" sends one payment; once it is answered, a tap sends again', async () => {
     const h = harness();
-    const replies: ReturnType<typeof held>[] = [];
+    const replies: ReturnType<typeof held<HttpReply>>[] = [];
     const { shell, screen } = await booking({}, {
       apppagamentoconsultamobile: () => {
         replies.push(held());
