@@ -166,3 +166,97 @@ test('"Termos de serviço" opens the service terms page outside the app', async 
   expect(terms.url()).toContain('conteudo/consultorioonline/termo.html');
   await expect(terms.getByRole('heading', { name: 'Termos de serviço' }).first()).toBeVisible();
 });
+
+/** A real press and release of the pointer at the middle of the element's box. */
+async function pressAt(page: Page, target: ReturnType<Page['locator']>, between?: () => Promise<void>) {
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await between?.();
+  await page.mouse.up();
+}
+
+/** Bruno's booking screen with the card filled in and the terms ticked. */
+async function readyToPay(page: Page) {
+  await chooseSlot(page, 'bruno@lumora.test');
+  await fillCard(page);
+  await booking(page).locator('input.termo').check();
+  return booking(page);
+}
+
+const payments = async (request: APIRequestContext) => (await service.log(request)).filter((r) => r.path.endsWith('apppagamentoconsultamobile'));
+
+test('a press on "Confirmar Consulta" straight from the focused voucher field starts the confirmation, which waits for that check', async ({ page, request }) => {
+  const screen = await readyToPay(page);
+  await service.fail(request, { endpoint: 'checkVoucher', kind: 'delay', ms: 1500, times: 1 });
+  await screen.locator('input.voucher').fill('BEMVINDO45');
+  await expect(screen.locator('input.voucher')).toBeFocused();
+  // The press blurs the field and starts the check; the button stays where it was pressed.
+  await pressAt(page, screen.getByRole('button', { name: 'Confirmar Consulta' }), () => expect(screen.locator('.voucher-spinner')).toBeVisible());
+  await expect(page.locator('.loading-label').first()).toHaveText('Processando o pagamento');
+  await expect(success(page)).toBeVisible();
+  const paid = await payments(request);
+  expect(paid.map((r) => JSON.parse(r.body))).toEqual([expect.objectContaining({ cortesialm: 'BEMVINDO45', valor_pagamento: '45.00' })]);
+});
+
+test('a burst of real taps on "Confirmar Consulta" pays once; the card inputs are empty after the payment', async ({ page, request }) => {
+  const screen = await readyToPay(page);
+  await service.fail(request, { endpoint: 'apppagamentoconsultamobile', kind: 'delay', ms: 1200, times: 1 });
+  const button = screen.getByRole('button', { name: 'Confirmar Consulta' });
+  await button.scrollIntoViewIfNeeded();
+  const box = (await button.boundingBox())!;
+  for (let i = 0; i < 6; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(success(page)).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await payments(request)).toHaveLength(1);
+  expect(await newBookings(request)).toHaveLength(1);
+  // The booking screen stays under the success screen: its inputs no longer hold the card.
+  await expect(screen.locator('input.cartao_numero')).toHaveValue('');
+  await expect(screen.locator('input.cartao_codigo')).toHaveValue('');
+});
+
+const WAYS_OF_PAYING = [
+  { name: 'card', email: 'bruno@lumora.test', voucher: '', boleto: false, pagamento: 'R$ 150,00' },
+  { name: 'free voucher', email: 'bruno@lumora.test', voucher: 'lumoragratis', boleto: false, pagamento: 'Gratuito' },
+  { name: 'free agreement', email: 'ana@lumora.test', voucher: null, boleto: false, pagamento: 'Coberto pelo convênio' },
+  { name: 'boleto', email: 'bruno@lumora.test', voucher: '', boleto: true, pagamento: 'R$ 150,00 por boleto bancário' },
+];
+
+for (const c of WAYS_OF_PAYING) {
+  test(`the success screen says what was booked and paid: ${c.name}`, async ({ page }) => {
+    const row = await chooseSlot(page, c.email);
+    const [, d, m, y, time] = /(\d{1,2})\/(\d{1,2})\/(\d{4})\s*(\d{1,2}:\d{2})/.exec(row)!;
+    const screen = booking(page);
+    await expect(screen.locator('.modalidade')).toHaveText('Online');
+    if (c.boleto) {
+      await screen.locator('input.cartao_nome').fill('Bruno Cardoso Lima');
+      await screen.locator('select.bandeira_cartao').selectOption({ label: 'Boleto Bancário' });
+    } else if (c.voucher === '') await fillCard(page);
+    else if (c.voucher) {
+      await screen.locator('input.voucher').fill(c.voucher);
+      await screen.locator('input.voucher').blur();
+      await expect(screen.locator('.cartao-form')).toBeHidden();
+    }
+    await screen.locator('input.termo').check();
+    await screen.getByRole('button', { name: 'Confirmar Consulta' }).click();
+    const done = success(page);
+    await expect(done.getByText('Parabéns! Sua consulta foi agendada com sucesso!')).toBeVisible();
+    await expect(done.locator('.psicologo')).toHaveText('Ana Beatriz Souza');
+    await expect(done.locator('.data')).toHaveText(`${d.padStart(2, '0')}/${m.padStart(2, '0')}/${y}`);
+    await expect(done.locator('.horario')).toHaveText(time.padStart(5, '0'));
+    await expect(done.locator('.modalidade')).toHaveText('Online');
+    await expect(done.locator('.pagamento')).toHaveText(c.pagamento);
+    await expect(done.getByRole('button', { name: 'VOLTAR' })).toBeVisible();
+    if (c.name !== 'card') return;
+    // Into the calendar, then to the patient's consultations.
+    const download = page.waitForEvent('download');
+    await done.getByRole('button', { name: 'Adicionar à agenda' }).click();
+    expect((await download).suggestedFilename()).toMatch(/^consulta-\d{4}-\d{2}-\d{2}-\d{4}\.ics$/);
+    await done.getByRole('button', { name: 'Ver minhas consultas' }).click();
+    await expect(success(page)).toHaveCount(0);
+    await expect(page.locator('.tab-bar').getByRole('button', { name: 'Consultas' })).toHaveAttribute('aria-current', 'page');
+    const listed = page.locator('[data-screen="consultas"] button.consulta').filter({ hasText: `${d.padStart(2, '0')}/${m.padStart(2, '0')}/${y} às ${time.padStart(5, '0')}` });
+    await expect(listed.filter({ hasText: 'R$ 150,00' })).toHaveCount(1);
+  });
+}

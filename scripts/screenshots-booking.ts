@@ -10,7 +10,7 @@ const service = await startService({ port: 0, dbFile: ':memory:', testControls: 
 const browser: Browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 
 /** Logs the patient in and opens the booking screen of the first online slot of Ana Beatriz Souza. */
-async function bookingScreen(email: string): Promise<Page> {
+async function bookingScreen(email: string, kind: 'online' | 'presencial' = 'online'): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 412, height: 860 }, hasTouch: true, locale: 'pt-BR' });
   await page.goto(service.url);
   await page.locator('input.email').fill(email);
@@ -20,13 +20,26 @@ async function bookingScreen(email: string): Promise<Page> {
   await search.locator('input.nomeArg').fill('Ana Beatriz');
   await search.getByRole('button', { name: 'Filtrar' }).click();
   await page.locator('[data-screen="lista_psicologos"] article.resultado').first().getByRole('button', { name: 'MARQUE UMA CONSULTA' }).click();
-  await page.locator('[data-screen="psicologo"] .calendario-online .calendario-agendar').first().click();
+  if (kind === 'presencial') await page.locator('[data-screen="psicologo"] .toggleSection-presencial').click();
+  await page.locator(`[data-screen="psicologo"] .calendario-${kind} .calendario-agendar`).first().click();
   await page.locator('[data-screen="agendar_consulta"] .nome').filter({ hasText: /\S/ }).waitFor();
   await page.waitForTimeout(600);
   return page;
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${out}/${name}.png` });
+const fail = (failure: object) =>
+  fetch(new URL('__test/fail', service.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(failure) });
+
+/** Ticks the terms, confirms and shoots the success screen. */
+async function confirmAndShoot(page: Page, name: string) {
+  await booking(page).locator('input.termo').check();
+  await booking(page).getByRole('button', { name: 'Confirmar Consulta' }).click();
+  await page.locator('[data-screen="consulta_agendada_com_sucesso"] .pagamento').filter({ hasText: /\S/ }).waitFor();
+  await page.waitForTimeout(500);
+  await shot(page, name);
+  await page.close();
+}
 const booking = (page: Page) => page.locator('[data-screen="agendar_consulta"]');
 
 try {
@@ -36,8 +49,11 @@ try {
   await shot(page, 'agendar-pagamento');
   await booking(page).locator('.cancelamento').scrollIntoViewIfNeeded();
   await shot(page, 'agendar-rodape');
+  await fail({ endpoint: 'checkVoucher', kind: 'delay', ms: 1500, times: 1 });
   await booking(page).locator('input.voucher').fill('BEMVINDO45');
   await booking(page).locator('input.cartao_nome').click();
+  await booking(page).locator('.voucher-spinner').waitFor();
+  await shot(page, 'agendar-voucher-verificando');
   await booking(page).getByText('Voucher aplicado').waitFor();
   await booking(page).locator('input.voucher').scrollIntoViewIfNeeded();
   await shot(page, 'agendar-voucher-valor');
@@ -72,7 +88,19 @@ try {
   await shot(page, 'agendar-convenio-gratis');
   await booking(page).getByText('DADOS DO PAGAMENTO').scrollIntoViewIfNeeded();
   await shot(page, 'agendar-convenio-gratis-pagamento');
-  await page.close();
+  await confirmAndShoot(page, 'agendada-convenio-gratis');
+
+  page = await bookingScreen('bruno@lumora.test');
+  await booking(page).locator('input.voucher').fill('LUMORAGRATIS');
+  await booking(page).locator('input.voucher').blur();
+  await booking(page).locator('.voucher-linha', { hasText: 'Gratuito' }).waitFor();
+  await confirmAndShoot(page, 'agendada-voucher-gratis');
+
+  page = await bookingScreen('bruno@lumora.test', 'presencial');
+  await shot(page, 'agendar-presencial');
+  await booking(page).locator('input.cartao_nome').fill('Bruno Cardoso Lima');
+  await booking(page).locator('select.bandeira_cartao').selectOption('Boleto');
+  await confirmAndShoot(page, 'agendada-presencial-boleto');
 
   page = await bookingScreen('carla@lumora.test');
   await booking(page).locator('.bloco-plano').scrollIntoViewIfNeeded();

@@ -1,14 +1,18 @@
 import type { Screen } from '../core/shell';
 import { send } from '../net/request';
-import { FALHA_LOGIN, standardCall } from '../ui/call';
+import { FALHA_LOGIN, oneAtATime, standardCall } from '../ui/call';
 import { converter_minusculo } from '../ui/masks';
 import { mudar_pagina } from '../ui/pages';
 import type { PsychologistFields } from './fields';
 import { CAMPOS_OBRIGATORIOS } from './signup';
 import type { SignInShell } from './state';
 
-/** A psychologist's request to join, with the phone as its mask shows it. */
-export async function cadastrar_psicologo(shell: SignInShell, screen: Screen<PsychologistFields>): Promise<void> {
+/** A psychologist's request to join, with the phone as its mask shows it. A tap while one runs does nothing. */
+export function cadastrar_psicologo(shell: SignInShell, screen: Screen<PsychologistFields>): Promise<void> {
+  return oneAtATime(shell, 'cadastrar_psicologo', () => requestToJoin(shell, screen));
+}
+
+async function requestToJoin(shell: SignInShell, screen: Screen<PsychologistFields>): Promise<void> {
   const { ctx } = shell;
   // A submit from the keyboard does not leave the e-mail field first.
   converter_minusculo(screen.fields, 'registrar_psicologo_email');

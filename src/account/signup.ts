@@ -1,6 +1,6 @@
 import type { Screen } from '../core/shell';
 import { isFailure, send } from '../net/request';
-import { FALHA_LOGIN, standardCall } from '../ui/call';
+import { FALHA_LOGIN, oneAtATime, standardCall } from '../ui/call';
 import { converter_minusculo } from '../ui/masks';
 import { finalizado } from '../ui/overlay';
 import { mudar_pagina } from '../ui/pages';
@@ -25,10 +25,12 @@ export type FacebookSignUp = {
 /** Facebook credentials: a profile without e-mail sends no `email`, which only the service refuses. */
 export const facebookCredentials = (record: { email?: unknown; senha?: unknown }): Credentials => record as Credentials;
 
-/** The sign-up: "CRIAR CONTA" passes its screen; a Facebook sign-up passes its record. */
-export async function registrar(shell: SignInShell, screen?: Screen<SignUpFields>, fromFacebook = false, record?: FacebookSignUp): Promise<void> {
-  if (fromFacebook && record) await signUpFromFacebook(shell, record);
-  else if (screen) await signUpFromForm(shell, screen);
+/** The sign-up: "CRIAR CONTA" passes its screen; a Facebook sign-up passes its record. One at a time. */
+export function registrar(shell: SignInShell, screen?: Screen<SignUpFields>, fromFacebook = false, record?: FacebookSignUp): Promise<void> {
+  return oneAtATime(shell, 'registrar', async () => {
+    if (fromFacebook && record) await signUpFromFacebook(shell, record);
+    else if (screen) await signUpFromForm(shell, screen);
+  });
 }
 
 async function signUpFromForm(shell: SignInShell, screen: Screen<SignUpFields>): Promise<void> {

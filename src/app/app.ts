@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { isLoggedIn } from '../account/session';
 import { appLock } from '../device/state';
 import type { Context } from '../core/context';
-import type { ShellHost, ShellName } from '../core/shell';
+import type { ShellHost, ShellName, ShellStart } from '../core/shell';
 import { AuthShell } from './auth-shell';
 import { MainShell } from './main-shell';
 import { catalog } from './registry';
@@ -21,9 +21,9 @@ export class App implements ShellHost {
   }
 
   /** Ends the current shell entirely and starts the named one from its beginning. */
-  openShell(name: ShellName): void {
+  openShell(name: ShellName, start: ShellStart = {}): void {
     this.history.push(name);
-    this.startShell(name);
+    this.startShell(name, start);
   }
 
   /** One step back in the shell history; nothing when there is no earlier shell. */
@@ -37,9 +37,9 @@ export class App implements ShellHost {
     return (await isLoggedIn(this.ctx.platform)) ? 'main' : 'autenticacao';
   }
 
-  private startShell(name: ShellName): void {
+  private startShell(name: ShellName, start: ShellStart = {}): void {
     this.current?.dispose();
-    const shell = reactive(name === 'main' ? new MainShell(this.ctx, this, this.lock) : new AuthShell(this.ctx, this)) as AuthShell | MainShell;
+    const shell = reactive(name === 'main' ? new MainShell(this.ctx, this, this.lock, start.tab) : new AuthShell(this.ctx, this)) as AuthShell | MainShell;
     this.current = shell;
     shell.start().catch((error: unknown) => {
       // A store that cannot be read leaves no blank app: the no-connection screen offers to start again.

@@ -36,9 +36,13 @@ export class MainShell extends Shell {
   /** Whether the toolkit's own back-key handling has been switched off. */
   toolkitBackKeyOff = false;
 
+  /** The tab shown first: the named one, else the first. */
+  private readonly startTab: number;
+
   /** `lock` is the app run's: it outlives this shell. */
-  constructor(ctx: Context, app: ShellHost, lock: AppLock) {
+  constructor(ctx: Context, app: ShellHost, lock: AppLock, startTab?: string) {
     super(ctx, app);
+    this.startTab = Math.max(0, TAB_SCREENS.findIndex((def) => def.name === startTab));
     Object.assign(this, sessionState(), discoveryState(), bookingState(), deviceState(), patientState(), { lock });
   }
 
@@ -47,7 +51,7 @@ export class MainShell extends Shell {
     // The lock covers the shell before anything of it shows; everything below runs under it.
     void readLock(this);
     onPageOpen(this, null, FRAME_PAGE);
-    this.showTab(0);
+    this.showTab(this.startTab);
     await platform.lifecycle.ready();
     const platformName = await platform.device.platformName();
     if (this.disposed) return;
@@ -63,6 +67,8 @@ export class MainShell extends Shell {
     await verificar_usuario_logado(this, { startWatcher: () => void verifica_agenda(this) });
     if (this.disposed) return;
     onSessionLoaded(this);
+    // A tab other than the first loads as a tab change does, once the session can be read.
+    if (this.startTab > 0) onTabChange(this, this.startTab);
     // A tap on a reminder, the one that started the app included, once the list can be loaded.
     this.onDispose(platform.notifications.onTap((id) => isReminderId(id) && openConsultas(this)));
   }

@@ -1,12 +1,14 @@
+import { ver_minhas_consultas, voltar_ao_inicio } from './booked';
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MainShell } from '../app/main-shell';
-import type { Dialog } from '../core/shell';
+import type { Dialog, Screen } from '../core/shell';
 import { jsonReply, textReply } from '../platform/fake';
 import type { HttpReply } from '../platform/ports';
-import { FALHA_LOGIN } from '../ui/call';
-import { harness, settle, type Harness } from '../testing/harness';
-import { answerBy, CARTAO, openBooking, requestsTo, type Booking } from '../testing/booking';
+import { FALHA_ACAO, FALHA_LOGIN } from '../ui/call';
+import { harness, loggedInSession, settle, type Harness } from '../testing/harness';
+import { answerBy, CARTAO, LINK, openBooking, PACIENTE, PSICOLOGO, requestsTo, setUp, type Booking } from '../testing/booking';
+import { agendar_consulta } from './booking';
 import {
   FALHA_SERVIDOR,
   FALTA_BOLETO,
@@ -20,12 +22,12 @@ import {
   finalizar_consulta,
   salvar_campos_finalizar_consulta,
   vencimento_cartao,
-  voltar_ao_inicio,
+  VOUCHER_WAIT_MS,
 } from './confirmation';
-import type { CamposFields } from './fields';
-import { verificar_voucher } from './payment';
+import type { AgendarConsultaFields, BookedFields, CamposFields } from './fields';
+import { verificar_voucher, VOUCHER_INVALIDO } from './payment';
 
-type Answer = (init: { body?: string }) => HttpReply | Promise<HttpReply>;
+type Answer = (init: { body?: string }, url: string) => HttpReply | Promise<HttpReply>;
 
 async function booking(session: Record<string, string> = {}, answers: Record<string, Answer> = {}, h: Harness = harness()): Promise<Booking> {
   answerBy(h, { apppagamentoconsultamobile: () => jsonReply({ error: false }), ...answers });
@@ -279,5 +281,198 @@ describe('completion dialog', () => {
     const { h, shell, dialog } = await diego();
     fechar_dialog_campo(shell);
     expect([dialog.visible, edits(h).length, paymentBodies(h).length]).toEqual([false, 0, 0]);
+  });
+});
+
+/** A reply held until the test lets it go. */
+function held<T = HttpReply>() {
+  let release: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((resolve) => (release = resolve));
+  return { promise, release: (value: T) => release(value) };
+}
+
+describe('voucher checks that overlap', () => {
+  const ANSWERS: Record<string, () => HttpReply> = {
+    BEMVINDO45: () => jsonReply('45.00'),
+    OUTRO: () => jsonReply(false),
+    FALHA: () => textReply('<html>', 500),
+  };
+  const WITHDRAWN = { voucherAviso: false, voucherLinha: false, cartaoForm: true, blocoPlano: true };
+  const NOT_APPLIED = { valor_pagamento: '45.5', cortesialm: '' };
+
+  it.each([
+    ['an acceptance, then a refusal', ['BEMVINDO45', 'OUTRO'], { ...WITHDRAWN, voucher: '' }, NOT_APPLIED, [VOUCHER_INVALIDO]],
+    ['an acceptance, then a failure', ['BEMVINDO45', 'FALHA'], { ...WITHDRAWN, voucher: 'FALHA' }, NOT_APPLIED, [FALHA_ACAO]],
+    ['a refusal, then an acceptance', ['OUTRO', 'BEMVINDO45'], { voucherAviso: true, voucherLinha: true, voucherValor: 'R$ 45,00', blocoPlano: false, voucher: 'BEMVINDO45' }, { valor_pagamento: '45.00', cortesialm: 'BEMVINDO45' }, [VOUCHER_INVALIDO]],
+  ])('%s: the last reply decides, on screen and in the payment', async (_, order, shown, sent, alerts) => {
+    const h = harness();
+    const replies = new Map<string, ReturnType<typeof held<HttpReply>>>();
+    const { shell, screen, fields } = await booking({ convenio_valor: '45.5', convenio_paciente: 'PLANO' }, {
+      checkVoucher: (_init, url) => {
+        const reply = held();
+        replies.set(new URL(url).searchParams.get('voucher') ?? '', reply);
+        return reply.promise;
+      },
+    } as Record<string, Answer>, h);
+    // Typed and left twice: the second check goes out before the first is answered.
+    const checks = order.map((voucher) => {
+      fields.voucher = voucher;
+      return verificar_voucher(shell, screen);
+    });
+    await settle();
+    for (const voucher of order) {
+      replies.get(voucher)?.release(ANSWERS[voucher]());
+      await settle();
+    }
+    await Promise.all(checks);
+    expect(fields).toMatchObject(shown);
+    expect(shell.voucher_valido).toBe(sent.cortesialm !== '');
+    expect(messages(shell)).toEqual(alerts);
+    await finalizar_consulta(shell, screen);
+    expect(paymentBodies(h)).toEqual([expect.objectContaining(sent)]);
+  });
+});
+
+describe('one tap, one payment', () => {
+  it('a burst of taps on "Confirmar Consulta" sends one payment; once it is answered, a tap sends again', async () => {
+    const h = harness();
+    const replies: ReturnType<typeof held<HttpReply>>[] = [];
+    const { shell, screen } = await booking({}, {
+      apppagamentoconsultamobile: () => {
+        replies.push(held());
+        return replies[replies.length - 1].promise;
+      },
+    }, h);
+    const taps = Array.from({ length: 5 }, () => finalizar_consulta(shell, screen));
+    await settle();
+    expect(paymentBodies(h)).toHaveLength(1);
+    replies[0].release(jsonReply({ error: true, error_msg: 'Cartão recusado' }));
+    await Promise.all(taps);
+    expect(messages(shell)).toEqual(['Cartão recusado']);
+    void finalizar_consulta(shell, screen);
+    await settle();
+    expect(paymentBodies(h)).toHaveLength(2);
+  });
+
+  it('a burst of taps on "SALVAR" with a slow secure store sends one profile update and one payment', async () => {
+    const h = harness();
+    const b = await booking({ cpf_paciente: '', dataNascimento_paciente: '' }, { apppacienteedit: () => jsonReply({ error: false }) }, h);
+    await finalizar_consulta(b.shell, b.screen);
+    await settle();
+    const dialog = camposDialog(b.shell);
+    Object.assign(dialog.fields, { conta_cpf_paciente_campo: '52998224725', dia: '07', mes: '09', ano: '1985' });
+    const store = held<void>();
+    const set = h.platform.credentials.set;
+    h.platform.credentials.set = async (key, value) => {
+      await store.promise;
+      return set(key, value);
+    };
+    const taps = [salvar_campos_finalizar_consulta(b.shell)];
+    await settle();
+    // The reply is in and the session is being written: the form stays hidden and further taps do nothing.
+    expect([requestsTo(h, 'apppacienteedit').length, dialog.fields.salvando]).toEqual([1, true]);
+    for (let i = 0; i < 4; i++) taps.push(salvar_campos_finalizar_consulta(b.shell));
+    store.release();
+    await Promise.all(taps);
+    expect([requestsTo(h, 'apppacienteedit').length, paymentBodies(h).length, dialog.visible]).toEqual([1, 1, false]);
+    expect(b.shell.top()?.name).toBe('consulta_agendada_com_sucesso');
+  });
+});
+
+describe('the confirmation waits for its own voucher checks only', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  const neverAnswered = () => new Promise<HttpReply>(() => undefined);
+
+  it('an own check that never answers: after the bound, the voucher failure alert, nothing paid, the screen as typed', async () => {
+    const h = harness();
+    const { shell, screen, fields } = await booking({}, { checkVoucher: neverAnswered }, h);
+    fields.voucher = 'CUPOM';
+    void verificar_voucher(shell, screen);
+    const confirming = finalizar_consulta(shell, screen);
+    await settle();
+    await vi.advanceTimersByTimeAsync(VOUCHER_WAIT_MS - 1);
+    expect([screen.info.kind, messages(shell).length]).toEqual(['busy', 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    await confirming;
+    expect([messages(shell), paymentBodies(h).length, screen.info.kind]).toEqual([[FALHA_ACAO], 0, 'content']);
+    expect(fields).toMatchObject({ voucher: 'CUPOM', ...CARTAO, termo: true });
+  });
+
+  it('an unanswered check of a booking screen left earlier does not hold the next one', async () => {
+    const h = harness();
+    const { shell, screen, fields } = await booking({}, { checkVoucher: neverAnswered }, h);
+    fields.voucher = 'CUPOM';
+    void verificar_voucher(shell, screen);
+    shell.pop();
+    agendar_consulta(shell, LINK);
+    const next = shell.top() as Screen<AgendarConsultaFields>;
+    await setUp(next);
+    Object.assign(next.fields, CARTAO, { termo: true });
+    await finalizar_consulta(shell, next);
+    expect(paymentBodies(h)).toEqual([expect.objectContaining({ valor_pagamento: '150', cortesialm: '' })]);
+  });
+
+  it.each([['no agreement', 'SEM'], ['agreement "0"', '0']])('%s: a screen left while its check runs is not paid for', async (_, convenio_valor) => {
+    const h = harness();
+    const check = held();
+    const { shell, screen, fields } = await booking({ convenio_valor }, { checkVoucher: () => check.promise }, h);
+    fields.voucher = 'CUPOM';
+    void verificar_voucher(shell, screen);
+    const confirming = finalizar_consulta(shell, screen);
+    await settle();
+    shell.pop();
+    check.release(jsonReply('45.00'));
+    await confirming;
+    expect([paymentBodies(h).length, shell.screens().every((s) => s.info.kind === 'content')]).toEqual([0, true]);
+  });
+});
+
+describe('success screen', () => {
+  const IN_PERSON = LINK.replace('AA=ONLINE', 'AA=PRESENCIAL');
+  const ADDRESS = { enderecoPerfil: 'S', endereco: 'Rua A', numero: 10, bairro: 'Centro' };
+  it.each([
+    ['card', {}, LINK, null, {}, { modalidade: 'Online', endereco: '', pagamento: 'R$ 150,00' }],
+    ['free voucher', {}, LINK, '0', {}, { pagamento: 'Gratuito' }],
+    ['voucher 45.00', {}, LINK, '45.00', {}, { pagamento: 'R$ 45,00' }],
+    ['free agreement', { convenio_valor: '0' }, LINK, null, {}, { pagamento: 'Coberto pelo convênio' }],
+    ['boleto, in person at the practice', {}, IN_PERSON, null, ADDRESS, { modalidade: 'Presencial', endereco: 'Rua A, 10, Centro, Campinas/SP', pagamento: 'R$ 180,50 por boleto bancário' }],
+    ['in person, address not shown on the profile', {}, IN_PERSON, null, { ...ADDRESS, enderecoPerfil: 'N' }, { modalidade: 'Presencial', endereco: '' }],
+  ])('%s', async (name, session, link, voucher, profile, shown) => {
+    const h = harness();
+    answerBy(h, { apppagamentoconsultamobile: () => jsonReply({ error: false }), checkVoucher: () => jsonReply(voucher) });
+    await loggedInSession(h.platform, { ...PACIENTE, ...session });
+    h.app.openShell('autenticacao');
+    await settle();
+    const shell = h.app.current as MainShell;
+    shell._psicologo = { ...PSICOLOGO, ...profile };
+    agendar_consulta(shell, link);
+    const screen = shell.top() as Screen<AgendarConsultaFields>;
+    await setUp(screen);
+    Object.assign(screen.fields, CARTAO, { termo: true }, name.startsWith('boleto') ? { bandeira_cartao: 'Boleto' } : {});
+    screen.fields.voucher = 'CUPOM';
+    if (voucher !== null) await verificar_voucher(shell, screen);
+    await finalizar_consulta(shell, screen);
+    const booked = shell.top();
+    expect(booked?.name).toBe('consulta_agendada_com_sucesso');
+    expect(booked?.fields).toMatchObject({ psicologo: 'Dra. Ana', data: '15/03/2019', horario: '14:00', ...shown });
+  });
+
+  it('"Adicionar à agenda" is offered for a consultation to come; "Ver minhas consultas" restarts on the "Consultas" tab', async () => {
+    const h = harness();
+    const future = LINK.replace('2019-03-15', '2999-03-15');
+    answerBy(h, { apppagamentoconsultamobile: () => jsonReply({ error: false }), applistaconsulta: () => jsonReply([]) });
+    const { shell, fields } = await openBooking({}, future, h);
+    Object.assign(fields, CARTAO, { termo: true });
+    await finalizar_consulta(shell, shell.top() as Screen<AgendarConsultaFields>);
+    const booked = shell.top() as Screen<BookedFields>;
+    expect(booked.fields.agenda).toMatchObject({ nome: 'Dra. Ana', inicio: new Date(2999, 2, 15, 14, 0).getTime(), minutos: 50 });
+    const lists = requestsTo(h, 'applistaconsulta').length;
+    ver_minhas_consultas(shell);
+    await settle();
+    const fresh = h.app.current as MainShell;
+    expect([shell.disposed, fresh.stack.length, fresh.activeTab, fresh.tabs[0]]).toEqual([true, 0, 1, null]);
+    await vi.waitFor(() => expect(requestsTo(h, 'applistaconsulta')).toHaveLength(lists + 1));
   });
 });

@@ -1,16 +1,17 @@
-import { set_sessao_usuario } from '../account/session';
+import { applyProfileUpdate, profileUpdate } from '../account/profile';
 import type { Dialog, Screen } from '../core/shell';
 import { refreshReminders } from '../device/reminders';
 import { isOffline, verificar_conexao } from '../net/connectivity';
 import { isFailure, send, type RequestRecord } from '../net/request';
 import { alert } from '../ui/alerts';
-import { FALHA_LOGIN, serviceText, standardCall } from '../ui/call';
+import { FALHA_ACAO, FALHA_LOGIN, oneAtATime, serviceText, standardCall } from '../ui/call';
 import { abrir_dialog, fechar_dialog } from '../ui/dialogs';
 import { applyMainMasks, MAIN_PATTERNS } from '../ui/masks';
 import { applyMask } from '../ui/mask-text';
 import { carregando, finalizado, sem_conexao } from '../ui/overlay';
 import { forgetCard, type AgendarConsultaFields, type CamposFields } from './fields';
 import { ANOS_NASCIMENTO, BOLETO, DIAS, MESES } from './lists';
+import { bookedSummary } from './booked';
 import { voucherChecksSettled } from './payment';
 import type { BookingShell } from './state';
 import { agreementOf, dataConsultaText, valorText, type Agreement } from './texts';
@@ -70,7 +71,7 @@ export function paymentRequest(shell: BookingShell, fields: AgendarConsultaField
     loginProfissional: booking.loginProfissional ?? false,
     loginFinaliza: booking.loginFinaliza ?? false,
     AA: booking.AA ?? false,
-    cortesialm: decision.voucher ? fields.voucher : '',
+    cortesialm: decision.voucher ? fields.voucherAceito : '',
     data_consulta: dataConsultaText(booking.dataConsulta),
     voucher_cartao: '',
     nome_cartao: card(fields.cartao_nome),
@@ -101,19 +102,45 @@ export function paymentProblems(fields: AgendarConsultaFields, cardRead: boolean
   return problems;
 }
 
+/** How long the confirmation waits for its screen's voucher check before it gives up, nothing paid. */
+export const VOUCHER_WAIT_MS = 15_000;
+
+/** Whether `done` settles within `ms`; false once the bound passes first. */
+function settlesWithin(shell: BookingShell, done: Promise<void>, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = shell.setTimer(() => resolve(false), ms);
+    void done.then(() => {
+      shell.clearTimer(timer);
+      resolve(true);
+    });
+  });
+}
+
 /**
- * "Confirmar Consulta". Asks for CPF and birth date first when the session lacks either; waits for a
- * voucher check still in flight, so a voucher just typed is the one that decides; then sends the payment.
+ * "Confirmar Consulta". Asks for CPF and birth date first when the session lacks either; waits (within a
+ * bound) for a voucher check of this screen still in flight, so a voucher just typed is the one that
+ * decides; then sends the payment. A tap while a confirmation runs does nothing.
  */
-export async function finalizar_consulta(shell: BookingShell, screen: Screen<AgendarConsultaFields>): Promise<void> {
+export function finalizar_consulta(shell: BookingShell, screen: Screen<AgendarConsultaFields>): Promise<void> {
+  return oneAtATime(shell, 'finalizar_consulta', () => confirm(shell, screen));
+}
+
+async function confirm(shell: BookingShell, screen: Screen<AgendarConsultaFields>): Promise<void> {
   const { usuario, ctx } = shell;
   if (!usuario.cpf_paciente || !usuario.dataNascimento_paciente) {
     abrir_dialog_campo(shell, screen);
     return;
   }
   carregando(shell, PROCESSANDO);
-  await voucherChecksSettled(shell);
+  const settled = await settlesWithin(shell, voucherChecksSettled(shell, screen), VOUCHER_WAIT_MS);
   if (shell.disposed) return;
+  // A screen left during the wait is not paid for.
+  if (!shell.holds(screen)) return finalizado(shell);
+  if (!settled) {
+    finalizado(shell);
+    alert(shell, FALHA_ACAO);
+    return;
+  }
   const fields = screen.fields;
   const { body, card } = paymentRequest(shell, fields);
   await standardCall(shell, {
@@ -126,15 +153,10 @@ export async function finalizar_consulta(shell: BookingShell, screen: Screen<Age
       finalizado(shell);
       forgetCard(fields);
       // Booked even when the patient has left the booking screen meanwhile: the success screen says so.
-      if (!shell.disposed) shell.push('consulta_agendada_com_sucesso');
+      if (!shell.disposed) Object.assign(shell.push('consulta_agendada_com_sucesso').fields, bookedSummary(shell, body, card && fields.bandeira_cartao === BOLETO));
       void refreshReminders(shell);
     },
   });
-}
-
-/** "VOLTAR" on the success screen: the main shell from its beginning. */
-export function voltar_ao_inicio(shell: BookingShell): void {
-  shell.app.openShell('main');
 }
 
 const DIALOG = 'confirmacao_campos';
@@ -169,25 +191,20 @@ export function fechar_dialog_campo(shell: BookingShell): void {
 
 /**
  * "SALVAR": sends CPF and birth date with the rest of the profile as `usuario` holds it; once saved, the
- * confirmation of the booking screen that opened the dialog runs again by itself.
+ * confirmation of the booking screen that opened the dialog runs again by itself. A tap while a save runs
+ * does nothing; the form stays hidden until the dialog has closed.
  */
-export async function salvar_campos_finalizar_consulta(shell: BookingShell): Promise<void> {
+export function salvar_campos_finalizar_consulta(shell: BookingShell): Promise<void> {
+  return oneAtATime(shell, 'salvar_campos_finalizar_consulta', () => saveCampos(shell));
+}
+
+async function saveCampos(shell: BookingShell): Promise<void> {
   const dialog = camposDialog(shell);
   if (!dialog) return;
   const f = dialog.fields;
-  const { usuario, ctx } = shell;
+  const { ctx } = shell;
   f.salvando = true;
-  const body = {
-    error: '',
-    nome: usuario.nome_paciente ?? '',
-    email: usuario.email_paciente ?? '',
-    senha: usuario.senha_paciente ?? '',
-    sexo: usuario.sexo_paciente ?? '',
-    telefone: usuario.telefone_paciente ?? '',
-    cpf: f.conta_cpf_paciente_campo,
-    dataNascimento: `${f.dia}/${f.mes}/${f.ano}`,
-    convenio: usuario.convenio_paciente ?? '',
-  };
+  const body = profileUpdate(shell.usuario, { cpf: f.conta_cpf_paciente_campo, dataNascimento: `${f.dia}/${f.mes}/${f.ano}` });
   if (body.cpf === '' || f.dia === '' || f.mes === '' || f.ano === '') {
     alert(shell, FALTA_CPF_NASCIMENTO);
     f.salvando = false;
@@ -200,23 +217,19 @@ export async function salvar_campos_finalizar_consulta(shell: BookingShell): Pro
     return;
   }
   const reply = await send(ctx.platform.http, 'POST', ctx.endpoints.webservice_editar_perfil, body);
-  f.salvando = false;
-  if (!reply.ok) return alert(shell, FALHA_LOGIN);
-  if (isFailure(reply.data)) return alert(shell, serviceText(reply.data.error_msg, FALHA_LOGIN));
-  Object.assign(usuario, {
-    nome_paciente: body.nome,
-    telefone_paciente: body.telefone,
-    cpf_paciente: body.cpf,
-    dataNascimento_paciente: body.dataNascimento,
-    convenio_paciente: body.convenio,
-    sexo_paciente: body.sexo,
-  });
+  const refused = !reply.ok ? FALHA_LOGIN : isFailure(reply.data) ? serviceText(reply.data.error_msg, FALHA_LOGIN) : null;
+  if (refused !== null) {
+    f.salvando = false;
+    alert(shell, refused);
+    return;
+  }
   try {
-    await set_sessao_usuario(ctx.platform, usuario);
+    await applyProfileUpdate(shell, body);
   } catch (error) {
     ctx.log.debug('sessão não gravada', String(error));
   }
   fechar_dialog(shell, DIALOG);
+  f.salvando = false;
   const screen = shell.stack.find((s) => s.id === f.tela) as Screen<AgendarConsultaFields> | undefined;
   if (screen && !shell.disposed) await finalizar_consulta(shell, screen);
 }

@@ -1,4 +1,5 @@
 /** The booking screens' and dialog's fields; kept apart from their operations so start-up does not load them. */
+import type { ConsultationEntry } from '../device/consultations';
 
 /** The booking screen `agendar_consulta`: the summary card, then the payment card. */
 export interface AgendarConsultaFields {
@@ -9,6 +10,8 @@ export interface AgendarConsultaFields {
   data: string;
   horario: string;
   duracao: string;
+  /** "Online" or "Presencial". */
+  modalidade: string;
   preco: string;
   precoRiscado: boolean;
   /** The agreement line under the price: "", "GRÁTIS" or "R$ " and the agreement text. */
@@ -23,6 +26,8 @@ export interface AgendarConsultaFields {
   planoValor: string;
 
   voucher: string;
+  /** The text of the voucher the service accepted last, while it stays applied: what the payment sends. */
+  voucherAceito: string;
   voucherAviso: boolean;
   /** The voucher notice's own value line. */
   voucherAvisoValor: boolean;
@@ -64,6 +69,7 @@ export const agendarConsultaFields = (now = new Date()): AgendarConsultaFields =
   data: '',
   horario: '',
   duracao: '',
+  modalidade: '',
   preco: '',
   precoRiscado: false,
   convenio: '',
@@ -73,6 +79,7 @@ export const agendarConsultaFields = (now = new Date()): AgendarConsultaFields =
   plano: '',
   planoValor: '',
   voucher: '',
+  voucherAceito: '',
   voucherAviso: false,
   voucherAvisoValor: true,
   voucherLinha: false,
@@ -90,7 +97,7 @@ export const agendarConsultaFields = (now = new Date()): AgendarConsultaFields =
   termo: false,
 });
 
-/** Card number and security code leave memory with the screen, or once they have been sent. */
+/** Card number and security code leave memory (and their inputs) with the screen, or once they have been paid. */
 export function forgetCard(fields: AgendarConsultaFields): void {
   fields.cartao_numero = '';
   fields.cartao_codigo = '';
@@ -109,3 +116,19 @@ export interface CamposFields {
 }
 
 export const camposFields = (): CamposFields => ({ conta_cpf_paciente_campo: '', dia: '', mes: '', ano: '', salvando: false, tela: null });
+
+/** The success screen `consulta_agendada_com_sucesso`: what was booked and paid. */
+export interface BookedFields {
+  psicologo: string;
+  data: string;
+  horario: string;
+  modalidade: string;
+  /** The practice's address of an in-person booking, when the profile shows one; else "". */
+  endereco: string;
+  /** "R$ 150,00", "Gratuito", "Coberto pelo convênio", or the amount by bank slip. */
+  pagamento: string;
+  /** What "Adicionar à agenda" makes; null when the start cannot be read or has passed. */
+  agenda: ConsultationEntry | null;
+}
+
+export const bookedFields = (): BookedFields => ({ psicologo: '', data: '', horario: '', modalidade: '', endereco: '', pagamento: '', agenda: null });

@@ -23,19 +23,33 @@ export function voucherOutcome(ok: boolean, data: unknown): VoucherOutcome {
   return typeof data === 'string' && data !== '' ? { kind: 'accepted', valor: data } : { kind: 'failed' };
 }
 
-function applyOutcome(shell: BookingShell, screen: Screen<AgendarConsultaFields>, outcome: VoucherOutcome): void {
+/** The display of a check's start, and no voucher applied: what a refusal or a failure leaves too. */
+function withdrawVoucher(shell: BookingShell, fields: AgendarConsultaFields): void {
+  shell.voucher_valido = false;
+  fields.voucherAceito = '';
+  fields.cartaoForm = true;
+  fields.voucherLinha = false;
+  fields.voucherAviso = false;
+  fields.voucherAvisoValor = true;
+  fields.blocoPlano = fields.blocoPlanoInicial;
+}
+
+/** One row of the outcome table, in full, whichever check the reply answers: the last reply decides. */
+function applyOutcome(shell: BookingShell, screen: Screen<AgendarConsultaFields>, voucher: string, outcome: VoucherOutcome): void {
   const fields = screen.fields;
   // A reply for a booking screen already left no longer decides what a booking is charged.
   const current = shell.holds(screen);
-  if (outcome.kind === 'refused') {
-    if (current) fields.voucher = '';
-    alert(shell, VOUCHER_INVALIDO);
-  } else if (outcome.kind === 'failed') {
-    alert(shell, FALHA_ACAO);
+  if (outcome.kind !== 'accepted') {
+    if (current) withdrawVoucher(shell, fields);
+    if (current && outcome.kind === 'refused') fields.voucher = '';
+    alert(shell, outcome.kind === 'refused' ? VOUCHER_INVALIDO : FALHA_ACAO);
   } else if (current) {
     const free = outcome.valor === '0';
     shell.voucher_valido = true;
     shell.voucher_valor = outcome.valor;
+    fields.voucherAceito = voucher;
+    // A refusal of a later check emptied the field: it shows the voucher applied again.
+    if (fields.voucher === '') fields.voucher = voucher;
     fields.cartaoForm = !free;
     fields.voucherAviso = true;
     fields.voucherAvisoValor = !free;
@@ -47,12 +61,7 @@ function applyOutcome(shell: BookingShell, screen: Screen<AgendarConsultaFields>
 
 async function checkVoucher(shell: BookingShell, screen: Screen<AgendarConsultaFields>): Promise<void> {
   const fields = screen.fields;
-  fields.cartaoForm = true;
-  fields.voucherLinha = false;
-  fields.voucherAviso = false;
-  fields.voucherAvisoValor = true;
-  shell.voucher_valido = false;
-  fields.blocoPlano = fields.blocoPlanoInicial;
+  withdrawVoucher(shell, fields);
   const voucher = fields.voucher;
   if (voucher === '') return;
   fields.verificandoVoucher++;
@@ -66,10 +75,10 @@ async function checkVoucher(shell: BookingShell, screen: Screen<AgendarConsultaF
       voucher,
       profissional: texto(shell._psicologo.email),
     });
-    applyOutcome(shell, screen, voucherOutcome(reply.ok, reply.ok ? reply.data : undefined));
+    applyOutcome(shell, screen, voucher, voucherOutcome(reply.ok, reply.ok ? reply.data : undefined));
   } catch (error) {
     shell.ctx.log.debug('verificar_voucher', String(error));
-    alert(shell, FALHA_ACAO);
+    applyOutcome(shell, screen, voucher, { kind: 'failed' });
   } finally {
     fields.verificandoVoucher--;
   }
@@ -80,15 +89,16 @@ async function checkVoucher(shell: BookingShell, screen: Screen<AgendarConsultaF
  * stays usable; replies are applied as they arrive, so the last one decides.
  */
 export function verificar_voucher(shell: BookingShell, screen: Screen<AgendarConsultaFields>): Promise<void> {
-  const check = checkVoucher(shell, screen);
+  const check = { screen: screen.id, done: checkVoucher(shell, screen) };
   shell.voucherChecks.add(check);
-  void check.finally(() => shell.voucherChecks.delete(check));
-  return check;
+  void check.done.finally(() => shell.voucherChecks.delete(check));
+  return check.done;
 }
 
-/** Resolves once no voucher check is waiting for its reply. */
-export async function voucherChecksSettled(shell: BookingShell): Promise<void> {
-  while (shell.voucherChecks.size > 0) await Promise.all([...shell.voucherChecks]);
+/** Resolves once no voucher check of the screen is waiting for its reply; checks of other screens do not count. */
+export async function voucherChecksSettled(shell: BookingShell, screen: Screen): Promise<void> {
+  const own = () => [...shell.voucherChecks].filter((check) => check.screen === screen.id).map((check) => check.done);
+  for (let pending = own(); pending.length > 0; pending = own()) await Promise.all(pending);
 }
 
 /** A change of the brand list: "Boleto" hides the card-only fields, which keep what they hold. */

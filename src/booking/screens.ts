@@ -2,13 +2,13 @@ import { lazyModule } from '../core/lazy';
 import { defineDialog, defineScreen, type Screen } from '../core/screens';
 import { withCode } from '../ui/code';
 import { carregando, finalizado } from '../ui/overlay';
-import { agendarConsultaFields, camposFields, forgetCard, type AgendarConsultaFields, type CamposFields } from './fields';
+import { agendarConsultaFields, bookedFields, camposFields, forgetCard, type AgendarConsultaFields, type BookedFields, type CamposFields } from './fields';
 import type { BookingShell } from './state';
 
 declare module '../core/screens' {
   interface ScreenFieldsByName {
     agendar_consulta: AgendarConsultaFields;
-    consulta_agendada_com_sucesso: Record<string, never>;
+    consulta_agendada_com_sucesso: BookedFields;
   }
   interface DialogFieldsByName {
     confirmacao_campos: CamposFields;
@@ -40,7 +40,7 @@ export const bookingScreens = [
   defineScreen({
     name: 'consulta_agendada_com_sucesso',
     shell: 'main',
-    fields: () => ({}),
+    fields: bookedFields,
     view: () => import('./BookedScreen.vue'),
   }),
 ];

@@ -22,8 +22,8 @@ export interface BookingState {
   _link_consulta: string;
   voucher_valido: boolean;
   voucher_valor: string;
-  /** Voucher checks still waiting for their reply; the confirmation waits for them. */
-  voucherChecks: Set<Promise<void>>;
+  /** Voucher checks still waiting for their reply, by booking screen; its confirmation waits for them. */
+  voucherChecks: Set<{ screen: number; done: Promise<void> }>;
 }
 
 export const bookingState = (): BookingState => ({
@@ -51,6 +51,11 @@ export interface PsicologoLido {
   valorConsultaPresencial?: unknown;
   /** Identifies the psychologist to the voucher check. */
   email?: unknown;
+  /** "S" when the profile shows the practice's address. */
+  enderecoPerfil?: unknown;
+  endereco?: unknown;
+  numero?: unknown;
+  bairro?: unknown;
 }
 
 /** A slot choice needs the booking slice only. */

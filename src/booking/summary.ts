@@ -3,6 +3,7 @@ import { texto } from '../core/values';
 import { get_avatar_profissional } from '../net/endpoints';
 import { showThroughCache } from '../ui/pictures';
 import type { AgendarConsultaFields } from './fields';
+import { modalidadeText } from './booked';
 import { get_confirmacao } from './payment';
 import type { BookingShell } from './state';
 import { agreementOf, agreementText, dateText, priceText, priceValue, timeText } from './texts';
@@ -37,6 +38,7 @@ export async function iniciar_agendar_consulta(shell: BookingShell, screen: Scre
   fields.data = dateText(booking.dataConsulta);
   fields.horario = timeText(booking.dataConsulta);
   fields.duracao = texto(p.tempoConsulta);
+  fields.modalidade = modalidadeText(booking.AA);
   booking.valor = priceValue(booking.AA === 'ONLINE' ? p.valorConsulta : p.valorConsultaPresencial);
   fields.preco = priceText(booking.valor);
   const { platform, settings } = shell.ctx;

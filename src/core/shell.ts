@@ -27,8 +27,13 @@ export interface Dialog<F extends object = Record<string, unknown>> {
 }
 
 /** What a shell asks of the app that holds it; tests may fake it. */
+/** How a shell starts: the main shell on a tab other than its first. */
+export interface ShellStart {
+  tab?: string;
+}
+
 export interface ShellHost {
-  openShell(name: ShellName): void;
+  openShell(name: ShellName, start?: ShellStart): void;
   back(): void;
   /** The shell the stored session points to now: `main` when logged in. */
   sessionShell(): Promise<ShellName>;

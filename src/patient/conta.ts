@@ -4,7 +4,7 @@ import type { Screen } from '../core/shell';
 import { lockOff } from '../device/lock-switch';
 import { allowRemindersOnTime, forgetReminders, remindersOn, remindersOnTime, setRemindersOn } from '../device/reminders';
 import { send } from '../net/request';
-import { FALHA_LOGIN, standardCall } from '../ui/call';
+import { FALHA_LOGIN, oneAtATime, standardCall } from '../ui/call';
 import { fechar_dialog } from '../ui/dialogs';
 import { applyMask } from '../ui/mask-text';
 import { finalizado } from '../ui/overlay';
@@ -116,8 +116,12 @@ export function birthDateToSend(fields: ContaFields, stored: string): string | n
   return chosen.some(Boolean) ? null : stored;
 }
 
-/** "Salvar": the profile update; on success `usuario` and the session store take the values sent. */
-export async function editar_conta(shell: PatientShell, screen: Screen<ContaFields>): Promise<void> {
+/** "Salvar": the profile update; on success `usuario` and the session store take the values sent. A tap while one runs does nothing. */
+export function editar_conta(shell: PatientShell, screen: Screen<ContaFields>): Promise<void> {
+  return oneAtATime(shell, 'editar_conta', () => saveAccount(shell, screen));
+}
+
+async function saveAccount(shell: PatientShell, screen: Screen<ContaFields>): Promise<void> {
   const { ctx, usuario } = shell;
   const fields = screen.fields;
   const dataNascimento = birthDateToSend(fields, usuario.dataNascimento_paciente ?? '');

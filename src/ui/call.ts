@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import type { Shell } from '../core/shell';
 import { alert } from './alerts';
 import { carregando, finalizado, sem_conexao } from './overlay';
@@ -61,5 +62,24 @@ export async function standardCall(shell: Shell, call: StandardCall): Promise<vo
     shell.ctx.log.debug('resposta inesperada', String(error));
     finalizado(shell);
     alert(shell, call.failureText);
+  }
+}
+
+const running = new WeakMap<object, Set<string>>();
+
+/**
+ * One run at a time: while `operation` runs for `owner`, a further call does nothing. The run's own
+ * state decides, not what covers its control, so a tap that slips past the overlay sends nothing twice.
+ */
+export async function oneAtATime(owner: object, operation: string, run: () => Promise<void>): Promise<void> {
+  const key = toRaw(owner);
+  const names = running.get(key) ?? new Set<string>();
+  if (names.has(operation)) return;
+  names.add(operation);
+  running.set(key, names);
+  try {
+    await run();
+  } finally {
+    names.delete(operation);
   }
 }

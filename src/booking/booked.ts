@@ -1,0 +1,67 @@
+import { lazyModule } from '../core/lazy';
+import { texto } from '../core/values';
+import { upcomingEntry } from '../device/consultations';
+import type { RequestRecord } from '../net/request';
+import { withCode } from '../ui/code';
+import type { BookedFields } from './fields';
+import { GRATUITO } from './payment';
+import type { BookingShell, PsicologoLido } from './state';
+import { agreementOf, agreementText, dateText, timeText } from './texts';
+
+export const COBERTO_CONVENIO = 'Coberto pelo convênio';
+
+export const modalidadeText = (AA: unknown): string => (AA === 'ONLINE' ? 'Online' : 'Presencial');
+
+/** The practice's address as the profile shows it: only when the profile shows one at all. */
+function practiceAddress(p: PsicologoLido): string {
+  if (p.enderecoPerfil !== 'S' || texto(p.endereco) === '') return '';
+  const region = [texto(p.cidade), texto(p.estado)].filter(Boolean).join('/');
+  return [texto(p.endereco), texto(p.numero), texto(p.bairro), region].filter(Boolean).join(', ');
+}
+
+/** What the payment sent amounts to: nothing by agreement or voucher, or the amount (by bank slip). */
+export function paidText(sent: RequestRecord, convenioValor: unknown, boleto: boolean): string {
+  const amount = texto(sent.valor_pagamento);
+  if (amount === '0') return agreementOf(convenioValor) === 'gratis' ? COBERTO_CONVENIO : GRATUITO;
+  const reais = `R$ ${agreementText(amount)}`;
+  return boleto ? `${reais} por boleto bancário` : reais;
+}
+
+/** The success screen's summary of the booking just paid. */
+export function bookedSummary(shell: BookingShell, sent: RequestRecord, boleto: boolean): BookedFields {
+  const { _agendar_consulta: booking, _psicologo: p } = shell;
+  const inPerson = booking.AA !== 'ONLINE';
+  const start = typeof booking.dataConsulta === 'string' && booking.dataConsulta.length >= 16 ? booking.dataConsulta : '';
+  const stamp = start && `${start.slice(0, 4)}-${start.slice(5, 7)}-${start.slice(8, 10)} ${start.slice(11, 16)}:00`;
+  return {
+    psicologo: texto(p.nome),
+    data: dateText(booking.dataConsulta),
+    horario: timeText(booking.dataConsulta),
+    modalidade: modalidadeText(booking.AA),
+    endereco: inPerson ? practiceAddress(p) : '',
+    pagamento: paidText(sent, shell.usuario.convenio_valor, boleto),
+    agenda: upcomingEntry(
+      { data_consulta: stamp, nome_psicologo: p.nome, tempoConsulta: p.tempoConsulta, login_profissional: booking.loginProfissional, id_profissional: p.id },
+      new Date(),
+    ),
+  };
+}
+
+// The calendar file's code (and its iCalendar library) loads at the first "Adicionar à agenda".
+const calendarCode = lazyModule(() => import('../device/calendar-entry'));
+
+/** "Adicionar à agenda": the consultation just booked as a calendar file. */
+export function adicionar_a_agenda(shell: BookingShell, fields: BookedFields): void {
+  const entry = fields.agenda;
+  if (entry) withCode(shell, calendarCode, (code) => void code.addToCalendar(shell, entry));
+}
+
+/** "VOLTAR": the main shell from its beginning. */
+export function voltar_ao_inicio(shell: BookingShell): void {
+  shell.app.openShell('main');
+}
+
+/** "Ver minhas consultas": the main shell from its beginning, on the "Consultas" tab. */
+export function ver_minhas_consultas(shell: BookingShell): void {
+  shell.app.openShell('main', { tab: 'consultas' });
+}
