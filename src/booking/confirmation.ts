@@ -224,7 +224,8 @@ async function saveCampos(shell: BookingShell): Promise<void> {
     return;
   }
   try {
-    await applyProfileUpdate(shell, body);
+    // After a logout nothing is written, and nothing is paid.
+    if (!(await applyProfileUpdate(shell, body))) return;
   } catch (error) {
     ctx.log.debug('sessão não gravada', String(error));
   }

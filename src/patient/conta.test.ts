@@ -221,7 +221,7 @@ describe('a profile update still in flight at logout', () => {
     await settle();
     if (when === 'writing') {
       answer();
-      await vi.waitFor(() => expect(h.platform.storeData.get('nome_paciente')).toBe('Nome tardio'));
+      await vi.waitFor(() => expect(h.platform.credentialData.get('nome_paciente')).toBe('Nome tardio'));
     }
     confirmLogout(shell);
     if (when === 'clearing') answer();
