@@ -131,21 +131,32 @@ export function onTabChange(shell: MainShell, index: number): void {
   if (tab) TAB_SCREENS[index]?.shown?.(shell, tab as never);
 }
 
-/** A tap on a consultation reminder: the "Consultas" tab over every pushed screen, its list loaded afresh. */
+/**
+ * A tap on a consultation reminder: "Consultas" with its list loaded afresh. Over pushed screens it is pushed
+ * on top, with its own back button, so what lies open below (typed fields, a booking) is found as it was left.
+ */
 export function openConsultas(shell: MainShell): void {
   const index = TAB_SCREENS.findIndex((def) => def.name === 'consultas');
   if (index < 0) return;
-  while (shell.stack.length > 0) shell.pop();
-  if (shell.activeTab === index) onTabChange(shell, index);
-  else shell.selectTab(index);
+  const top = shell.top();
+  if (!top) {
+    if (shell.activeTab === index) onTabChange(shell, index);
+    else shell.selectTab(index);
+    return;
+  }
+  TAB_SCREENS[index].shown?.(shell, (top.name === 'consultas' ? top : shell.push('consultas')) as never);
 }
 
-/** The device back key: never pops a screen; steps back through the shell history. Under the lock it leaves the app. */
+/**
+ * The device back key: never pops a screen; steps back through the shell history. The lock screen leaves the
+ * app; while the lock switch is still being read nothing is shown, and the key does nothing.
+ */
 export function onBackKeyDown(shell: MainShell): void {
-  if (shell.lock.phase !== 'open') {
+  if (shell.lock.phase === 'locked') {
     shell.ctx.platform.lifecycle.exitApp();
     return;
   }
+  if (shell.lock.phase === 'checking') return;
   shell.toolkitBackKeyOff = true;
   finalizado(shell);
   if (shell.page !== null && catalog.screen(shell.page)?.backKey === 'stay') return;
