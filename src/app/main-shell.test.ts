@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { harness, loggedInSession, settle, startMain } from '../testing/harness';
 import { LOCK_KEY } from '../device/state';
+import { createApp } from './app';
 import { jsonReply, textReply } from '../platform/fake';
 import { carregando } from '../ui/overlay';
 import { onInfiniteScroll } from '../discovery/results';
@@ -58,6 +59,24 @@ describe('tabs', () => {
     expect(shell.page).toBe('consultas');
     shell.selectTab(1);
     expect(shell.tabs[1]).toBe(consultas);
+  });
+});
+
+describe('start-up order', () => {
+  it('asks for permissions and sends the watcher and push requests only once the view has drawn the frame', async () => {
+    const h = harness('Android');
+    await loggedInSession(h.platform);
+    h.platform.services.registerAtStart = 'token-1';
+    const app = createApp(h.ctx, { views: true });
+    app.openShell('autenticacao');
+    await settle();
+    const shell = app.current as MainShell;
+    const sent = () => h.platform.requests.map((r) => new URL(r.url).pathname.split('/').pop()).filter((name) => name !== 'loginpac');
+    expect([shell.name, sent(), h.platform.services.permissionCalls.length, h.platform.services.pushStarts.length]).toEqual(['main', [], 0, 0]);
+    shell.drawn();
+    await settle();
+    expect(sent()).toEqual(expect.arrayContaining(['consultaAgenda', 'apppacientepush']));
+    expect(h.platform.services.permissionCalls.length).toBeGreaterThan(0);
   });
 });
 

@@ -36,11 +36,16 @@ export class MainShell extends Shell {
   activeTab = 0;
   /** Whether the toolkit's own back-key handling has been switched off. */
   toolkitBackKeyOff = false;
+  /** Settles once `drawn` is called: the start-up's requests and prompts come after the frame is on screen. */
+  readonly frameDrawn: Promise<void>;
+  /** Called once the frame (or, locked, the lock screen's place) has been painted. */
+  drawn: () => void = () => undefined;
 
   /** `lock` is the app run's: it outlives this shell. */
   constructor(ctx: Context, app: ShellHost, lock: AppLock) {
     super(ctx, app);
     Object.assign(this, sessionState(), discoveryState(), bookingState(), deviceState(), patientState(), { lock });
+    this.frameDrawn = new Promise((resolve) => (this.drawn = resolve));
   }
 
   async start(): Promise<void> {
@@ -50,7 +55,7 @@ export class MainShell extends Shell {
     hidePreviews(this.ctx, true);
     onPageOpen(this, null, FRAME_PAGE);
     this.showTab(0);
-    await platform.lifecycle.ready();
+    await Promise.all([this.frameDrawn, platform.lifecycle.ready()]);
     const platformName = await platform.device.platformName();
     if (this.disposed) return;
     // Loaded: permissions, then push.
@@ -79,8 +84,8 @@ export class MainShell extends Shell {
   }
 
   /** Screens pushed on `navegacao` above the frame; the toolbar's back button pops them. */
-  override pop(): void {
-    this.remove();
+  override canPop(): boolean {
+    return this.stack.length > 0;
   }
 
   /** Tab bar tap or sideways swipe. */
