@@ -1,10 +1,10 @@
-import { defineComponent, h, markRaw, shallowReactive, type Component } from 'vue';
+import { defineComponent, h, markRaw, readonly, shallowReactive, type Component } from 'vue';
 import { lazyModule } from '../core/lazy';
-import type { Shell } from '../core/shell';
+import type { Screen, Shell } from '../core/shell';
 import LoadFailure from './LoadFailure.vue';
 
-/** A view whose code loads when it is first drawn, or earlier through `preload`. */
-export type LazyView = Component & { preload(): void };
+/** A view whose code loads when it is first drawn, or earlier through `preload`; `failed` while its failure state shows. */
+export type LazyView = Component & { preload(): void; readonly state: { readonly failed: boolean } };
 
 /**
  * A view imported on first use. Until its code is there nothing is drawn; a failed load draws the failure
@@ -34,9 +34,14 @@ export function lazyView(importer: () => Promise<{ default: Component }>): LazyV
       return () => {
         if (state.view) return h(state.view, attrs, slots);
         if (!state.failed) return null;
-        return h(LoadFailure, { ...attrs, retrying: state.loading, onRetry: () => load(shell()) });
+        // One tap tries again all that failed: the view, and the screen's own step if its code failed too.
+        const retry = () => {
+          load(shell());
+          (attrs.screen as Screen | undefined)?.retryLoad?.();
+        };
+        return h(LoadFailure, { ...attrs, retrying: state.loading, onRetry: retry });
       };
     },
   });
-  return Object.assign(view, { preload: () => load() }) as LazyView;
+  return Object.assign(view, { preload: () => load(), state: readonly(state) }) as LazyView;
 }
