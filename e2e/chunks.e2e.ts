@@ -19,6 +19,15 @@ async function resultList(page: Page) {
 }
 const openProfile = (page: Page) => screen(page, 'lista_psicologos').getByRole('button', { name: 'MARQUE UMA CONSULTA' }).click();
 
+/** Up to the booking screen of Ana Beatriz Souza's first online slot. */
+async function chooseSlotTo(page: Page) {
+  await loginToMain(page);
+  await screen(page, 'psicologos').locator('input.nomeArg').fill('Ana Beatriz');
+  await screen(page, 'psicologos').getByRole('button', { name: 'Filtrar' }).click();
+  await openProfile(page);
+  await screen(page, 'psicologo').locator('.calendario-online').getByRole('button', { name: 'AGENDAR' }).first().click();
+}
+
 async function openLogout(page: Page) {
   await screen(page, 'conta').getByRole('button', { name: 'Sair do Aplicativo' }).click();
 }
@@ -74,6 +83,17 @@ const cases: ChunkCase[] = [
       await openLogout(page);
     },
     loaded: (page) => expect(page.getByRole('dialog').getByRole('button', { name: 'Tentar novamente' })).toHaveCount(0),
+  },
+  {
+    name: "the booking's set-up code",
+    chunk: /\/assets\/summary-[\w-]+\.js$/,
+    reach: (page) => chooseSlotTo(page),
+    async back(page) {
+      // The booking's own toolbar stays above its failure state.
+      await backButton(page).click();
+      await screen(page, 'psicologo').locator('.calendario-online').getByRole('button', { name: 'AGENDAR' }).first().click();
+    },
+    loaded: (page) => expect(screen(page, 'agendar_consulta').locator('.nome')).toHaveText('Ana Beatriz Souza'),
   },
   {
     name: 'the lock screen',
