@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { login, loginToMain, pressBackKey, service } from './support';
+import { login, loginToMain, openProfile, pressBackKey, resultList, service } from './support';
 
 // A chunk that cannot be fetched (a flaky connection while an update is served, an old chunk removed): its
 // place shows the failure state, the way back still works, and "Tentar novamente" loads it once it is served.
@@ -11,13 +11,6 @@ const backButton = (page: Page) => page.locator('.stacked').last().getByRole('bu
 const frame = (page: Page) => page.locator('.main-toolbar');
 const requestsTo = async (request: APIRequestContext, endpoint: string) => (await service.log(request)).filter((r) => r.path.endsWith(`/${endpoint}`)).length;
 
-async function resultList(page: Page) {
-  await loginToMain(page);
-  await screen(page, 'psicologos').locator('input.nomeArg').fill('conceicao');
-  await screen(page, 'psicologos').getByRole('button', { name: 'Filtrar' }).click();
-  await expect(screen(page, 'lista_psicologos').locator('article.resultado')).toHaveCount(1);
-}
-const openProfile = (page: Page) => screen(page, 'lista_psicologos').getByRole('button', { name: 'MARQUE UMA CONSULTA' }).click();
 
 /** Up to the booking screen of Ana Beatriz Souza's first online slot. */
 async function chooseSlotTo(page: Page) {
