@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { alertText, DEMO, login, loginToMain, service } from './support';
+import { alertText, DEMO, login, loginToMain, openProfile, resultList, service } from './support';
 
 // Each endpoint answers, in turn, with a 500, a 200 that is not JSON and a dropped connection: the
 // operation shows its fixed failure text (or, for the quiet calls, nothing), dismisses the busy overlay and
@@ -41,14 +41,7 @@ async function filledLogin(page: Page) {
   await screen(page, 'login').locator('input.senha').fill(DEMO.senha);
 }
 
-async function resultList(page: Page) {
-  await loginToMain(page);
-  await screen(page, 'psicologos').locator('input.nomeArg').fill('conceicao');
-  await screen(page, 'psicologos').getByRole('button', { name: 'Filtrar' }).click();
-  await expect(screen(page, 'lista_psicologos').locator('article.resultado')).toHaveCount(1);
-}
 
-const openProfile = (page: Page) => screen(page, 'lista_psicologos').getByRole('button', { name: 'MARQUE UMA CONSULTA' }).click();
 
 async function bookingScreen(page: Page) {
   await login(page, 'bruno@lumora.test', DEMO.senha);

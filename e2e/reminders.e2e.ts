@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { bookedConsultations, loginToMain, service } from './support';
+import { bookedConsultations, DEMO, login, loginToMain, service } from './support';
 
 const consultas = (page: Page) => page.locator('[data-screen="consultas"]');
 const cards = (page: Page) => consultas(page).locator('article.cartao');
@@ -9,19 +9,21 @@ const tab = (page: Page, name: string) => page.locator('.tab-bar').getByRole('bu
 const banner = (page: Page) => page.locator('.notificacao-local');
 const conta = (page: Page) => page.locator('[data-screen="conta"]');
 
-/** Ana's consultation at the first half hour an hour from now, as the demo data holds it (local time). */
-async function soonStart(request: APIRequestContext): Promise<number> {
+/** The start of the patient's next consultation, as the demo data holds it (local time). */
+async function nextStart(request: APIRequestContext, patientId: number): Promise<number> {
   const now = Date.now();
-  const starts = (await bookedConsultations(request))
-    .filter((c) => c.patient_id === 1)
+  return (await bookedConsultations(request))
+    .filter((c) => c.patient_id === patientId)
     .map((c) => {
       const [y, m, d, h, min] = c.starts_at.split(/[- :]/).map(Number);
       return new Date(y, m - 1, d, h, min).getTime();
     })
     .filter((start) => start > now)
-    .sort((a, b) => a - b);
-  return starts[0];
+    .sort((a, b) => a - b)[0];
 }
+
+/** Ana's consultation at the first half hour an hour from now. */
+const soonStart = (request: APIRequestContext) => nextStart(request, 1);
 
 async function showConsultas(page: Page) {
   await tab(page, 'Consultas').click();
@@ -74,6 +76,61 @@ test('with the switch on, the stand-in shows the 30-minute reminder when the clo
   await expect(cards(page)).toHaveCount(5);
 });
 
+const left = [
+  {
+    name: 'the account screen with an unsaved edit',
+    // Ana: the 30-minute reminder of her consultation within the hour.
+    reminderAt: async (request: APIRequestContext) => (await nextStart(request, 1)) - 30 * 60_000,
+    async open(page: Page) {
+      await loginToMain(page);
+      await showConsultas(page);
+      await tab(page, 'Psicólogos').click();
+      await page.getByRole('button', { name: 'Minha conta' }).click();
+      const field = conta(page).locator('input.conta_nome_paciente');
+      await field.fill('Ana Editada');
+      return field;
+    },
+    typed: 'Ana Editada',
+    listed: 5,
+  },
+  {
+    name: 'a booking with its card typed',
+    // Bruno pays by card: the day-before reminder of his next consultation.
+    reminderAt: async (request: APIRequestContext) => (await nextStart(request, 2)) - 24 * 60 * 60_000,
+    async open(page: Page) {
+      await login(page, 'bruno@lumora.test', DEMO.senha);
+      await tab(page, 'Consultas').click();
+      await expect(cards(page)).toHaveCount(2);
+      await tab(page, 'Psicólogos').click();
+      await page.locator('[data-screen="psicologos"] input.nomeArg').fill('Ana Beatriz');
+      await page.locator('[data-screen="psicologos"]').getByRole('button', { name: 'Filtrar' }).click();
+      await page.locator('[data-screen="lista_psicologos"] article.resultado').first().getByRole('button', { name: 'MARQUE UMA CONSULTA' }).click();
+      await page.locator('[data-screen="psicologo"] .calendario-online').getByRole('button', { name: 'AGENDAR' }).first().click();
+      const field = page.locator('[data-screen="agendar_consulta"] input.cartao_numero');
+      await field.fill('4111 1111 1111 1111');
+      return field;
+    },
+    typed: '4111 1111 1111 1111',
+    listed: 2,
+  },
+];
+
+for (const c of left) {
+  test(`a reminder's tap over ${c.name} shows "Consultas" on top; its back button finds it as left`, async ({ page, request }) => {
+    await page.clock.install();
+    const field = await c.open(page);
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.fastForward((await c.reminderAt(request)) - now + 1000);
+    await banner(page).first().click();
+    const pushed = page.locator('.stacked[data-screen="consultas"]');
+    await expect(pushed.locator('article.cartao')).toHaveCount(c.listed);
+    await pushed.getByRole('button', { name: 'Voltar' }).click();
+    await expect(pushed).toHaveCount(0);
+    await expect(field).toBeVisible();
+    await expect(field).toHaveValue(c.typed);
+  });
+}
+
 test('when the browser allows notifications, the reminder comes as its own notification, whose click opens "Consultas"', async ({ page, request }) => {
   // A stand-in for the browser's Notification that records what is shown; headless Chromium shows none.
   await page.addInitScript(() => {
@@ -105,8 +162,8 @@ test('when the browser allows notifications, the reminder comes as its own notif
   await expect.poll(shown).toEqual([['Lumora', 'Sua consulta com Ana Beatriz Souza começa em 30 minutos.']]);
   await expect(banner(page)).toHaveCount(0);
   await page.evaluate(() => (window as unknown as { shownNotifications: { click(): void }[] }).shownNotifications[0].click());
-  await expect(conta(page)).toHaveCount(0);
-  await expect(tab(page, 'Consultas')).toHaveAttribute('aria-current', 'page');
+  await expect(page.locator('.stacked[data-screen="consultas"] article.cartao')).toHaveCount(5);
+  await expect(conta(page)).toHaveCount(1);
 });
 
 test('"Lembretes de consulta" is on by default; off, no reminder comes, and it stays off after a reload', async ({ page, request }) => {

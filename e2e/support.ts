@@ -34,6 +34,19 @@ export const pressBackKey = (page: Page) => page.evaluate(() => document.dispatc
 
 export const alertText = (page: Page) => page.locator('.alert-message').last();
 
+/** Logs the demo patient in and lists the one match of "conceicao". */
+export async function resultList(page: Page) {
+  await loginToMain(page);
+  const search = page.locator('[data-screen="psicologos"]');
+  await search.locator('input.nomeArg').fill('conceicao');
+  await search.getByRole('button', { name: 'Filtrar' }).click();
+  await expect(page.locator('[data-screen="lista_psicologos"] article.resultado')).toHaveCount(1);
+}
+
+/** The first card's button on the top result list. */
+export const openProfile = (page: Page) =>
+  page.locator('[data-screen="lista_psicologos"]').last().getByRole('button', { name: 'MARQUE UMA CONSULTA' }).first().click();
+
 /** The consultations the development service has booked. */
 export async function bookedConsultations(request: APIRequestContext): Promise<{ patient_id: number; kind: string; starts_at: string; valor: string; pagamento: string; voucher: string }[]> {
   return (await request.get('__test/consultations')).json();

@@ -17,7 +17,7 @@ async function boot() {
   const platform = await createPlatform();
   const settings = readSettings(import.meta.env as Record<string, string | undefined>, window.location.origin);
   const ctx = { platform, settings, endpoints: endpoints(settings.dominio), log: createDebugLog(import.meta.env.DEV) };
-  const app = createApp(ctx);
+  const app = createApp(ctx, { views: true });
   // The toolkit takes its look when it starts, so the look the authentication shell chooses for this
   // platform is given to it before anything is drawn; its own back-key handling stays off and its back button
   // says "Voltar". Choice lists are the platform's own, in the phone's language (iOS: the app's region, pt-BR).

@@ -16,7 +16,8 @@ export class App implements ShellHost {
   /** The app lock of this run, shared by its main shells. */
   readonly lock = appLock();
 
-  constructor(ctx: Context) {
+  /** With `views` the shells are drawn, and a main shell's start-up waits for its frame; without, it goes on at once. */
+  constructor(ctx: Context, private readonly views = false) {
     this.ctx = ctx;
   }
 
@@ -41,6 +42,7 @@ export class App implements ShellHost {
     this.current?.dispose();
     const shell = reactive(name === 'main' ? new MainShell(this.ctx, this, this.lock, start.tab) : new AuthShell(this.ctx, this)) as AuthShell | MainShell;
     this.current = shell;
+    if (shell instanceof MainShell && !this.views) shell.drawn();
     shell.start().catch((error: unknown) => {
       // A store that cannot be read leaves no blank app: the no-connection screen offers to start again.
       this.ctx.log.debug('falha ao iniciar', String(error));
@@ -49,6 +51,6 @@ export class App implements ShellHost {
   }
 }
 
-export function createApp(ctx: Context): App {
-  return reactive(new App(ctx)) as App;
+export function createApp(ctx: Context, { views = false } = {}): App {
+  return reactive(new App(ctx, views)) as App;
 }

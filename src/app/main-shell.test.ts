@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { harness, settle, startMain } from '../testing/harness';
+import { harness, loggedInSession, settle, startMain } from '../testing/harness';
+import { LOCK_KEY } from '../device/state';
+import { createApp } from './app';
 import { jsonReply, textReply } from '../platform/fake';
 import { carregando } from '../ui/overlay';
 import { onInfiniteScroll } from '../discovery/results';
@@ -60,6 +62,24 @@ describe('tabs', () => {
   });
 });
 
+describe('start-up order', () => {
+  it('asks for permissions and sends the watcher and push requests only once the view has drawn the frame', async () => {
+    const h = harness('Android');
+    await loggedInSession(h.platform);
+    h.platform.services.registerAtStart = 'token-1';
+    const app = createApp(h.ctx, { views: true });
+    app.openShell('autenticacao');
+    await settle();
+    const shell = app.current as MainShell;
+    const sent = () => h.platform.requests.map((r) => new URL(r.url).pathname.split('/').pop()).filter((name) => name !== 'loginpac');
+    expect([shell.name, sent(), h.platform.services.permissionCalls.length, h.platform.services.pushStarts.length]).toEqual(['main', [], 0, 0]);
+    shell.drawn();
+    await settle();
+    expect(sent()).toEqual(expect.arrayContaining(['consultaAgenda', 'apppacientepush']));
+    expect(h.platform.services.permissionCalls.length).toBeGreaterThan(0);
+  });
+});
+
 describe('back key', () => {
   async function mainFromAuth() {
     const h = harness();
@@ -96,6 +116,25 @@ describe('back key', () => {
     await settle();
     expect(h.app.current).toBe(shell);
     expect(shell.screens().every((s) => s.info.kind === 'content')).toBe(true);
+  });
+
+  it('while the lock switch is still being read, the back key neither leaves the app nor steps back', async () => {
+    const h = harness();
+    await loggedInSession(h.platform);
+    const exit = vi.spyOn(h.platform.lifecycle, 'exitApp');
+    const read = h.platform.store.get;
+    let answer: (value: string | null) => void = () => undefined;
+    h.platform.store.get = (key) => (key === LOCK_KEY ? new Promise((resolve) => (answer = resolve)) : read(key));
+    h.app.openShell('autenticacao');
+    await settle();
+    const shell = h.app.current as MainShell;
+    expect([shell.name, shell.lock.phase, h.platform.handlers.get('backbutton')?.size]).toEqual(['main', 'checking', 1]);
+    h.platform.fire('backbutton');
+    await settle();
+    expect([exit.mock.calls.length, h.app.current]).toEqual([0, shell]);
+    answer(null);
+    await settle();
+    expect(shell.lock.phase).toBe('open');
   });
 
   it('with a shell history of one nothing happens', async () => {

@@ -35,6 +35,10 @@ export class MainShell extends Shell {
   activeTab = 0;
   /** Whether the toolkit's own back-key handling has been switched off. */
   toolkitBackKeyOff = false;
+  /** Settles once `drawn` is called: the start-up's requests and prompts come after the frame is on screen. */
+  readonly frameDrawn: Promise<void>;
+  /** Called once the frame (or, locked, the lock screen's place) has been painted. */
+  drawn: () => void = () => undefined;
 
   /** The tab shown first: the named one, else the first. */
   private readonly startTab: number;
@@ -44,6 +48,7 @@ export class MainShell extends Shell {
     super(ctx, app);
     this.startTab = Math.max(0, TAB_SCREENS.findIndex((def) => def.name === startTab));
     Object.assign(this, sessionState(), discoveryState(), bookingState(), deviceState(), patientState(), { lock });
+    this.frameDrawn = new Promise((resolve) => (this.drawn = resolve));
   }
 
   async start(): Promise<void> {
@@ -52,7 +57,7 @@ export class MainShell extends Shell {
     void readLock(this);
     onPageOpen(this, null, FRAME_PAGE);
     this.showTab(this.startTab);
-    await platform.lifecycle.ready();
+    await Promise.all([this.frameDrawn, platform.lifecycle.ready()]);
     const platformName = await platform.device.platformName();
     if (this.disposed) return;
     // Loaded: permissions, then push.
@@ -83,8 +88,8 @@ export class MainShell extends Shell {
   }
 
   /** Screens pushed on `navegacao` above the frame; the toolbar's back button pops them. */
-  override pop(): void {
-    this.remove();
+  override canPop(): boolean {
+    return this.stack.length > 0;
   }
 
   /** Tab bar tap or sideways swipe. */
@@ -135,21 +140,32 @@ export function onTabChange(shell: MainShell, index: number): void {
   if (tab) TAB_SCREENS[index]?.shown?.(shell, tab as never);
 }
 
-/** A tap on a consultation reminder: the "Consultas" tab over every pushed screen, its list loaded afresh. */
+/**
+ * A tap on a consultation reminder: "Consultas" with its list loaded afresh. Over pushed screens it is pushed
+ * on top, with its own back button, so what lies open below (typed fields, a booking) is found as it was left.
+ */
 export function openConsultas(shell: MainShell): void {
   const index = TAB_SCREENS.findIndex((def) => def.name === 'consultas');
   if (index < 0) return;
-  while (shell.stack.length > 0) shell.pop();
-  if (shell.activeTab === index) onTabChange(shell, index);
-  else shell.selectTab(index);
+  const top = shell.top();
+  if (!top) {
+    if (shell.activeTab === index) onTabChange(shell, index);
+    else shell.selectTab(index);
+    return;
+  }
+  TAB_SCREENS[index].shown?.(shell, (top.name === 'consultas' ? top : shell.push('consultas')) as never);
 }
 
-/** The device back key: never pops a screen; steps back through the shell history. Under the lock it leaves the app. */
+/**
+ * The device back key: never pops a screen; steps back through the shell history. The lock screen leaves the
+ * app; while the lock switch is still being read nothing is shown, and the key does nothing.
+ */
 export function onBackKeyDown(shell: MainShell): void {
-  if (shell.lock.phase !== 'open') {
+  if (shell.lock.phase === 'locked') {
     shell.ctx.platform.lifecycle.exitApp();
     return;
   }
+  if (shell.lock.phase === 'checking') return;
   shell.toolkitBackKeyOff = true;
   finalizado(shell);
   if (shell.page !== null && catalog.screen(shell.page)?.backKey === 'stay') return;

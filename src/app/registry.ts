@@ -1,9 +1,10 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import type { Component } from 'vue';
 import { accountScreens } from '../account/screens';
 import { bookingDialogs, bookingScreens } from '../booking/screens';
 import type { DialogDef, ScreenCatalog, ScreenDef, ViewSource } from '../core/screens';
 import type { ShellName } from '../core/shell';
 import { discoveryScreens } from '../discovery/screens';
+import { lazyView } from '../ui/lazy-view';
 import { patientDialogs, patientScreens } from '../patient/screens';
 
 /** Every screen and dialog of the app, from the features' own definitions. */
@@ -32,15 +33,15 @@ export const TAB_SCREENS: readonly ScreenDef[] = SCREENS.filter((d) => d.tab !==
 
 export const screensOf = (shell: ShellName): readonly ScreenDef[] => SCREENS.filter((d) => d.shell === shell);
 
-const MISSING = defineAsyncComponent(() => import('../ui/MissingScreen.vue'));
-const MISSING_DIALOG = defineAsyncComponent(() => import('../ui/MissingDialog.vue'));
+const MISSING = lazyView(() => import('../ui/MissingScreen.vue'));
+const MISSING_DIALOG = lazyView(() => import('../ui/MissingDialog.vue'));
 const views = new Map<string, Component>();
 
-/** A view's component, made once per key; a lazily imported one loads when first shown. */
+/** A view's component, made once per key; a lazily imported one loads when first shown, or shows its failure state. */
 function componentFor(key: string, source: ViewSource | undefined, missing: Component): Component {
   let view = views.get(key);
   if (!view) {
-    view = source === undefined ? missing : typeof source === 'function' ? defineAsyncComponent(source as () => Promise<{ default: Component }>) : source;
+    view = source === undefined ? missing : typeof source === 'function' ? lazyView(source as () => Promise<{ default: Component }>) : source;
     views.set(key, view);
   }
   return view;

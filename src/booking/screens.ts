@@ -1,7 +1,6 @@
 import { lazyModule } from '../core/lazy';
 import { defineDialog, defineScreen, type Screen } from '../core/screens';
-import { withCode } from '../ui/code';
-import { carregando, finalizado } from '../ui/overlay';
+import { withScreenCode } from '../ui/code';
 import { agendarConsultaFields, bookedFields, camposFields, forgetCard, type AgendarConsultaFields, type BookedFields, type CamposFields } from './fields';
 import type { BookingShell } from './state';
 
@@ -18,14 +17,9 @@ declare module '../core/screens' {
 /** The booking screen's set-up loads with the first booking, not at start-up. */
 const summaryCode = lazyModule(() => import('./summary'));
 
-/** The page-open row of `agendar_consulta`: `iniciar_agendar_consulta`; the overlay shows while its code first loads. */
+/** The page-open row of `agendar_consulta`: `iniciar_agendar_consulta`, once its code is there. */
 function openBooking(shell: BookingShell, screen: Screen<AgendarConsultaFields>): void {
-  const loading = !summaryCode.loaded;
-  if (loading) carregando(shell, '');
-  withCode(shell, summaryCode, (code) => {
-    if (loading) finalizado(shell);
-    if (shell.holds(screen)) void code.iniciar_agendar_consulta(shell, screen);
-  });
+  withScreenCode(shell, screen, summaryCode, (code) => void code.iniciar_agendar_consulta(shell, screen));
 }
 
 export const bookingScreens = [

@@ -95,9 +95,14 @@ export abstract class Shell {
     return shown as Screen<FieldsOf<N>>;
   }
 
-  /** Pops the top screen; the first screen stays. */
+  /** Whether `pop` takes a screen off: the first screen stays. */
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Pops the top screen, where `canPop` allows. */
   pop(): void {
-    if (this.stack.length > 1) this.remove();
+    if (this.canPop()) this.remove();
   }
 
   protected remove(): void {

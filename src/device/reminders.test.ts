@@ -233,11 +233,10 @@ describe('reminders of the consultation list', () => {
     expect([h.platform.storeData.has(LEMBRETES_KEY), h.platform.storeData.has(RECUSA_KEY), h.app.current?.name]).toEqual([false, false, 'autenticacao']);
   });
 
-  it('a tap on a reminder opens the "Consultas" tab over the pushed screens and loads the list; another notification does nothing', async () => {
-    shell.push('sobre');
+  it('a tap on a reminder shows the "Consultas" tab with its list loaded afresh; another notification does nothing', async () => {
     services().tap(7);
     await settle();
-    expect([shell.activeTab, shell.stack.length]).toEqual([0, 1]);
+    expect([shell.activeTab, shell.stack.length]).toEqual([0, 0]);
     const [reminder] = remindersFor([TOMORROW], NOW);
     services().tap(reminder.id);
     await settle();
@@ -247,5 +246,26 @@ describe('reminders of the consultation list', () => {
     services().tap(reminder.id);
     await settle();
     expect(lists()).toBe(before + 1);
+  });
+
+  it.each([
+    ['conta with an unsaved edit', ['conta'], (top: Screen): void => void (top.fields.conta_nome_paciente = 'Ana Editada')],
+    ['a booking with its card typed', ['lista_psicologos', 'psicologo', 'agendar_consulta'], (top: Screen): void => void (top.fields.cartao_numero = '4111 1111 1111 1111')],
+  ] as const)('over %s, a reminder tap pushes "Consultas" on top; its back button finds everything as left', async (_case, pushed, edit) => {
+    for (const name of pushed) shell.push(name as never);
+    await settle();
+    const open = [...shell.stack];
+    edit(open[open.length - 1]);
+    const typed = JSON.stringify(open.map((s) => s.fields));
+    const [reminder] = remindersFor([TOMORROW], NOW);
+    services().tap(reminder.id);
+    await settle();
+    services().tap(reminder.id);
+    await settle();
+    const consultas = shell.top()!;
+    expect([shell.stack.length, consultas.name, (consultas.fields as ConsultasFields).cards.length]).toEqual([open.length + 1, 'consultas', 2]);
+    shell.pop();
+    expect(shell.stack).toEqual(open);
+    expect(JSON.stringify(shell.stack.map((s) => s.fields))).toBe(typed);
   });
 });

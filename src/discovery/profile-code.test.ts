@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BASE, harness, settle, startMain } from '../testing/harness';
-import { FALHA_ACAO } from '../ui/call';
 import { preloadProfileCode } from './profile-code';
 import { set_perfil } from './results';
 
@@ -10,17 +9,25 @@ vi.mock('./profile', () => {
 });
 
 describe('a profile whose code fails to load', () => {
-  it('shows the overlay at once, then the failure text, and sends no profile request', async () => {
+  it('shows the overlay at once, then its failure state; sends the plan check but no profile request; "Tentar novamente" loads again', async () => {
     const h = harness();
     const shell = await startMain(h);
+    const requests = (part: string) => h.platform.requests.filter((r) => r.url.includes(part)).length;
+    const checksBefore = requests('/loginpac');
     // A failed preload while the result list showed is swallowed; the profile tries again.
     preloadProfileCode();
     await settle();
     set_perfil(shell, `${BASE}dra-ana`);
-    expect(shell.top()!.info.kind).toBe('busy');
-    await vi.waitFor(() => expect(shell.alerts.map((a) => a.message)).toEqual([FALHA_ACAO]));
+    const profile = shell.top()!;
+    expect(profile.info.kind).toBe('busy');
+    await vi.waitFor(() => expect(profile.retryLoad).toBeTypeOf('function'));
     await settle();
+    expect(shell.alerts).toEqual([]);
     expect(shell.screens().every((s) => s.info.kind === 'content')).toBe(true);
-    expect(h.platform.requests.some((r) => r.url.includes('/perfil'))).toBe(false);
+    expect([requests('/perfil'), requests('/loginpac') - checksBefore]).toEqual([0, 1]);
+    profile.retryLoad!();
+    expect([profile.retryLoad, profile.info.kind]).toEqual([undefined, 'busy']);
+    await vi.waitFor(() => expect(profile.retryLoad).toBeTypeOf('function'));
+    expect(requests('/perfil')).toBe(0);
   });
 });

@@ -1,9 +1,7 @@
 import { verificar_o_plano_do_paciente } from '../account/login';
 import { lazyModule } from '../core/lazy';
 import type { Screen } from '../core/shell';
-import { alert } from '../ui/alerts';
-import { FALHA_ACAO } from '../ui/call';
-import { carregando, finalizado } from '../ui/overlay';
+import { withScreenCode } from '../ui/code';
 import type { ProfileFields } from './profile-fields';
 import type { DiscoveryShell } from './state';
 
@@ -16,31 +14,15 @@ export function preloadProfileCode(): void {
 }
 
 /**
- * The profile's page-open row: the profile request, then the plan check. On the first profile the
- * overlay shows while its code loads; a failed load ends like a failed request.
+ * The profile's page-open row: the profile request, then the plan check. On the first profile the profile
+ * request waits for its code (a failed load leaves the profile's failure state); the plan check goes once
+ * the load has ended, whether or not it worked.
  */
 export function openProfile(shell: DiscoveryShell, screen: Screen<ProfileFields>): void {
-  const code = profileCode.loaded;
-  if (code) {
-    void code.iniciar_psicologo(shell, screen);
-    void verificar_o_plano_do_paciente(shell);
-    return;
-  }
-  carregando(shell, '');
-  profileCode.load().then(
-    (loaded) => {
-      if (shell.disposed) return;
-      if (shell.holds(screen)) void loaded.iniciar_psicologo(shell, screen);
-      else finalizado(shell);
-      void verificar_o_plano_do_paciente(shell);
-    },
-    (error: unknown) => {
-      shell.ctx.log.debug('perfil indisponível', String(error));
-      if (shell.disposed) return;
-      finalizado(shell);
-      alert(shell, FALHA_ACAO);
-    },
-  );
+  withScreenCode(shell, screen, profileCode, (code) => void code.iniciar_psicologo(shell, screen));
+  const planCheck = () => void (shell.disposed || verificar_o_plano_do_paciente(shell));
+  if (profileCode.loaded) planCheck();
+  else void profileCode.load().catch(() => undefined).then(planCheck);
 }
 
 /** A profile leaving its stack stops its calendars. */

@@ -1,7 +1,7 @@
 import { DEFAULT_AVATAR } from '../account/state';
 import { lazyModule } from '../core/lazy';
 import { defineDialog, defineScreen } from '../core/screens';
-import { withCode } from '../ui/code';
+import { withScreenCode } from '../ui/code';
 import type { ContaFields } from './conta';
 import type { ConsultasFields } from './consultas';
 import type { PatientShell } from './state';
@@ -31,7 +31,7 @@ export const patientScreens = [
     fields: (): ConsultasFields => ({ cards: [], vazio: false }),
     view: () => import('./ConsultasScreen.vue'),
     // The list loads at every switch to its tab, never on opening alone.
-    shown: (shell: PatientShell, screen) => withCode(shell, consultasCode, (code) => void code.iniciar_lista_consultas(shell, screen)),
+    shown: (shell: PatientShell, screen) => withScreenCode(shell, screen, consultasCode, (code) => void code.iniciar_lista_consultas(shell, screen)),
   }),
   defineScreen({
     name: 'conta',
@@ -53,7 +53,7 @@ export const patientScreens = [
     }),
     view: () => import('./ContaScreen.vue'),
     masks: { conta_cpf_paciente: 'cpf' },
-    open: (shell: PatientShell, screen) => withCode(shell, contaCode, (code) => code.iniciar_conta(shell, screen)),
+    open: (shell: PatientShell, screen) => withScreenCode(shell, screen, contaCode, (code) => code.iniciar_conta(shell, screen)),
   }),
   defineScreen({ name: 'sobre', shell: 'main', fields: () => ({}), view: () => import('./SobreScreen.vue') }),
 ];

@@ -1,0 +1,47 @@
+import { defineComponent, h, markRaw, readonly, shallowReactive, type Component } from 'vue';
+import { lazyModule } from '../core/lazy';
+import type { Screen, Shell } from '../core/shell';
+import LoadFailure from './LoadFailure.vue';
+
+/** A view whose code loads when it is first drawn, or earlier through `preload`; `failed` while its failure state shows. */
+export type LazyView = Component & { preload(): void; readonly state: { readonly failed: boolean } };
+
+/**
+ * A view imported on first use. Until its code is there nothing is drawn; a failed load draws the failure
+ * state in its place, with the props the view would have had, and its "Tentar novamente" loads again.
+ * Every instance of the view follows the one load.
+ */
+export function lazyView(importer: () => Promise<{ default: Component }>): LazyView {
+  const code = lazyModule(importer);
+  const state = shallowReactive({ view: null as Component | null, failed: false, loading: false });
+  const load = (shell?: Shell) => {
+    if (state.view || state.loading) return;
+    state.loading = true;
+    code.load().then(
+      (module) => Object.assign(state, { view: markRaw(module.default), failed: false, loading: false }),
+      (error: unknown) => {
+        shell?.ctx.log.debug('tela indisponível', String(error));
+        Object.assign(state, { failed: true, loading: false });
+      },
+    );
+  };
+  const view = defineComponent({
+    name: 'LazyView',
+    inheritAttrs: false,
+    setup(_, { attrs, slots }) {
+      const shell = () => attrs.shell as Shell | undefined;
+      load(shell());
+      return () => {
+        if (state.view) return h(state.view, attrs, slots);
+        if (!state.failed) return null;
+        // One tap tries again all that failed: the view, and the screen's own step if its code failed too.
+        const retry = () => {
+          load(shell());
+          (attrs.screen as Screen | undefined)?.retryLoad?.();
+        };
+        return h(LoadFailure, { ...attrs, retrying: state.loading, onRetry: retry });
+      };
+    },
+  });
+  return Object.assign(view, { preload: () => load(), state: readonly(state) }) as LazyView;
+}
