@@ -18,7 +18,7 @@ test('"Consultas" lists the booked consultations at each switch to it; a card op
   await loginToMain(page);
   await page.locator('.tab-bar').getByRole('button', { name: 'Consultas' }).click();
   await expect(cards(page)).toHaveCount(5);
-  const first = cards(page).first();
+  const first = consultas(page).locator('.anteriores button.consulta').first();
   await expect(first.locator('.nome')).toHaveText('Ana Beatriz Souza');
   await expect(first.locator('.login')).toHaveText('ana-beatriz-souza');
   await expect(first.locator('.horario')).toHaveText(/^Horário: \d{2}\/\d{2}\/\d{4} às 10:00$/);
@@ -35,11 +35,44 @@ test('"Consultas" lists the booked consultations at each switch to it; a card op
   await expect(profile.getByRole('heading', { name: 'Ana Beatriz Souza' })).toBeVisible();
 });
 
+test('"Próximas" above "Anteriores", each keeping the order of the reply; an unreadable date goes with "Anteriores"', async ({ page }) => {
+  const stamp = (days: number) => {
+    const at = new Date(Date.now() + days * 86_400_000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}:00`;
+  };
+  // The service's own reply, its records given dates in an order no sort would make.
+  const dates: [string, string][] = [
+    ['Futura 9', stamp(9)],
+    ['Passada 3', stamp(-3)],
+    ['Futura 2', stamp(2)],
+    ['Sem data', '2030-13-45 99:00:00'],
+    ['Passada 30', stamp(-30)],
+  ];
+  await page.route('**/applistaconsulta', async (route) => {
+    const reply = await route.fetch();
+    const records = (await reply.json()) as Record<string, unknown>[];
+    const json = dates.map(([nome, data_consulta], n) => ({ ...records[n % records.length], nome_psicologo: nome, data_consulta }));
+    await route.fulfill({ response: reply, json });
+  });
+  await loginToMain(page);
+  await page.locator('.tab-bar').getByRole('button', { name: 'Consultas' }).click();
+  await expect(cards(page)).toHaveCount(5);
+  const headings = consultas(page).getByRole('heading', { level: 2 });
+  await expect(headings).toHaveText(['Próximas', 'Anteriores']);
+  const group = (name: string) => consultas(page).getByRole('region', { name });
+  await expect(group('Próximas').locator('.nome')).toHaveText(['Futura 9', 'Futura 2']);
+  await expect(group('Anteriores').locator('.nome')).toHaveText(['Passada 3', 'Sem data', 'Passada 30']);
+  await expect(group('Próximas').getByRole('button', { name: 'Adicionar à agenda' })).toHaveCount(2);
+  await expect(group('Anteriores').getByRole('button', { name: 'Adicionar à agenda' })).toHaveCount(0);
+});
+
 test('a patient without consultations sees the empty card; the object form lists its cards too', async ({ page }) => {
   await login(page, 'diego@lumora.test', DEMO.senha);
   await page.locator('.tab-bar').getByRole('button', { name: 'Consultas' }).click();
   await expect(consultas(page).getByText('Você ainda não solicitou nenhum .')).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
+  await expect(consultas(page).getByRole('heading')).toHaveCount(0);
   await openConta(page);
   await conta(page).getByRole('button', { name: 'Sair do Aplicativo' }).click();
   await page.getByRole('button', { name: 'SIM' }).click();
