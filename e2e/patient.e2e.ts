@@ -157,3 +157,45 @@ test('"Sair do Aplicativo": "NÃO" keeps the patient on "Perfil", "SIM" lands on
   const stored = await page.evaluate(() => Object.entries(localStorage).filter(([k, v]) => v !== '' && v !== 'false' && !k.startsWith('lumora_cred_')));
   expect(stored).toEqual([]);
 });
+
+test('"Excluir minha conta" asks first, then opens the e-mail app with the request to the contact address', async ({ page, request }) => {
+  // The e-mail app of "Browser" is the mailto: link it follows: record it and stay on the page.
+  await page.addInitScript(() => {
+    const mailed: string[] = [];
+    Object.assign(window, { mailed });
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as Element).closest?.('a[href^="mailto:"]');
+        if (link) {
+          mailed.push((link as HTMLAnchorElement).href);
+          event.preventDefault();
+        }
+      },
+      true,
+    );
+  });
+  const mailed = () => page.evaluate(() => (window as unknown as { mailed: string[] }).mailed);
+  await loginToMain(page);
+  await openConta(page);
+  expect(await conta(page).locator('input.conta_nome_paciente').getAttribute('autocomplete')).toBe('name');
+  expect(await conta(page).locator('input.conta_email_paciente').getAttribute('autocomplete')).toBe('email');
+  const excluir = conta(page).getByRole('button', { name: 'Excluir minha conta' });
+  await expect(excluir).toHaveAccessibleDescription(/apague a sua conta e os seus dados pessoais.*contato@lumora\.test/);
+  const dialog = page.getByRole('dialog', { name: 'EXCLUIR CONTA' });
+  await excluir.click();
+  await dialog.getByRole('button', { name: 'CANCELAR' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await mailed()).toEqual([]);
+  await service.clearLog(request);
+  await excluir.click();
+  await dialog.getByRole('button', { name: 'CONTINUAR' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(mailed).toHaveLength(1);
+  const url = new URL((await mailed())[0]);
+  expect([url.protocol, url.pathname, url.searchParams.get('subject')]).toEqual(['mailto:', 'contato@lumora.test', 'Solicitação de exclusão de conta']);
+  expect(url.searchParams.get('body')).toContain('art. 18');
+  expect(url.searchParams.get('body')).toContain('Nome: Ana Lúcia Ferreira\r\nE-mail da conta: ana@lumora.test');
+  await expect(conta(page)).toBeVisible();
+  expect((await service.log(request)).filter((r) => !r.path.endsWith('consultaAgenda'))).toEqual([]);
+});
