@@ -248,29 +248,21 @@ test('every password field shows and hides what was typed, its button naming the
   await checkToggle(login, login.locator('input.senha'));
   expect(await autocomplete(login)).toEqual([['email', 'username'], ['senha', 'current-password']]);
 
-  await login.getByRole('button', { name: 'REGISTRAR' }).click();
-  const signUp = page.locator('[data-screen="registrar"]');
-  await checkToggle(signUp, signUp.getByLabel('* Senha', { exact: true }));
-  expect(await autocomplete(signUp)).toEqual([
-    ['registrar_nome', 'name'],
-    ['registrar_telefone', 'tel'],
-    ['registrar_email', 'email'],
-    ['registrar_senha', 'new-password'],
-    ['registrar_convenio', 'off'],
-  ]);
-  await signUp.getByRole('button', { name: 'Voltar' }).click();
-
-  await login.getByRole('button', { name: 'SOU PSICÓLOGO' }).click();
-  const psychologist = page.locator('[data-screen="login_psicologo"]');
-  await checkToggle(psychologist, psychologist.getByLabel('* Senha', { exact: true }));
-  expect(await autocomplete(psychologist)).toEqual([
-    ['registrar_psicologo_nome', 'name'],
-    ['registrar_psicologo_telefone', 'tel'],
-    ['registrar_psicologo_email', 'email'],
-    ['registrar_psicologo_senha', 'new-password'],
-  ]);
-  await psychologist.getByRole('button', { name: 'Voltar' }).click();
+  const signUps: [button: string, name: string, fields: [string, string][]][] = [
+    ['REGISTRAR', 'registrar', [['registrar_nome', 'name'], ['registrar_telefone', 'tel'], ['registrar_email', 'email'], ['registrar_senha', 'new-password'], ['registrar_convenio', 'off']]],
+    ['SOU PSICÓLOGO', 'login_psicologo', [['registrar_psicologo_nome', 'name'], ['registrar_psicologo_telefone', 'tel'], ['registrar_psicologo_email', 'email'], ['registrar_psicologo_senha', 'new-password']]],
+  ];
+  for (const [button, name, fields] of signUps) {
+    await login.getByRole('button', { name: button }).click();
+    const form = page.locator(`[data-screen="${name}"]`);
+    await expect(form.getByLabel('* Senha', { exact: true })).toBeVisible();
+    await checkToggle(form, form.getByLabel('* Senha', { exact: true }));
+    expect(await autocomplete(form)).toEqual(fields);
+    await form.getByRole('button', { name: 'Voltar' }).click();
+  }
 
   await login.getByRole('button', { name: 'ESQUECI MINHA SENHA' }).click();
-  expect(await autocomplete(page.locator('[data-screen="recuperar_senha"]'))).toEqual([['recuperar_senha_email', 'email']]);
+  const recovery = page.locator('[data-screen="recuperar_senha"]');
+  await expect(recovery.getByLabel('* E-mail')).toBeVisible();
+  expect(await autocomplete(recovery)).toEqual([['recuperar_senha_email', 'email']]);
 });
