@@ -291,6 +291,8 @@ const PLACES: Place[] = [
     reach: async (page) => {
       await turnLockOn(page);
       await page.reload();
+      // The phone's prompt that the lock screen opens by itself, dismissed: the screen beneath is audited.
+      await page.getByRole('dialog', { name: 'Simular autenticação' }).getByRole('button', { name: 'Cancelar' }).click();
       return top(page, 'bloqueio').getByRole('heading', { name: 'Lumora está bloqueado' });
     },
   },

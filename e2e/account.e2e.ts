@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { alertText, DEMO, pressBackKey, service } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -213,4 +213,56 @@ test.describe('Facebook', () => {
     await account(page, 'Gabriel Nunes').click();
     await expect(page.locator('[data-shell="main"]')).toBeVisible();
   });
+});
+
+/** A real press on the element's middle. */
+async function press(page: Page, target: Locator) {
+  // Waits until it is still and the press would reach it (a screen may still be sliding in).
+  await target.click({ trial: true });
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+test('every password field shows and hides what was typed, its button naming the next step; the fields say what they hold', async ({ page }) => {
+  await page.goto('./');
+  const autocomplete = (screen: Locator) =>
+    screen.locator('input:not([type="checkbox"])').evaluateAll((inputs) => inputs.map((i) => [i.getAttribute('name'), i.getAttribute('autocomplete')]));
+  const checkToggle = async (screen: Locator, senha: Locator) => {
+    await senha.fill('Minha Senha 1');
+    const mostrar = screen.getByRole('button', { name: 'Mostrar senha' });
+    await mostrar.click({ trial: true });
+    const box = (await mostrar.boundingBox())!;
+    expect([box.width, box.height]).toEqual([44, 44]);
+    await press(page, mostrar);
+    await expect(senha).toHaveAttribute('type', 'text');
+    await expect(screen.getByRole('button', { name: 'Mostrar senha' })).toHaveCount(0);
+    await press(page, screen.getByRole('button', { name: 'Ocultar senha' }));
+    await expect(senha).toHaveAttribute('type', 'password');
+    await expect(senha).toHaveValue('Minha Senha 1');
+    await expect(screen.getByRole('button', { name: 'Mostrar senha' })).toBeVisible();
+  };
+
+  const login = page.locator('[data-screen="login"]');
+  await checkToggle(login, login.locator('input.senha'));
+  expect(await autocomplete(login)).toEqual([['email', 'username'], ['senha', 'current-password']]);
+
+  const signUps: [button: string, name: string, fields: [string, string][]][] = [
+    ['REGISTRAR', 'registrar', [['registrar_nome', 'name'], ['registrar_telefone', 'tel'], ['registrar_email', 'email'], ['registrar_senha', 'new-password'], ['registrar_convenio', 'off']]],
+    ['SOU PSICÓLOGO', 'login_psicologo', [['registrar_psicologo_nome', 'name'], ['registrar_psicologo_telefone', 'tel'], ['registrar_psicologo_email', 'email'], ['registrar_psicologo_senha', 'new-password']]],
+  ];
+  for (const [button, name, fields] of signUps) {
+    await login.getByRole('button', { name: button }).click();
+    const form = page.locator(`[data-screen="${name}"]`);
+    await expect(form.getByLabel('* Senha', { exact: true })).toBeVisible();
+    await checkToggle(form, form.getByLabel('* Senha', { exact: true }));
+    expect(await autocomplete(form)).toEqual(fields);
+    await form.getByRole('button', { name: 'Voltar' }).click();
+  }
+
+  await login.getByRole('button', { name: 'ESQUECI MINHA SENHA' }).click();
+  const recovery = page.locator('[data-screen="recuperar_senha"]');
+  await expect(recovery.getByLabel('* E-mail')).toBeVisible();
+  expect(await autocomplete(recovery)).toEqual([['recuperar_senha_email', 'email']]);
 });

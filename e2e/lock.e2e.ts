@@ -54,6 +54,9 @@ test('with the lock on a reload shows the lock screen and nothing of the patient
   const text = await pageText(page);
   for (const secret of ['Ana', 'Lúcia', 'ana@lumora.test', 'Psicólogos', 'Consultas', 'Filtrar', 'Perfil', 'Beatriz']) expect(text).not.toContain(secret);
   expect(await page.locator('[data-shell="main"] [data-screen]').evaluateAll((screens) => screens.map((s) => s.getAttribute('data-screen')))).toEqual(['bloqueio']);
+  // The lock screen asks at once; a cancel leaves "Desbloquear" for another try.
+  await expect(prompt(page)).toContainText('Confirme que é você para abrir o Lumora.');
+  await authenticate(page, 'Cancelar');
   await pressBackKey(page);
   await expect(lockScreen(page)).toBeVisible();
   for (const answer of ['Falha', 'Cancelar', 'Falha'] as const) {
@@ -79,7 +82,7 @@ test('a consultation starting under the lock shows its dialog only once the pati
   const polls = async () => (await service.log(request)).filter((r) => r.path.endsWith('consultaAgenda')).length;
   await expect.poll(polls).toBe(1);
   await expect(page.locator('[data-dialog="confirmacao_consulta"]')).toHaveCount(0);
-  await lockScreen(page).getByRole('button', { name: 'Desbloquear' }).click();
+  // The prompt the lock screen opened by itself.
   await authenticate(page, 'Sucesso');
   const consulta = page.locator('[data-dialog="confirmacao_consulta"]');
   await expect(consulta.getByRole('heading', { name: 'CONSULTA' })).toBeVisible();
@@ -91,6 +94,7 @@ test('"Sair da conta" asks for the confirmation, logs out and turns the lock off
   await loginToMain(page);
   await turnLockOn(page);
   await page.reload();
+  await authenticate(page, 'Cancelar');
   await lockScreen(page).getByRole('button', { name: 'Sair da conta' }).click();
   const logout = page.locator('[data-dialog="confirmacao_logout"]');
   await logout.getByRole('button', { name: 'NÃO' }).click();
@@ -120,10 +124,37 @@ test('the app locks when it comes back after more than a minute in the backgroun
   await away(61_000);
   await expect(lockScreen(page)).toBeVisible();
   await expect(page.locator('[data-screen="conta"]')).toHaveCount(0);
-  await lockScreen(page).getByRole('button', { name: 'Desbloquear' }).click();
+  // Back from the background the lock screen asks at once.
+  await expect(prompt(page)).toContainText('Confirme que é você para abrir o Lumora.');
   await authenticate(page, 'Sucesso');
   // Unlocked, the patient is back where they were: the account over the "Consultas" tab.
   await expect(lockSwitch(page)).toBeChecked();
   await page.locator('[data-screen="conta"]').getByRole('button', { name: 'Voltar' }).click();
   await expect(page.locator('[data-screen="consultas"]')).toBeInViewport();
+});
+
+test('the lock screen starts the authentication by itself at launch and on return; a pointer press on "Desbloquear" tries again', async ({ page }) => {
+  await loginToMain(page);
+  await turnLockOn(page);
+  await page.reload();
+  await expect(lockScreen(page)).toBeVisible();
+  await expect(prompt(page)).toContainText('Confirme que é você para abrir o Lumora.');
+  await authenticate(page, 'Falha');
+  await expect(prompt(page)).toHaveCount(0);
+  const desbloquear = lockScreen(page).getByRole('button', { name: 'Desbloquear' });
+  await desbloquear.click({ trial: true });
+  const box = (await desbloquear.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.up();
+  await authenticate(page, 'Cancelar');
+  // Leaving from the lock screen and coming back asks again; the prompt's own pause and resume do not.
+  await page.evaluate(() => document.dispatchEvent(new Event('pause')));
+  await page.evaluate(() => document.dispatchEvent(new Event('resume')));
+  await expect(prompt(page)).toBeVisible();
+  await page.evaluate(() => document.dispatchEvent(new Event('pause')));
+  await page.evaluate(() => document.dispatchEvent(new Event('resume')));
+  await authenticate(page, 'Sucesso');
+  await expect(page.locator('[data-screen="psicologos"]').getByRole('button', { name: 'Filtrar' })).toBeVisible();
+  await expect(prompt(page)).toHaveCount(0);
 });

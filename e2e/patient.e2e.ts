@@ -18,7 +18,7 @@ test('"Consultas" lists the booked consultations at each switch to it; a card op
   await loginToMain(page);
   await page.locator('.tab-bar').getByRole('button', { name: 'Consultas' }).click();
   await expect(cards(page)).toHaveCount(5);
-  const first = cards(page).first();
+  const first = consultas(page).locator('.anteriores button.consulta').first();
   await expect(first.locator('.nome')).toHaveText('Ana Beatriz Souza');
   await expect(first.locator('.login')).toHaveText('ana-beatriz-souza');
   await expect(first.locator('.horario')).toHaveText(/^Horário: \d{2}\/\d{2}\/\d{4} às 10:00$/);
@@ -35,11 +35,44 @@ test('"Consultas" lists the booked consultations at each switch to it; a card op
   await expect(profile.getByRole('heading', { name: 'Ana Beatriz Souza' })).toBeVisible();
 });
 
+test('"Próximas" above "Anteriores", each keeping the order of the reply; an unreadable date goes with "Anteriores"', async ({ page }) => {
+  const stamp = (days: number) => {
+    const at = new Date(Date.now() + days * 86_400_000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}:00`;
+  };
+  // The service's own reply, its records given dates in an order no sort would make.
+  const dates: [string, string][] = [
+    ['Futura 9', stamp(9)],
+    ['Passada 3', stamp(-3)],
+    ['Futura 2', stamp(2)],
+    ['Sem data', '2030-13-45 99:00:00'],
+    ['Passada 30', stamp(-30)],
+  ];
+  await page.route('**/applistaconsulta', async (route) => {
+    const reply = await route.fetch();
+    const records = (await reply.json()) as Record<string, unknown>[];
+    const json = dates.map(([nome, data_consulta], n) => ({ ...records[n % records.length], nome_psicologo: nome, data_consulta }));
+    await route.fulfill({ response: reply, json });
+  });
+  await loginToMain(page);
+  await page.locator('.tab-bar').getByRole('button', { name: 'Consultas' }).click();
+  await expect(cards(page)).toHaveCount(5);
+  const headings = consultas(page).getByRole('heading', { level: 2 });
+  await expect(headings).toHaveText(['Próximas', 'Anteriores']);
+  const group = (name: string) => consultas(page).getByRole('region', { name });
+  await expect(group('Próximas').locator('.nome')).toHaveText(['Futura 9', 'Futura 2']);
+  await expect(group('Anteriores').locator('.nome')).toHaveText(['Passada 3', 'Sem data', 'Passada 30']);
+  await expect(group('Próximas').getByRole('button', { name: 'Adicionar à agenda' })).toHaveCount(2);
+  await expect(group('Anteriores').getByRole('button', { name: 'Adicionar à agenda' })).toHaveCount(0);
+});
+
 test('a patient without consultations sees the empty card; the object form lists its cards too', async ({ page }) => {
   await login(page, 'diego@lumora.test', DEMO.senha);
   await page.locator('.tab-bar').getByRole('button', { name: 'Consultas' }).click();
   await expect(consultas(page).getByText('Você ainda não solicitou nenhum .')).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
+  await expect(consultas(page).getByRole('heading')).toHaveCount(0);
   await openConta(page);
   await conta(page).getByRole('button', { name: 'Sair do Aplicativo' }).click();
   await page.getByRole('button', { name: 'SIM' }).click();
@@ -123,4 +156,46 @@ test('"Sair do Aplicativo": "NÃO" keeps the patient on "Perfil", "SIM" lands on
   // Plain storage keeps nothing of the patient (the password's own store holds the empty text, encrypted).
   const stored = await page.evaluate(() => Object.entries(localStorage).filter(([k, v]) => v !== '' && v !== 'false' && !k.startsWith('lumora_cred_')));
   expect(stored).toEqual([]);
+});
+
+test('"Excluir minha conta" asks first, then opens the e-mail app with the request to the contact address', async ({ page, request }) => {
+  // The e-mail app of "Browser" is the mailto: link it follows: record it and stay on the page.
+  await page.addInitScript(() => {
+    const mailed: string[] = [];
+    Object.assign(window, { mailed });
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as Element).closest?.('a[href^="mailto:"]');
+        if (link) {
+          mailed.push((link as HTMLAnchorElement).href);
+          event.preventDefault();
+        }
+      },
+      true,
+    );
+  });
+  const mailed = () => page.evaluate(() => (window as unknown as { mailed: string[] }).mailed);
+  await loginToMain(page);
+  await openConta(page);
+  expect(await conta(page).locator('input.conta_nome_paciente').getAttribute('autocomplete')).toBe('name');
+  expect(await conta(page).locator('input.conta_email_paciente').getAttribute('autocomplete')).toBe('email');
+  const excluir = conta(page).getByRole('button', { name: 'Excluir minha conta' });
+  await expect(excluir).toHaveAccessibleDescription(/apague a sua conta e os seus dados pessoais.*contato@lumora\.test/);
+  const dialog = page.getByRole('dialog', { name: 'EXCLUIR CONTA' });
+  await excluir.click();
+  await dialog.getByRole('button', { name: 'CANCELAR' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await mailed()).toEqual([]);
+  await service.clearLog(request);
+  await excluir.click();
+  await dialog.getByRole('button', { name: 'CONTINUAR' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(mailed).toHaveLength(1);
+  const url = new URL((await mailed())[0]);
+  expect([url.protocol, url.pathname, url.searchParams.get('subject')]).toEqual(['mailto:', 'contato@lumora.test', 'Solicitação de exclusão de conta']);
+  expect(url.searchParams.get('body')).toContain('art. 18');
+  expect(url.searchParams.get('body')).toContain('Nome: Ana Lúcia Ferreira\r\nE-mail da conta: ana@lumora.test');
+  await expect(conta(page)).toBeVisible();
+  expect((await service.log(request)).filter((r) => !r.path.endsWith('consultaAgenda'))).toEqual([]);
 });

@@ -37,9 +37,10 @@ test.beforeEach(async ({ request }) => {
 test('an upcoming consultation offers "Adicionar à agenda", whose download is a calendar file starting at its time; a past one offers nothing', async ({ page, request }) => {
   await loginToMain(page);
   await showConsultas(page);
-  await expect(cards(page).first().getByRole('button', { name: 'Adicionar à agenda' })).toHaveCount(0);
-  for (const index of [1, 2, 3, 4]) await expect(cards(page).nth(index).getByRole('button', { name: 'Adicionar à agenda' })).toBeVisible();
-  const soon = cards(page).nth(1);
+  // "Próximas" first, then the past one under "Anteriores".
+  await expect(cards(page).last().getByRole('button', { name: 'Adicionar à agenda' })).toHaveCount(0);
+  for (const index of [0, 1, 2, 3]) await expect(cards(page).nth(index).getByRole('button', { name: 'Adicionar à agenda' })).toBeVisible();
+  const soon = cards(page).first();
   await expect(soon.locator('.nome')).toHaveText('Ana Beatriz Souza');
   const [download] = await Promise.all([page.waitForEvent('download'), soon.getByRole('button', { name: 'Adicionar à agenda' }).click()]);
   expect(download.suggestedFilename()).toMatch(/^consulta-\d{4}-\d{2}-\d{2}-\d{4}\.ics$/);

@@ -46,6 +46,12 @@ function sessionMinutes(value: unknown): number {
   return Number.isInteger(minutes) && minutes > 0 && minutes <= 24 * 60 ? minutes : DEFAULT_SESSION_MINUTES;
 }
 
+/** Whether a consultation is still to come or under way at `now`; false for a date that can't be read. */
+export function notOverYet(consulta: Record<string, unknown>, now: Date): boolean {
+  const start = consultationStart(texto(consulta.data_consulta));
+  return start !== null && start.getTime() + sessionMinutes(consulta.tempoConsulta) * 60_000 > now.getTime();
+}
+
 /** The entry of a consultation that starts after `now`; null for a past one or a date that can't be read. */
 export function upcomingEntry(consulta: Record<string, unknown>, now: Date): ConsultationEntry | null {
   const start = consultationStart(texto(consulta.data_consulta));

@@ -9,7 +9,10 @@ import { LOCK_KEY, type LockShell } from './state';
 
 export const lockCode = lazyModule(() => import('./lock'));
 
-/** The first main shell of a run reads the switch: on, the app starts locked. An unreadable switch locks. */
+/**
+ * The first main shell of a run reads the switch: on, the app starts locked and the lock screen asks at once.
+ * An unreadable switch locks.
+ */
 export async function readLock(shell: LockShell): Promise<void> {
   const { lock, ctx } = shell;
   if (lock.phase !== 'checking') return;
@@ -19,7 +22,7 @@ export async function readLock(shell: LockShell): Promise<void> {
   );
   setLockOn(ctx, lock, on);
   lock.phase = on ? 'locked' : 'open';
-  if (on) lockCode.load().catch((error: unknown) => ctx.log.debug('bloqueio', String(error)));
+  if (on) lockCode.load().then((code) => code.askAtOnce(shell), (error: unknown) => ctx.log.debug('bloqueio', String(error)));
 }
 
 /** The pause and resume handlers: with the lock on its code is at hand, and decides. */

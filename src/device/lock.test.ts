@@ -17,9 +17,13 @@ const POLL = `${BASE}consultorioonline/soa/consultaAgenda`;
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
 afterEach(() => vi.useRealTimers());
 
-/** A launch of the app with a logged-in patient; `lockOn` leaves the switch on from an earlier run. */
-async function launch(lockOn: boolean, poll: () => unknown = () => 'OK') {
+/**
+ * A launch of the app with a logged-in patient; `lockOn` leaves the switch on from an earlier run. The prompt
+ * that opens by itself on the lock screen is cancelled unless `firstPrompt` says otherwise.
+ */
+async function launch(lockOn: boolean, poll: () => unknown = () => 'OK', firstPrompt: AuthOutcome = 'cancel') {
   const h: Harness = harness();
+  h.platform.privacy.authAnswer = lockOn ? firstPrompt : 'success';
   h.platform.reply = (url) => (url.startsWith(POLL) ? jsonReply(poll()) : textReply('', 404));
   await loggedInSession(h.platform);
   if (lockOn) h.platform.storeData.set(LOCK_KEY, 'true');
@@ -108,6 +112,7 @@ describe('the lock', () => {
     const { h, shell } = await launch(false);
     setAppLock(shell, true);
     await settle();
+    h.platform.privacy.authAnswer = 'cancel';
     await inBackground(h, ms, { timersRun });
     expect(shell.lock.phase).toBe(locks ? 'locked' : 'open');
     expect(shell.pendingTimers).toBeLessThanOrEqual(1);
@@ -117,6 +122,7 @@ describe('the lock', () => {
     const { h, shell } = await launch(false);
     await inBackground(h, 120_000);
     expect(shell.lock.phase).toBe('open');
+    expect(h.platform.privacy.authReasons).toEqual([]);
     // On Android the prompt is an activity of its own: the app pauses while it is shown, and its answer may
     // come before the resume.
     const awayDuringPrompt = async (start: () => void) => {
@@ -130,6 +136,7 @@ describe('the lock', () => {
     };
     await awayDuringPrompt(() => setAppLock(shell, true));
     expect([shell.lock.on, shell.lock.phase]).toEqual([true, 'open']);
+    h.platform.privacy.authAnswer = 'cancel';
     await inBackground(h, 61_000);
     expect(shell.lock.phase).toBe('locked');
     await awayDuringPrompt(() => void unlock(shell));
@@ -146,6 +153,7 @@ describe('the lock', () => {
     expect(again).not.toBe(shell);
     expect(again.lock.phase).toBe('open');
     const next = harness();
+    next.platform.privacy.authAnswer = 'cancel';
     for (const [key, value] of h.platform.storeData) next.platform.storeData.set(key, value);
     for (const [key, value] of h.platform.credentialData) next.platform.credentialData.set(key, value);
     next.app.openShell('autenticacao');
@@ -155,10 +163,62 @@ describe('the lock', () => {
 
   it('an unreadable switch locks rather than uncovers', async () => {
     const h = harness();
+    h.platform.privacy.authAnswer = 'cancel';
     await loggedInSession(h.platform);
     const get = h.platform.store.get;
     h.platform.store.get = (key) => (key === LOCK_KEY ? Promise.reject(new Error('disco')) : get(key));
     const shell = await startMain(h);
+    expect(shell.lock.phase).toBe('locked');
+  });
+});
+
+describe('the lock screen asks at once', () => {
+  it('at launch the prompt opens without a tap, and its success uncovers the app', async () => {
+    const { h, shell } = await launch(true, undefined, 'success');
+    expect(h.platform.privacy.authReasons).toEqual([MOTIVO_DESBLOQUEIO]);
+    expect(shell.lock.phase).toBe('open');
+  });
+
+  it('a cancelled prompt leaves the lock screen with "Desbloquear" for a second try, and asks nothing more by itself', async () => {
+    const { h, shell } = await launch(true);
+    await settle();
+    expect([h.platform.privacy.authReasons.length, shell.lock.phase, shell.lock.authenticating]).toEqual([1, 'locked', false]);
+    h.platform.privacy.authAnswer = 'success';
+    await unlock(shell);
+    expect([h.platform.privacy.authReasons.length, shell.lock.phase]).toEqual([2, 'open']);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['more than a minute away from the open app', 61_000, true],
+    ['more than a minute away from the open app, timers held', 61_000, false],
+    ['leaving from the lock screen', 5_000, true],
+  ])('on return after %s', async (what, ms, timersRun) => {
+    const { h, shell } = await launch(true);
+    if (what.includes('open app')) {
+      h.platform.privacy.authAnswer = 'success';
+      await unlock(shell);
+      h.platform.privacy.authAnswer = 'cancel';
+    }
+    const asked = h.platform.privacy.authReasons.length;
+    await inBackground(h, ms, { timersRun });
+    await settle();
+    expect(h.platform.privacy.authReasons.slice(asked)).toEqual([MOTIVO_DESBLOQUEIO]);
+    expect(shell.lock.phase).toBe('locked');
+  });
+
+  it('a return from the phone\'s own prompt asks nothing more, whether its answer came before the resume or after', async () => {
+    const { h, shell } = await launch(true);
+    for (const answerFirst of [true, false]) {
+      const answer = heldPrompt(h);
+      void unlock(shell);
+      await settle();
+      h.platform.fire('pause');
+      if (answerFirst) await answer('cancel');
+      h.platform.fire('resume');
+      if (!answerFirst) await answer('cancel');
+      await settle();
+    }
+    expect(h.platform.privacy.authReasons).toHaveLength(3);
     expect(shell.lock.phase).toBe('locked');
   });
 });
@@ -176,7 +236,8 @@ describe('"Desbloquear"', () => {
     h.platform.privacy.authAnswer = 'success';
     await unlock(shell);
     expect(shell.lock.phase).toBe('open');
-    expect(h.platform.privacy.authReasons).toEqual(Array(8).fill(MOTIVO_DESBLOQUEIO));
+    // The first asked by itself at launch.
+    expect(h.platform.privacy.authReasons).toEqual(Array(9).fill(MOTIVO_DESBLOQUEIO));
   });
 
   it('asks once for a double tap, and tells how to go on when the phone lost its screen lock', async () => {
@@ -185,7 +246,7 @@ describe('"Desbloquear"', () => {
     void unlock(shell);
     void unlock(shell);
     await answer('unavailable');
-    expect(h.platform.privacy.authReasons).toHaveLength(1);
+    expect(h.platform.privacy.authReasons).toHaveLength(2);
     expect([shell.lock.phase, shell.lock.notice]).toEqual(['locked', BLOQUEIO_DO_APARELHO_REMOVIDO]);
   });
 });
@@ -198,6 +259,7 @@ describe('under the lock', () => {
     h.platform.fire('backbutton');
     await settle();
     expect([exit.mock.calls.length, h.app.current, shell.lock.phase]).toEqual([1, shell, 'locked']);
+    h.platform.privacy.authAnswer = 'success';
     await unlock(shell);
     onBackKeyDown(shell);
     await settle();
@@ -222,6 +284,7 @@ describe('under the lock', () => {
     h.platform.services.pushEvents!.notification({ message: 'Sua consulta com <b>Dra. Beatriz</b> começa já' });
     await vi.waitFor(() => expect(h.platform.services.shown.map((n) => n.text)).toEqual(['Você tem uma nova mensagem.']));
     expect(shell.alerts.map((a) => a.title)).toEqual(['Mensagem']);
+    h.platform.privacy.authAnswer = 'success';
     await unlock(shell);
     h.platform.services.pushEvents!.notification({ message: 'Outra' });
     await settle();
@@ -246,7 +309,7 @@ describe('hidden previews and refused screenshots', () => {
   it('follow the lock: off at a launch with it off, on with it on, and each turn of the switch at runtime', async () => {
     const off = await launch(false);
     expect(off.h.platform.privacy.protectCalls).toEqual([false]);
-    const { h, shell } = await launch(true);
+    const { h, shell } = await launch(true, undefined, 'success');
     expect(h.platform.privacy.protectCalls).toEqual([true]);
     await unlock(shell);
     setAppLock(shell, false);
@@ -257,7 +320,7 @@ describe('hidden previews and refused screenshots', () => {
   });
 
   it('stay on when the switch cannot be read, or cannot be turned off in the store; go with the logout', async () => {
-    const { h, shell } = await launch(true);
+    const { h, shell } = await launch(true, undefined, 'success');
     await unlock(shell);
     h.platform.store.remove = async () => Promise.reject(new Error('disco cheio'));
     setAppLock(shell, false);

@@ -24,6 +24,8 @@ function lockApp(lock: AppLock): void {
 
 /** When each shell's app went to the background, and the timer that locks it there. */
 const away = new WeakMap<LockShell, { since: number; timer: Timer }>();
+/** Shells whose app went to the background from the lock screen itself, not for the phone's prompt. */
+const leftLocked = new WeakSet<LockShell>();
 
 /**
  * More than a minute in the background locks the app. The clock decides on return (a phone may hold timers in
@@ -33,16 +35,25 @@ const away = new WeakMap<LockShell, { since: number; timer: Timer }>();
  */
 export function onPause(shell: LockShell): void {
   const { lock } = shell;
+  if (lock.phase === 'locked' && !lock.authenticating) leftLocked.add(shell);
   if (away.has(shell) || !lock.on || lock.phase !== 'open') return;
   away.set(shell, { since: Date.now(), timer: shell.setTimer(() => lockApp(lock), LOCK_AFTER_MS + 1) });
 }
 
+/**
+ * Back in the foreground the lock screen asks at once: after more than a minute away from the open app, and
+ * after leaving from the lock screen. A return from the phone's own prompt (an activity on Android) asks
+ * nothing more: that prompt's answer decides.
+ */
 export function onResume(shell: LockShell): void {
   const left = away.get(shell);
-  if (!left) return;
-  away.delete(shell);
-  shell.clearTimer(left.timer);
-  if (Date.now() - left.since > LOCK_AFTER_MS) lockApp(shell.lock);
+  if (left) {
+    away.delete(shell);
+    shell.clearTimer(left.timer);
+    if (Date.now() - left.since > LOCK_AFTER_MS) lockApp(shell.lock);
+  }
+  const fromLockScreen = leftLocked.delete(shell);
+  if ((left || fromLockScreen) && shell.lock.phase === 'locked') void unlock(shell);
 }
 
 async function authenticate(shell: LockShell, reason: string): Promise<AuthOutcome> {
@@ -59,9 +70,9 @@ async function authenticate(shell: LockShell, reason: string): Promise<AuthOutco
 }
 
 /**
- * "Desbloquear": only a success uncovers the app. A failure or a cancel leaves the lock screen as it was, as
- * many times as it happens: the phone's prompt turns to the device PIN after repeated failures, and the app
- * never logs the patient out for them.
+ * "Desbloquear", and the lock screen by itself as it shows: only a success uncovers the app. A failure or a
+ * cancel leaves the lock screen as it was, as many times as it happens: the phone's prompt turns to the device
+ * PIN after repeated failures, and the app never logs the patient out for them.
  */
 export async function unlock(shell: LockShell): Promise<void> {
   const { lock } = shell;
@@ -69,6 +80,11 @@ export async function unlock(shell: LockShell): Promise<void> {
   const outcome = await authenticate(shell, MOTIVO_DESBLOQUEIO);
   if (outcome === 'success') Object.assign(lock, { phase: 'open', notice: '' });
   else if (outcome === 'unavailable') lock.notice = BLOQUEIO_DO_APARELHO_REMOVIDO;
+}
+
+/** The lock screen shows: the phone's authentication starts without a tap; "Desbloquear" stays for a second try. */
+export function askAtOnce(shell: LockShell): void {
+  if (!shell.disposed) void unlock(shell);
 }
 
 /** Turning the switch on: it stays on only after one successful authentication. */

@@ -1,11 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { BASE, harness, settle, startMain, type Harness } from '../testing/harness';
 import { jsonReply, textReply } from '../platform/fake';
 import type { HttpReply } from '../platform/ports';
 import { get_avatar_profissional } from '../net/endpoints';
 import { FALHA_ACAO } from '../ui/call';
-import { horarioText, valorText, type ConsultasFields } from './consultas';
+import { consultaGroups, horarioText, valorText, type ConsultasFields } from './consultas';
 
 const LIST = `${BASE}consultorioonline/soa/applistaconsulta`;
 
@@ -60,14 +60,52 @@ describe('card texts', () => {
   });
 });
 
+describe('"Próximas" and "Anteriores"', () => {
+  it('split the cards by the time of the list, each group in the reply\'s order; an unreadable date goes with the earlier ones', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2030, 4, 10, 12, 0));
+    try {
+      const { fields } = await consultas(() =>
+        jsonReply([
+          record(1, { data_consulta: '2030-06-01 09:00:00' }),
+          record(2, { data_consulta: '2030-05-01 09:00:00' }),
+          // Started 40 minutes ago, of 50: under way, still upcoming; of 30: over.
+          record(3, { data_consulta: '2030-05-10 11:20:00' }),
+          record(4, { data_consulta: '2030-05-10 11:20:00', tempoConsulta: 30 }),
+          record(5, { data_consulta: '2030-02-30 10:00:00' }),
+          record(6, { data_consulta: '2030-05-20 08:00:00' }),
+          record(7, { data_consulta: '' }),
+          record(8, { data_consulta: '2029-12-31 23:00:00' }),
+        ]),
+      );
+      const groups = consultaGroups(fields.cards).map((g) => [g.titulo, g.cards.map((c) => c.nome)]);
+      expect(groups).toEqual([
+        ['Próximas', ['Psi 1', 'Psi 3', 'Psi 6']],
+        ['Anteriores', ['Psi 2', 'Psi 4', 'Psi 5', 'Psi 7', 'Psi 8']],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['only upcoming', [true, true], ['Próximas']],
+    ['only past', [false], ['Anteriores']],
+    ['none', [], []],
+  ])('%s: a group without cards has no heading', (_, proximas, titulos) => {
+    const cards = proximas.map((proxima, n) => ({ posicao: String(n), nome: '', login: '', horario: '', valor: '', perfil: '', foto: '', agenda: null, proxima }));
+    expect(consultaGroups(cards).map((g) => g.titulo)).toEqual(titulos);
+  });
+});
+
 describe('iniciar_lista_consultas', () => {
   it('loads at each switch to the tab with the patient credentials and shows one card per record, in order', async () => {
     const { h, shell, fields, show, requests } = await consultas(() => jsonReply([record(1), record(2)]));
     expect(requests()).toHaveLength(1);
     expect(requests()[0]).toMatchObject({ method: 'POST', body: '{"email":"ana@lumora.test","senha":"segredo"}' });
     expect(fields.cards).toEqual([
-      { posicao: '0', nome: 'Psi 1', login: 'psi-1', horario: 'Horário: 11/01/2030 às 01:30', valor: 'R$ 101,00', perfil: `${BASE}psi-1`, foto: get_avatar_profissional(BASE, 1), agenda: expect.objectContaining({ nome: 'Psi 1', minutos: 50 }) },
-      { posicao: '1', nome: 'Psi 2', login: 'psi-2', horario: 'Horário: 12/02/2030 às 02:30', valor: 'R$ 102,00', perfil: `${BASE}psi-2`, foto: get_avatar_profissional(BASE, 2), agenda: expect.objectContaining({ nome: 'Psi 2', minutos: 50 }) },
+      { posicao: '0', nome: 'Psi 1', login: 'psi-1', horario: 'Horário: 11/01/2030 às 01:30', valor: 'R$ 101,00', perfil: `${BASE}psi-1`, foto: get_avatar_profissional(BASE, 1), agenda: expect.objectContaining({ nome: 'Psi 1', minutos: 50 }), proxima: true },
+      { posicao: '1', nome: 'Psi 2', login: 'psi-2', horario: 'Horário: 12/02/2030 às 02:30', valor: 'R$ 102,00', perfil: `${BASE}psi-2`, foto: get_avatar_profissional(BASE, 2), agenda: expect.objectContaining({ nome: 'Psi 2', minutos: 50 }), proxima: true },
     ]);
     expect(fields.vazio).toBe(false);
     expect(shell.screens().every((s) => s.info.kind === 'content')).toBe(true);
@@ -103,7 +141,7 @@ describe('iniciar_lista_consultas', () => {
   it('keeps the screen usable with odd records: no card for a non-record, blanks for missing fields, no price for a non-number', async () => {
     const { fields } = await consultas(() => jsonReply([7, { nome_psicologo: 'Sem dados', valor_consulta: 'grátis' }, record(3, { data_consulta: null })]));
     expect(fields.cards.map((c) => c.posicao)).toEqual(['1', '2']);
-    expect(fields.cards[0]).toEqual({ posicao: '1', nome: 'Sem dados', login: '', horario: 'Horário:  às', valor: '', perfil: '', foto: '', agenda: null });
+    expect(fields.cards[0]).toEqual({ posicao: '1', nome: 'Sem dados', login: '', horario: 'Horário:  às', valor: '', perfil: '', foto: '', agenda: null, proxima: false });
     expect(fields.cards[1].horario).toBe('Horário:  às');
   });
 

@@ -1,7 +1,7 @@
 import { lazyModule } from '../core/lazy';
 import type { Screen } from '../core/shell';
 import { elementsInOrder, isRecord, texto } from '../core/values';
-import { upcomingEntry, type ConsultationEntry } from '../device/consultations';
+import { notOverYet, upcomingEntry, type ConsultationEntry } from '../device/consultations';
 import { syncReminders } from '../device/reminders';
 import { get_avatar_profissional } from '../net/endpoints';
 import { send } from '../net/request';
@@ -24,6 +24,22 @@ export interface ConsultaCard {
   foto: string;
   /** What "Adicionar à agenda" makes; null for a consultation past or of a date that can't be read. */
   agenda: ConsultationEntry | null;
+  /** Still to come or under way: shown under "Próximas". */
+  proxima: boolean;
+}
+
+export interface ConsultaGroup {
+  titulo: 'Próximas' | 'Anteriores';
+  cards: ConsultaCard[];
+}
+
+/** The cards in two groups, each in the reply's order; a group without cards is left out. */
+export function consultaGroups(cards: readonly ConsultaCard[]): ConsultaGroup[] {
+  const groups: ConsultaGroup[] = [
+    { titulo: 'Próximas', cards: cards.filter((card) => card.proxima) },
+    { titulo: 'Anteriores', cards: cards.filter((card) => !card.proxima) },
+  ];
+  return groups.filter((group) => group.cards.length > 0);
 }
 
 export interface ConsultasFields {
@@ -77,6 +93,7 @@ export async function iniciar_lista_consultas(shell: PatientShell, screen: Scree
 
 /** Appends the card of one consultation record; its photo is asked for last. */
 export function monta_layout_consulta(shell: PatientShell, screen: Screen<ConsultasFields>, consulta: Record<string, unknown>, posicao: string): void {
+  const now = new Date();
   screen.fields.cards.push({
     posicao,
     nome: texto(consulta.nome_psicologo),
@@ -85,7 +102,8 @@ export function monta_layout_consulta(shell: PatientShell, screen: Screen<Consul
     valor: valorText(consulta.valor_consulta),
     perfil: texto(consulta.perfil_psicologo),
     foto: '',
-    agenda: upcomingEntry(consulta, new Date()),
+    agenda: upcomingEntry(consulta, now),
+    proxima: notOverYet(consulta, now),
   });
   const id = texto(consulta.id_profissional);
   if (id !== '') void imagem_sessao(shell, screen, get_avatar_profissional(shell.ctx.settings.dominio, id), posicao);

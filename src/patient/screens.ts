@@ -15,6 +15,7 @@ declare module '../core/screens' {
   interface DialogFieldsByName {
     confirmacao_consulta: Record<string, never>;
     confirmacao_logout: Record<string, never>;
+    confirmacao_exclusao: Record<string, never>;
   }
 }
 
@@ -61,4 +62,5 @@ export const patientScreens = [
 export const patientDialogs = [
   defineDialog({ name: 'confirmacao_consulta', shell: 'main', template: () => ({}), view: () => import('./ConsultaDialog.vue') }),
   defineDialog({ name: 'confirmacao_logout', shell: 'main', template: () => ({}), view: () => import('./LogoutDialog.vue') }),
+  defineDialog({ name: 'confirmacao_exclusao', shell: 'main', template: () => ({}), view: () => import('./ExclusaoDialog.vue') }),
 ];

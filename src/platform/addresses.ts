@@ -7,3 +7,22 @@ export function isWebAddress(address: string): boolean {
     return false;
   }
 }
+
+/** Whether an address is a `mailto:` one: the only kind handed to the e-mail app. */
+export function isMailAddress(address: string): boolean {
+  try {
+    return new URL(address).protocol === 'mailto:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A `mailto:` address for a message to `to` with its subject and body, each percent-encoded (the "@" of the
+ * address kept); lines of the body end in CR LF, as mail wants.
+ */
+export function mailtoAddress(to: string, subject: string, body: string): string {
+  const encode = (text: string) => encodeURIComponent(text);
+  const crlf = body.replace(/\r?\n/g, '\r\n');
+  return `mailto:${encode(to).replace(/%40/g, '@')}?subject=${encode(subject)}&body=${encode(crlf)}`;
+}

@@ -59,6 +59,11 @@ export interface BrowserPort {
   open(url: string): Promise<void>;
 }
 
+export interface MailPort {
+  /** Opens the e-mail app with the message of a `mailto:` address made ready; rejects any other address, or when no app takes it. */
+  compose(mailto: string): Promise<void>;
+}
+
 /** On-device picture cache; absent where pictures load from the network. */
 export interface ImageCachePort {
   isCached(url: string): Promise<boolean>;
@@ -84,6 +89,7 @@ export interface Platform {
   lifecycle: LifecyclePort;
   facebook: FacebookPort;
   browser: BrowserPort;
+  mail: MailPort;
   http: Transport;
   imageCache: ImageCachePort | null;
   permissions: PermissionsPort;

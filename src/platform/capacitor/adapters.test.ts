@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ConnectionStatus } from '@capacitor/network';
-import { browserAdapter, credentialsAdapter, networkAdapter } from './adapters';
+import { browserAdapter, credentialsAdapter, mailAdapter, networkAdapter } from './adapters';
 
 const fakeNetwork = (status: ConnectionStatus) => ({ getStatus: async () => status });
 
@@ -38,6 +38,16 @@ describe('phone browser adapter', () => {
 
   it('rejects when no app took the address', async () => {
     await expect(browserAdapter(fakeLauncher(false)).open('https://site.test/')).rejects.toThrow();
+  });
+});
+
+describe('phone e-mail adapter', () => {
+  it('hands a mailto: address to the system, refuses every other kind, and rejects when no app took it', async () => {
+    const launcher = fakeLauncher();
+    await mailAdapter(launcher).compose('mailto:contato@lumora.test?subject=Oi');
+    for (const url of ['https://site.test/', 'tel:188', 'intent://x#Intent;end', '']) await expect(mailAdapter(launcher).compose(url)).rejects.toThrow();
+    expect(launcher.opened).toEqual(['mailto:contato@lumora.test?subject=Oi']);
+    await expect(mailAdapter(fakeLauncher(false)).compose('mailto:a@b.test')).rejects.toThrow();
   });
 });
 

@@ -1,8 +1,8 @@
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { KeychainAccess, SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { NetworkPlugin } from '@capacitor/network';
-import { isWebAddress } from '../addresses';
-import type { BrowserPort, KeyValueStore, NetworkPort } from '../ports';
+import { isMailAddress, isWebAddress } from '../addresses';
+import type { BrowserPort, KeyValueStore, MailPort, NetworkPort } from '../ports';
 
 /** The plugin calls a connected network it cannot name (a wired one) "unknown"; that one is "ethernet". */
 export function networkAdapter(network: Pick<NetworkPlugin, 'getStatus'>): NetworkPort {
@@ -21,6 +21,17 @@ export function browserAdapter(launcher: Pick<AppLauncherPlugin, 'openUrl'>): Br
       if (!isWebAddress(url)) throw new Error(`not an http(s) address: ${url}`);
       const { completed } = await launcher.openUrl({ url });
       if (!completed) throw new Error(`no app opened ${url}`);
+    },
+  };
+}
+
+/** The phone's e-mail app, by the system's handler of `mailto:` addresses. */
+export function mailAdapter(launcher: Pick<AppLauncherPlugin, 'openUrl'>): MailPort {
+  return {
+    async compose(mailto) {
+      if (!isMailAddress(mailto)) throw new Error('not a mailto: address');
+      const { completed } = await launcher.openUrl({ url: mailto });
+      if (!completed) throw new Error('no e-mail app took the message');
     },
   };
 }

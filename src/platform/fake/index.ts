@@ -10,6 +10,9 @@ export interface FakePlatform extends Platform, FakeDeviceServices, FakePrivacy 
   handlers: Map<LifecycleEvent, Set<() => void>>;
   fire(event: LifecycleEvent): void;
   opened: string[];
+  /** The `mailto:` addresses handed to the e-mail app; `mailFails` makes the next ones fail. */
+  mailed: string[];
+  mailFails: boolean;
   facebookLogouts: number;
   /** What the Facebook SDK answers; an Error makes that step fail. */
   facebookScript: FacebookScript;
@@ -58,6 +61,8 @@ export function createFakePlatform(name = 'Browser'): FakePlatform {
     credentialData,
     handlers,
     opened: [],
+    mailed: [],
+    mailFails: false,
     facebookLogouts: 0,
     facebookScript: { status: 'unknown', login: 'ok', profile: { ...FACEBOOK_PROFILE } },
     facebookCalls: [],
@@ -106,6 +111,12 @@ export function createFakePlatform(name = 'Browser'): FakePlatform {
     browser: {
       open: async (url) => {
         fake.opened.push(url);
+      },
+    },
+    mail: {
+      compose: async (mailto) => {
+        if (fake.mailFails) throw new Error('sem aplicativo de e-mail');
+        fake.mailed.push(mailto);
       },
     },
     imageCache: null,

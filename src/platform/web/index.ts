@@ -1,6 +1,6 @@
 import type { Platform, LifecycleEvent, PushPort } from '../ports';
 import { fetchTransport } from '../fetch-transport';
-import { isWebAddress } from '../addresses';
+import { isMailAddress, isWebAddress } from '../addresses';
 import { createSecureStore } from './secure-store';
 import { deferredFacebook } from '../deferred-facebook';
 import { webNotifications } from './notifications';
@@ -60,6 +60,16 @@ export function createWebPlatform(): Platform {
       async open(url: string) {
         if (!isWebAddress(url)) throw new Error(`not an http(s) address: ${url}`);
         window.open(url, '_blank', 'noopener');
+      },
+    },
+    mail: {
+      // A followed link hands the address to the browser's mail handler without leaving the page.
+      async compose(mailto: string) {
+        if (!isMailAddress(mailto)) throw new Error('not a mailto: address');
+        const link = Object.assign(document.createElement('a'), { href: mailto, hidden: true });
+        document.body.append(link);
+        link.click();
+        link.remove();
       },
     },
     http: fetchTransport,

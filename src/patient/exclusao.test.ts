@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { harness, loggedInSession, settle } from '../testing/harness';
+import type { MainShell } from '../app/main-shell';
+import { abrir_dialog, fechar_dialog } from '../ui/dialogs';
+import { semAplicativoDeEmail } from '../ui/mail';
+import { EXCLUSAO_ASSUNTO, confirmAccountDeletion, exclusaoCorpo } from './exclusao';
+
+async function main() {
+  const h = harness();
+  await loggedInSession(h.platform, { nome_paciente: 'Ana Lúcia\nFerreira' });
+  h.app.openShell('autenticacao');
+  await settle();
+  const shell = h.app.current as MainShell;
+  shell.push('conta');
+  await settle();
+  return { h, shell };
+}
+
+describe('"Excluir minha conta"', () => {
+  it('after the confirmation opens one e-mail to the contact address with the LGPD request; nothing goes to the service', async () => {
+    const { h, shell } = await main();
+    const requests = h.platform.requests.length;
+    abrir_dialog(shell, 'confirmacao_exclusao');
+    await settle();
+    expect(h.platform.mailed).toEqual([]);
+    const first = confirmAccountDeletion(shell);
+    // A second tap finds the dialog closed.
+    expect(shell.dialogs.confirmacao_exclusao?.visible).toBe(false);
+    await first;
+    expect(h.platform.mailed).toHaveLength(1);
+    const url = new URL(h.platform.mailed[0]);
+    expect([url.pathname, url.searchParams.get('subject')]).toEqual([shell.ctx.settings.emailContato, EXCLUSAO_ASSUNTO]);
+    const body = url.searchParams.get('body')!;
+    expect(body).toBe(exclusaoCorpo('Ana Lúcia Ferreira', 'ana@lumora.test').replace(/\n/g, '\r\n'));
+    expect(body).toContain('art. 18');
+    expect(body).toContain('Nome: Ana Lúcia Ferreira\r\nE-mail da conta: ana@lumora.test');
+    expect(body).not.toContain('segredo');
+    expect(h.platform.requests.slice(requests).filter((r) => !r.url.includes('consultaAgenda'))).toEqual([]);
+  });
+
+  it('"CANCELAR" opens nothing; without an e-mail app the patient is told the address to write to', async () => {
+    const { h, shell } = await main();
+    abrir_dialog(shell, 'confirmacao_exclusao');
+    fechar_dialog(shell, 'confirmacao_exclusao');
+    await settle();
+    expect([h.platform.mailed, shell.alerts]).toEqual([[], []]);
+    h.platform.mailFails = true;
+    abrir_dialog(shell, 'confirmacao_exclusao');
+    await confirmAccountDeletion(shell);
+    expect(shell.alerts.map((a) => a.message)).toEqual([semAplicativoDeEmail(shell.ctx.settings.emailContato)]);
+  });
+});
