@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BASE, harness, loggedInSession, settle, type Harness } from '../testing/harness';
+import { BASE, harness, settle, startMain, type Harness } from '../testing/harness';
 import { jsonReply, textReply } from '../platform/fake';
 import type { HttpReply } from '../platform/ports';
-import type { MainShell } from '../app/main-shell';
 import { get_sessao_usuario, isLoggedIn } from '../account/session';
 import { DEFAULT_AVATAR } from '../account/state';
 import type { Screen } from '../core/shell';
@@ -26,10 +25,7 @@ const PROFILE = {
 
 async function conta(session: Record<string, string> = {}, answer: (url: string) => HttpReply | Promise<HttpReply> = () => textReply('', 404), h: Harness = harness()) {
   h.platform.reply = (url) => answer(url);
-  await loggedInSession(h.platform, { ...PROFILE, ...session });
-  h.app.openShell('autenticacao');
-  await settle();
-  const shell = h.app.current as MainShell;
+  const shell = await startMain(h, { ...PROFILE, ...session });
   const screen = shell.push('conta') as Screen<ContaFields>;
   await settle();
   const save = async () => {

@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { harness, loggedInSession, settle } from '../testing/harness';
-import type { MainShell } from '../app/main-shell';
+import { harness, settle, startMain } from '../testing/harness';
 import { abrir_dialog, fechar_dialog } from '../ui/dialogs';
 import { semAplicativoDeEmail } from '../ui/mail';
 import { EXCLUSAO_ASSUNTO, confirmAccountDeletion, exclusaoCorpo } from './exclusao';
 
 async function main() {
   const h = harness();
-  await loggedInSession(h.platform, { nome_paciente: 'Ana Lúcia\nFerreira' });
-  h.app.openShell('autenticacao');
-  await settle();
-  const shell = h.app.current as MainShell;
+  const shell = await startMain(h, { nome_paciente: 'Ana Lúcia\nFerreira' });
   shell.push('conta');
   await settle();
   return { h, shell };
