@@ -7,7 +7,7 @@ import { DEFAULT_AVATAR } from '../account/state';
 import type { Screen } from '../core/shell';
 import { abrir_dialog, fechar_dialog } from '../ui/dialogs';
 import { FALHA_LOGIN } from '../ui/call';
-import { ANOS, DATA_INCOMPLETA, DIAS, MESES, NOME_VAZIO, PERFIL_EDITADO, birthDateLists, confirmLogout, editar_conta, type ContaFields } from './conta';
+import { ANOS, DIAS, MESES, NOME_VAZIO, PERFIL_EDITADO, birthDateLists, confirmLogout, editar_conta, type ContaFields } from './conta';
 import { abrir_site } from './sobre';
 
 const EDIT = `${BASE}consultorioonline/soa/apppacienteedit`;
@@ -135,7 +135,7 @@ describe('editar_conta', () => {
     const { shell, fields, save, edits } = await conta({ dataNascimento_paciente: 'sem data' }, () => jsonReply({}));
     Object.assign(fields, { conta_dia_nascimento: dia, conta_mes_nascimento: mes, conta_ano_nascimento: ano });
     await save();
-    if (sent === null) expect([shell.alerts.map((a) => a.message), edits().length]).toEqual([[DATA_INCOMPLETA], 0]);
+    if (sent === null) expect([shell.alerts.map((a) => a.message), edits().length]).toEqual([['Escolha o dia, o mês e o ano da data de nascimento.'], 0]);
     else expect(JSON.parse(edits()[0].body!).dataNascimento).toBe(sent);
   });
 
