@@ -60,7 +60,8 @@ export class MainShell extends Shell {
     await Promise.all([this.frameDrawn, platform.lifecycle.ready()]);
     const platformName = await platform.device.platformName();
     if (this.disposed) return;
-    // Loaded: permissions, then push.
+    // Loaded: permissions, then push. The permissions are checked afresh here and again at
+    // device ready, so one refused at load is asked for again.
     validar_permissoes(this.ctx, platformName);
     init_push(this);
     // Device ready.

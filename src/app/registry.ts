@@ -2,7 +2,6 @@ import type { Component } from 'vue';
 import { accountScreens } from '../account/screens';
 import { bookingDialogs, bookingScreens } from '../booking/screens';
 import type { DialogDef, ScreenCatalog, ScreenDef, ViewSource } from '../core/screens';
-import type { ShellName } from '../core/shell';
 import { discoveryScreens } from '../discovery/screens';
 import { lazyView } from '../ui/lazy-view';
 import { patientDialogs, patientScreens } from '../patient/screens';
@@ -30,8 +29,6 @@ export const catalog: ScreenCatalog = {
 
 /** The main shell's tab pages, by tab index. */
 export const TAB_SCREENS: readonly ScreenDef[] = SCREENS.filter((d) => d.tab !== undefined).sort((a, b) => a.tab! - b.tab!);
-
-export const screensOf = (shell: ShellName): readonly ScreenDef[] => SCREENS.filter((d) => d.shell === shell);
 
 const MISSING = lazyView(() => import('../ui/MissingScreen.vue'));
 const MISSING_DIALOG = lazyView(() => import('../ui/MissingDialog.vue'));

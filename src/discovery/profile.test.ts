@@ -203,10 +203,12 @@ describe('carregar_temas', () => {
     expect(tags(flags)).toEqual(expected);
   });
 
-  it('every flag set shows the 80 tags in table order', () => {
-    const rows = THEMES.filter((t) => t.flag !== null && t.tag !== null);
-    expect(tags(Object.fromEntries(rows.map((t) => [t.flag, true])))).toEqual(rows.map((t) => t.tag));
-    expect(rows).toHaveLength(80);
+  it('every flag the service can set shows 80 distinct tags, from the first theme to the last', () => {
+    const shown = tags(Object.fromEntries(THEMES.flatMap((t) => (t.flag === null ? [] : [[t.flag, true]]))));
+    expect([shown.length, new Set(shown).size]).toEqual([80, 80]);
+    expect(shown.slice(0, 3)).toEqual(['Acompanhamento de pessoal', 'Acompanhamento psicológico de idosos', 'Adoção de Filhos']);
+    expect(shown.slice(-3)).toEqual(['Treinamento empresarial', 'Violência Doméstica', 'Violência Sexual']);
+    expect(shown).toContain('Educação | Escolar');
   });
 });
 

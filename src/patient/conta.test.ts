@@ -1,14 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BASE, harness, loggedInSession, settle, type Harness } from '../testing/harness';
+import { BASE, harness, settle, startMain, type Harness } from '../testing/harness';
 import { jsonReply, textReply } from '../platform/fake';
 import type { HttpReply } from '../platform/ports';
-import type { MainShell } from '../app/main-shell';
 import { get_sessao_usuario, isLoggedIn } from '../account/session';
 import { DEFAULT_AVATAR } from '../account/state';
 import type { Screen } from '../core/shell';
 import { abrir_dialog, fechar_dialog } from '../ui/dialogs';
 import { FALHA_LOGIN } from '../ui/call';
-import { ANOS, DATA_INCOMPLETA, DIAS, MESES, NOME_VAZIO, PERFIL_EDITADO, birthDateLists, confirmLogout, editar_conta, type ContaFields } from './conta';
+import { ANOS, DIAS, MESES, NOME_VAZIO, PERFIL_EDITADO, birthDateLists, confirmLogout, editar_conta, type ContaFields } from './conta';
 import { abrir_site } from './sobre';
 
 const EDIT = `${BASE}consultorioonline/soa/apppacienteedit`;
@@ -26,10 +25,7 @@ const PROFILE = {
 
 async function conta(session: Record<string, string> = {}, answer: (url: string) => HttpReply | Promise<HttpReply> = () => textReply('', 404), h: Harness = harness()) {
   h.platform.reply = (url) => answer(url);
-  await loggedInSession(h.platform, { ...PROFILE, ...session });
-  h.app.openShell('autenticacao');
-  await settle();
-  const shell = h.app.current as MainShell;
+  const shell = await startMain(h, { ...PROFILE, ...session });
   const screen = shell.push('conta') as Screen<ContaFields>;
   await settle();
   const save = async () => {
@@ -139,7 +135,7 @@ describe('editar_conta', () => {
     const { shell, fields, save, edits } = await conta({ dataNascimento_paciente: 'sem data' }, () => jsonReply({}));
     Object.assign(fields, { conta_dia_nascimento: dia, conta_mes_nascimento: mes, conta_ano_nascimento: ano });
     await save();
-    if (sent === null) expect([shell.alerts.map((a) => a.message), edits().length]).toEqual([[DATA_INCOMPLETA], 0]);
+    if (sent === null) expect([shell.alerts.map((a) => a.message), edits().length]).toEqual([['Escolha o dia, o mês e o ano da data de nascimento.'], 0]);
     else expect(JSON.parse(edits()[0].body!).dataNascimento).toBe(sent);
   });
 
