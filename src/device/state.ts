@@ -30,7 +30,7 @@ export interface AppLock {
 
 export const appLock = (): AppLock => ({ phase: 'checking', on: false, authenticating: false, notice: '' });
 
-/** The main shell's hold of the app run's lock; only the lock's operations (lock*.ts, previews.ts) change it. */
+/** The main shell's hold of the app run's lock; only the lock's own operations change it. */
 export interface LockState {
   lock: AppLock;
 }
