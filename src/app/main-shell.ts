@@ -20,7 +20,12 @@ export const VERSAO = '1.17';
 /** The shell frame's own page name: the root page of `navegacao`. */
 export const FRAME_PAGE = 'main';
 
-// The state slices the features own are merged into the shell by its constructor.
+/**
+ * The state slices the features own, merged into the shell by its constructor: the session (account), the
+ * search, results and profile (discovery), the booking, push (device), the lock (device) and the watcher
+ * (patient). Each `state.ts` names the operations that write its slice; other features take it read-only
+ * (`ReadOnlySlice`) and change it through those operations.
+ */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface MainShell extends SessionState, DiscoveryState, BookingState, DeviceState, LockState, PatientState {}
 
@@ -29,6 +34,8 @@ export interface MainShell extends SessionState, DiscoveryState, BookingState, D
 export class MainShell extends Shell {
   readonly name = 'main' as const;
   _versao = VERSAO;
+  /** The current link: written by the booking's slot choice and by the consultation watcher (`CurrentLink`). */
+  _link_consulta = '';
   /** What every version label shows; filled at each page open. */
   app_versao = '';
   tabs: (Screen | null)[] = TAB_SCREENS.map(() => null);

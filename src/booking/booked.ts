@@ -1,11 +1,12 @@
 import { lazyModule } from '../core/lazy';
+import type { PsychologistRecord } from '../core/psychologist';
 import { texto } from '../core/values';
 import { upcomingEntry } from '../device/consultations';
 import type { RequestRecord } from '../net/request';
 import { withCode } from '../ui/code';
 import type { BookedFields } from './fields';
 import { GRATUITO } from './payment';
-import type { BookingShell, PsicologoLido } from './state';
+import type { BookingShell } from './state';
 import { agreementOf, agreementText, dateText, timeText } from './texts';
 
 export const COBERTO_CONVENIO = 'Coberto pelo convênio';
@@ -13,7 +14,7 @@ export const COBERTO_CONVENIO = 'Coberto pelo convênio';
 export const modalidadeText = (AA: unknown): string => (AA === 'ONLINE' ? 'Online' : 'Presencial');
 
 /** The practice's address as the profile shows it: only when the profile shows one at all. */
-function practiceAddress(p: PsicologoLido): string {
+function practiceAddress(p: Readonly<PsychologistRecord>): string {
   if (p.enderecoPerfil !== 'S' || texto(p.endereco) === '') return '';
   const region = [texto(p.cidade), texto(p.estado)].filter(Boolean).join('/');
   return [texto(p.endereco), texto(p.numero), texto(p.bairro), region].filter(Boolean).join(', ');

@@ -1,5 +1,5 @@
 import { isLoggedIn } from '../account/session';
-import type { SessionShell } from '../account/state';
+import type { SessionReader } from '../account/state';
 import type { Context } from '../core/context';
 import { elementsInOrder, isRecord, texto } from '../core/values';
 import { isFailure, send } from '../net/request';
@@ -103,7 +103,7 @@ export function syncReminders(ctx: Context, records: readonly Record<string, unk
 }
 
 /** Fetches the consultation list quietly (no overlay, no alert) and replaces the reminders by its own. */
-export async function refreshReminders(shell: SessionShell): Promise<RemindersOutcome> {
+export async function refreshReminders(shell: SessionReader): Promise<RemindersOutcome> {
   const { ctx } = shell;
   if (!(await remindersOn(ctx.platform))) return 'off';
   const { email_paciente: email, senha_paciente: senha } = shell.usuario;
@@ -117,7 +117,7 @@ export async function refreshReminders(shell: SessionShell): Promise<RemindersOu
 }
 
 /** The switch: off cancels every reminder; on forgets a refused permission and schedules from a fresh list. */
-export async function setRemindersOn(shell: SessionShell, on: boolean): Promise<RemindersOutcome> {
+export async function setRemindersOn(shell: SessionReader, on: boolean): Promise<RemindersOutcome> {
   const { platform, log } = shell.ctx;
   try {
     await platform.store.set(LEMBRETES_KEY, String(on));
@@ -144,7 +144,7 @@ export async function remindersOnTime(ctx: Context): Promise<boolean> {
  * Opens the phone's "Alarmes e lembretes" setting and answers whether reminders now come on time; those already
  * scheduled stay late until scheduled again, so they are, from a fresh list. Never throws.
  */
-export async function allowRemindersOnTime(shell: SessionShell): Promise<boolean> {
+export async function allowRemindersOnTime(shell: SessionReader): Promise<boolean> {
   const { ctx } = shell;
   let onTime: boolean;
   try {

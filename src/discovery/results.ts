@@ -1,12 +1,12 @@
 import { markRaw } from 'vue';
-import type { Screen } from '../core/shell';
+import type { Screen, Shell } from '../core/shell';
 import { texto } from '../core/values';
 import { get_avatar_profissional } from '../net/endpoints';
 import { send } from '../net/request';
 import { FALHA_ACAO, standardCall } from '../ui/call';
 import { finalizado } from '../ui/overlay';
 import { showThroughCache } from '../ui/pictures';
-import type { DiscoveryShell } from './state';
+import type { DiscoveryShell, DiscoveryState } from './state';
 
 /** One shown result card: its item's values as displayed, and its photo source. */
 export interface ResultCard {
@@ -145,7 +145,8 @@ export function profileKey(link: string, dominio: string): string {
   return index < 0 ? link : link.slice(0, index) + link.slice(index + dominio.length);
 }
 
-export function set_perfil(shell: DiscoveryShell, link: string): void {
+/** A card's button: the profile key from its link, then the profile. Patient area cards use it too. */
+export function set_perfil(shell: Shell & Pick<DiscoveryState, 'perfil'>, link: string): void {
   shell.perfil = profileKey(texto(link), shell.ctx.settings.dominio);
   shell.push('psicologo');
 }
