@@ -1,4 +1,6 @@
 import { applyProfileUpdate, profileUpdate } from '../account/profile';
+import { plainNumber } from '../core/formats';
+import { COMPLETION_BIRTH_YEARS, DAYS_OF_MONTH, MONTH_NUMBERS } from '../core/portuguese';
 import type { Dialog, Screen } from '../core/shell';
 import { refreshReminders } from '../device/reminders';
 import { isOffline, verificar_conexao } from '../net/connectivity';
@@ -10,11 +12,11 @@ import { applyMainMasks, MAIN_PATTERNS } from '../ui/masks';
 import { applyMask } from '../ui/mask-text';
 import { carregando, finalizado, sem_conexao } from '../ui/overlay';
 import { forgetCard, type AgendarConsultaFields, type CamposFields } from './fields';
-import { ANOS_NASCIMENTO, BOLETO, DIAS, MESES } from './lists';
+import { BOLETO } from './lists';
 import { bookedSummary } from './booked';
 import { voucherChecksSettled } from './payment';
 import type { BookingShell } from './state';
-import { agreementOf, dataConsultaText, valorText, type Agreement } from './texts';
+import { agreementOf, dataConsultaText, type Agreement } from './texts';
 
 export const PROCESSANDO = 'Processando o pagamento';
 export const PAGAMENTO_OFFLINE = 'Conecte-se a internet para realizar o pagamento';
@@ -61,7 +63,7 @@ export function paymentRequest(shell: BookingShell, fields: AgendarConsultaField
     zero: '0',
     voucher: shell.voucher_valor,
     convenio: usuario.convenio_valor ?? '',
-    consulta: valorText(booking.valor),
+    consulta: plainNumber(booking.valor),
   }[decision.charge];
   const card = (value: string) => (decision.card ? value : '');
   const body: RequestRecord = {
@@ -176,9 +178,9 @@ export function abrir_dialog_campo(shell: BookingShell, screen: Screen<AgendarCo
   const { cpf_paciente = '', dataNascimento_paciente: nascimento = '' } = shell.usuario;
   Object.assign(dialog.fields, {
     conta_cpf_paciente_campo: applyMask(MAIN_PATTERNS.cpf, cpf_paciente),
-    dia: chosen(nascimento.slice(0, 2), DIAS),
-    mes: chosen(nascimento.slice(3, 5), MESES.map((m) => m.value)),
-    ano: chosen(nascimento.slice(6, 10), ANOS_NASCIMENTO),
+    dia: chosen(nascimento.slice(0, 2), DAYS_OF_MONTH),
+    mes: chosen(nascimento.slice(3, 5), MONTH_NUMBERS),
+    ano: chosen(nascimento.slice(6, 10), COMPLETION_BIRTH_YEARS),
     salvando: false,
     tela: screen.id,
   });

@@ -1,4 +1,5 @@
 import { TERMS_KEY } from '../account/session';
+import { reaisAsWritten } from '../core/formats';
 import type { Screen } from '../core/shell';
 import { texto } from '../core/values';
 import { isOffline, verificar_conexao } from '../net/connectivity';
@@ -8,7 +9,6 @@ import { FALHA_ACAO } from '../ui/call';
 import type { AgendarConsultaFields } from './fields';
 import { BOLETO } from './lists';
 import type { BookingShell } from './state';
-import { voucherValueText } from './texts';
 
 export const VOUCHER_INVALIDO = 'Voucher inválido! Digite novamente.';
 export const VOUCHER_OFFLINE = 'Conecte-se a internet para fazer a verificação do voucher';
@@ -54,7 +54,7 @@ function applyOutcome(shell: BookingShell, screen: Screen<AgendarConsultaFields>
     fields.voucherAviso = true;
     fields.voucherAvisoValor = !free;
     fields.voucherLinha = true;
-    fields.voucherValor = free ? GRATUITO : voucherValueText(outcome.valor);
+    fields.voucherValor = free ? GRATUITO : reaisAsWritten(outcome.valor);
     fields.blocoPlano = false;
   }
 }

@@ -16,7 +16,6 @@ import {
   videoSource,
   showOnlineAgenda,
   showInPersonAgenda,
-  profilePriceText,
 } from './profile';
 import { psicologoFields, type ProfileFields } from './profile-fields';
 import { FALHA_ACAO } from '../ui/call';
@@ -247,19 +246,5 @@ describe('map and video frames', () => {
       'http://localhost:8100/video/1?enablejsapi=1',
       null,
     ]);
-  });
-});
-
-describe('profile prices', () => {
-  it.each([
-    [150, 'R$ 150'],
-    [99.9, 'R$ 99.9'],
-    [180.5, 'R$ 180.5'],
-    [150.0, 'R$ 150'],
-    [0, 'R$ 0'],
-    ['99.90', 'R$ 99.9'],
-    [1e-7, 'R$ 0.0000001'],
-  ])('%j → %s', (value, text) => {
-    expect(profilePriceText(value)).toBe(text);
   });
 });

@@ -1,4 +1,5 @@
 import { markRaw } from 'vue';
+import { reaisAsWritten } from '../core/formats';
 import type { Screen, Shell } from '../core/shell';
 import { texto } from '../core/values';
 import { get_avatar_profissional } from '../net/endpoints';
@@ -44,9 +45,6 @@ type Item = Record<string, unknown>;
 const owners = new WeakMap<object, number>();
 
 const fieldsOf = (screen: Screen) => screen.fields as unknown as ResultListFields;
-
-/** The card's price: "R$ " and the service's text with its first "." as ",". */
-export const cardPriceText = (valor: unknown): string => `R$ ${texto(valor).replace('.', ',')}`;
 
 /** The reply's `lista`; a reply without element 0 or its `lista` counts as no match. */
 function listOf(data: unknown): Item[] {
@@ -122,7 +120,7 @@ export function monta_layout_psicologo(shell: DiscoveryShell, screen: Screen, it
     crp: texto(item.crp),
     descricao: texto(item.descricao),
     titulo: texto(item.titulo),
-    valor: cardPriceText(item.valor),
+    valor: reaisAsWritten(item.valor),
     tempo: `${texto(item.tempo)} min`,
     perfil: texto(item.perfil),
     foto: '',

@@ -5,7 +5,7 @@ import { jsonReply, textReply } from '../platform/fake';
 import type { HttpReply } from '../platform/ports';
 import { get_avatar_profissional } from '../net/endpoints';
 import { FALHA_ACAO } from '../ui/call';
-import { consultaGroups, horarioText, valorText, type ConsultasFields } from './consultas';
+import { consultaGroups, horarioText, type ConsultasFields } from './consultas';
 
 const LIST = `${BASE}consultorioonline/soa/applistaconsulta`;
 
@@ -36,21 +36,6 @@ async function consultas(answer: () => HttpReply | Promise<HttpReply>, h: Harnes
 }
 
 describe('card texts', () => {
-  it.each<[unknown, string]>([
-    [150, 'R$ 150,00'],
-    [99.5, 'R$ 99,50'],
-    [0, 'R$ 0,00'],
-    [1234.5, 'R$ 1234,50'],
-    [80.456, 'R$ 80,46'],
-    ['150.00', 'R$ 150,00'],
-    ['abc', ''],
-    [null, ''],
-    [undefined, ''],
-    [{ valor: 1 }, ''],
-  ])('valor_consulta %j shows %j', (valor, shown) => {
-    expect(valorText(valor)).toBe(shown);
-  });
-
   it.each([
     ['2019-03-05 09:30:00', 'Horário: 05/03/2019 às 09:30'],
     ['2019-12-01 14:05:00', 'Horário: 01/12/2019 às 14:05'],

@@ -1,3 +1,4 @@
+import { reais, stampDate } from '../core/formats';
 import { lazyModule } from '../core/lazy';
 import type { Screen } from '../core/shell';
 import { elementsInOrder, isRecord, texto } from '../core/values';
@@ -49,22 +50,12 @@ export interface ConsultasFields {
 }
 
 /** DD/MM/YYYY of a "YYYY-MM-DD HH:MM:SS" text, by character position. */
-export const converter_data = (text: string): string => (text === '' ? '' : `${text.slice(8, 10)}/${text.slice(5, 7)}/${text.slice(0, 4)}`);
+export const converter_data = (text: string): string => (text === '' ? '' : stampDate(text));
 
 /** The blank before the time and HH:MM. */
 export const converter_hora_data = (text: string): string => text.slice(10, 16);
 
 export const horarioText = (dataConsulta: string): string => `Horário: ${converter_data(dataConsulta)} às${converter_hora_data(dataConsulta)}`;
-
-/**
- * Two decimals with a decimal comma, no thousands separators. A text holding a plain decimal number
- * counts as that number; anything else leaves the price out.
- */
-export function valorText(valor: unknown): string {
-  const number = typeof valor === 'number' ? valor : typeof valor === 'string' && /^-?\d+(\.\d+)?$/.test(valor.trim()) ? Number(valor) : NaN;
-  if (!Number.isFinite(number) || Math.abs(number) >= 1e21) return '';
-  return `R$ ${number.toFixed(2).replace('.', ',')}`;
-}
 
 /** Loads the list anew; each reply replaces every card, so the last reply to arrive is the one shown. */
 export async function iniciar_lista_consultas(shell: PatientShell, screen: Screen<ConsultasFields>): Promise<void> {
@@ -99,7 +90,7 @@ export function monta_layout_consulta(shell: PatientShell, screen: Screen<Consul
     nome: texto(consulta.nome_psicologo),
     login: texto(consulta.login_profissional),
     horario: horarioText(texto(consulta.data_consulta)),
-    valor: valorText(consulta.valor_consulta),
+    valor: reais(consulta.valor_consulta),
     perfil: texto(consulta.perfil_psicologo),
     foto: '',
     agenda: upcomingEntry(consulta, now),

@@ -7,7 +7,8 @@ import { DEFAULT_AVATAR } from '../account/state';
 import type { Screen } from '../core/shell';
 import { abrir_dialog, fechar_dialog } from '../ui/dialogs';
 import { FALHA_LOGIN } from '../ui/call';
-import { ANOS, DIAS, MESES, NOME_VAZIO, PERFIL_EDITADO, birthDateLists, confirmLogout, editar_conta, type ContaFields } from './conta';
+import { ACCOUNT_BIRTH_YEARS, DAYS_OF_MONTH, MONTH_CHOICES } from '../core/portuguese';
+import { NOME_VAZIO, PERFIL_EDITADO, birthDateLists, confirmLogout, editar_conta, type ContaFields } from './conta';
 import { abrir_site } from './sobre';
 
 const EDIT = `${BASE}consultorioonline/soa/apppacienteedit`;
@@ -55,10 +56,10 @@ describe('iniciar_conta', () => {
   });
 
   it('has the birth-date lists and sex list of the form', () => {
-    expect([DIAS.length, DIAS[0], DIAS[30]]).toEqual([31, '01', '31']);
-    expect(MESES.map((m) => m.label)).toEqual(['Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho', 'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro']);
-    expect([MESES[2].value, MESES[11].value]).toEqual(['03', '12']);
-    expect([ANOS.length, ANOS[0], ANOS[119]]).toEqual([120, '2019', '1900']);
+    expect([DAYS_OF_MONTH.length, DAYS_OF_MONTH[0], DAYS_OF_MONTH[30]]).toEqual([31, '01', '31']);
+    expect(MONTH_CHOICES.map((m) => m.label)).toEqual(['Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho', 'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro']);
+    expect([MONTH_CHOICES[2].value, MONTH_CHOICES[11].value]).toEqual(['03', '12']);
+    expect([ACCOUNT_BIRTH_YEARS.length, ACCOUNT_BIRTH_YEARS[0], ACCOUNT_BIRTH_YEARS[119]]).toEqual([120, '2019', '1900']);
   });
 
   it('chooses the stored birth date in the three lists; a sex no list holds chooses nothing', async () => {
