@@ -1,30 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loginToMain, pressBackKey, service } from './support';
+import { loginToMain, pressBackKey, recordFollowedLinks, service } from './support';
 
 const ENTRY = 'Precisa de ajuda agora?';
 const help = (page: Page) => page.locator('[data-screen="ajuda_agora"]');
 const lockScreen = (page: Page) => page.locator('[data-screen="bloqueio"]');
 const prompt = (page: Page) => page.getByRole('dialog', { name: 'Simular autenticação' });
-
-/** The dialler of "Browser" is the tel: link it follows: record it and stay on the page. */
-async function recordDialling(page: Page) {
-  await page.addInitScript(() => {
-    const dialed: string[] = [];
-    Object.assign(window, { dialed });
-    document.addEventListener(
-      'click',
-      (event) => {
-        const link = (event.target as Element).closest?.('a[href^="tel:"]');
-        if (link) {
-          dialed.push((link as HTMLAnchorElement).href);
-          event.preventDefault();
-        }
-      },
-      true,
-    );
-  });
-  return () => page.evaluate(() => (window as unknown as { dialed: string[] }).dialed);
-}
 
 /** The three lines, each dialled in turn. */
 async function dialEach(page: Page, dialed: () => Promise<string[]>) {
@@ -37,7 +17,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('from the login, with no connection: the lines dial through tel: links, the CVV site opens outside, and nothing is asked of the service', async ({ page, context, request }) => {
-  const dialed = await recordDialling(page);
+  const dialed = await recordFollowedLinks(page, 'tel:');
   // The CVV site is answered here: nothing leaves the machine.
   await context.route('https://cvv.org.br/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>CVV</title>' }));
   await page.goto('./');
@@ -78,7 +58,7 @@ test('on both tabs the toolbar opens the help, and its back button returns to th
 });
 
 test('on the lock screen it opens without unlocking, shows nothing of the patient, and every way back leads to the lock', async ({ page }) => {
-  const dialed = await recordDialling(page);
+  const dialed = await recordFollowedLinks(page, 'tel:');
   await loginToMain(page);
   await page.getByRole('button', { name: 'Minha conta' }).click();
   await page.locator('[data-screen="conta"]').getByRole('switch', { name: 'Bloquear o aplicativo' }).click();
