@@ -287,6 +287,14 @@ const PLACES: Place[] = [
     },
   },
   {
+    name: 'ajuda_agora',
+    reach: async (page) => {
+      await page.goto('./');
+      await top(page, 'login').getByRole('button', { name: 'Precisa de ajuda agora?' }).click();
+      return top(page, 'ajuda_agora').getByRole('button', { name: 'Ligar 188' });
+    },
+  },
+  {
     name: 'bloqueio',
     reach: async (page) => {
       await turnLockOn(page);
@@ -420,7 +428,7 @@ test.describe('text at 200%', () => {
   });
 
   const places = ['login', 'registrar', 'psicologos: form', 'lista_psicologos', 'psicologo: online agenda', 'agendar_consulta: card payment'];
-  for (const name of [...places, 'consultas', 'conta', 'confirmacao_logout', 'bloqueio']) {
+  for (const name of [...places, 'consultas', 'conta', 'confirmacao_logout', 'bloqueio', 'ajuda_agora']) {
     test(`${name}: nothing sticks out sideways or is cut off`, async ({ page, request }) => {
       await expect(await place(name).reach(page, request)).toBeVisible();
       await settle(page);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, login, loginToMain, service } from './support';
+import { DEMO, login, loginToMain, recordFollowedLinks, service } from './support';
 
 const consultas = (page: Page) => page.locator('[data-screen="consultas"]');
 const cards = (page: Page) => consultas(page).locator('button.consulta');
@@ -159,23 +159,7 @@ test('"Sair do Aplicativo": "NÃO" keeps the patient on "Perfil", "SIM" lands on
 });
 
 test('"Excluir minha conta" asks first, then opens the e-mail app with the request to the contact address', async ({ page, request }) => {
-  // The e-mail app of "Browser" is the mailto: link it follows: record it and stay on the page.
-  await page.addInitScript(() => {
-    const mailed: string[] = [];
-    Object.assign(window, { mailed });
-    document.addEventListener(
-      'click',
-      (event) => {
-        const link = (event.target as Element).closest?.('a[href^="mailto:"]');
-        if (link) {
-          mailed.push((link as HTMLAnchorElement).href);
-          event.preventDefault();
-        }
-      },
-      true,
-    );
-  });
-  const mailed = () => page.evaluate(() => (window as unknown as { mailed: string[] }).mailed);
+  const mailed = await recordFollowedLinks(page, 'mailto:');
   await loginToMain(page);
   await openConta(page);
   expect(await conta(page).locator('input.conta_nome_paciente').getAttribute('autocomplete')).toBe('name');

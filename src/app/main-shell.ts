@@ -14,6 +14,7 @@ import { verifica_agenda } from '../patient/watcher';
 import { applyMainMasks } from '../ui/masks';
 import { finalizado, sem_conexao } from '../ui/overlay';
 import type { ChooserFields } from '../ui/state-city';
+import { coverScreen } from './lock-cover';
 import { catalog, TAB_SCREENS } from './registry';
 
 export const VERSAO = '1.17';
@@ -166,11 +167,12 @@ export function openConsultas(shell: MainShell): void {
 
 /**
  * The device back key: never pops a screen; steps back through the shell history. The lock screen leaves the
- * app; while the lock switch is still being read nothing is shown, and the key does nothing.
+ * app, and the crisis help over it goes back to it; while the lock switch is still being read nothing is shown, and the key does nothing.
  */
 export function onBackKeyDown(shell: MainShell): void {
   if (shell.lock.phase === 'locked') {
-    shell.ctx.platform.lifecycle.exitApp();
+    if (coverScreen(shell)) shell.pop();
+    else shell.ctx.platform.lifecycle.exitApp();
     return;
   }
   if (shell.lock.phase === 'checking') return;

@@ -14,7 +14,7 @@ describe('screen registry', () => {
 
   it.each([
     'login', 'recuperar_senha', 'registrar', 'cadastro_com_sucesso', 'login_psicologo', 'cadastro_com_psicologo_sucesso',
-    'psicologos', 'lista_psicologos', 'psicologo', 'agendar_consulta', 'consulta_agendada_com_sucesso', 'consultas', 'conta', 'sobre',
+    'psicologos', 'lista_psicologos', 'psicologo', 'agendar_consulta', 'consulta_agendada_com_sucesso', 'consultas', 'conta', 'sobre', 'ajuda_agora',
   ])('the screen %s is drawn by its own view', (name) => {
     expect(viewFor(name)).not.toBe(viewFor('inexistente'));
   });

@@ -2,12 +2,13 @@ import type { Component } from 'vue';
 import { accountScreens } from '../account/screens';
 import { bookingDialogs, bookingScreens } from '../booking/screens';
 import type { DialogDef, ScreenCatalog, ScreenDef, ViewSource } from '../core/screens';
+import { crisisScreens } from '../crisis/screens';
 import { discoveryScreens } from '../discovery/screens';
 import { lazyView } from '../ui/lazy-view';
 import { patientDialogs, patientScreens } from '../patient/screens';
 
 /** Every screen and dialog of the app, from the features' own definitions. */
-const SCREENS: readonly ScreenDef[] = [...accountScreens, ...bookingScreens, ...discoveryScreens, ...patientScreens] as ScreenDef[];
+const SCREENS: readonly ScreenDef[] = [...accountScreens, ...bookingScreens, ...discoveryScreens, ...patientScreens, ...crisisScreens] as ScreenDef[];
 const DIALOGS: readonly DialogDef[] = [...bookingDialogs, ...patientDialogs] as DialogDef[];
 
 function byName<D extends { name: string }>(defs: readonly D[]): Map<string, D> {
