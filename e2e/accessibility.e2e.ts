@@ -222,6 +222,15 @@ const PLACES: Place[] = [
     },
   },
   {
+    name: 'agendar_consulta: alert in red',
+    reach: async (page) => {
+      await chooseSlot(page, 'bruno@lumora.test');
+      await top(page, 'agendar_consulta').locator('input.termo').check();
+      await top(page, 'agendar_consulta').getByRole('button', { name: 'Confirmar Consulta' }).click();
+      return page.getByRole('alertdialog').locator('.alert-message span');
+    },
+  },
+  {
     name: 'agendar_consulta: agreement, free',
     reach: async (page) => (await chooseSlot(page, 'ana@lumora.test'), top(page, 'agendar_consulta').locator('input.plano')),
   },
