@@ -222,6 +222,15 @@ const PLACES: Place[] = [
     },
   },
   {
+    name: 'agendar_consulta: alert in red',
+    reach: async (page) => {
+      await chooseSlot(page, 'bruno@lumora.test');
+      await top(page, 'agendar_consulta').locator('input.termo').check();
+      await top(page, 'agendar_consulta').getByRole('button', { name: 'Confirmar Consulta' }).click();
+      return page.getByRole('alertdialog').locator('.alert-message span');
+    },
+  },
+  {
     name: 'agendar_consulta: agreement, free',
     reach: async (page) => (await chooseSlot(page, 'ana@lumora.test'), top(page, 'agendar_consulta').locator('input.plano')),
   },
@@ -398,6 +407,41 @@ for (const place of PLACES) {
     expect.soft(await targetProblems(page)).toEqual([]);
   });
 }
+
+/** The page's background and text colours and its colour scheme, as the browser draws them. */
+const pageColours = (page: Page) =>
+  page.evaluate(() => {
+    const style = getComputedStyle(document.body);
+    return { background: style.backgroundColor, text: style.color, scheme: getComputedStyle(document.documentElement).colorScheme };
+  });
+
+const SCHEMES = [
+  { colorScheme: 'light', background: 'rgb(246, 248, 247)', text: 'rgb(34, 48, 45)' },
+  { colorScheme: 'dark', background: 'rgb(0, 0, 0)', text: 'rgb(255, 255, 255)' },
+] as const;
+for (const { colorScheme, background, text } of SCHEMES) {
+  test.describe(`${colorScheme} phone`, () => {
+    test.use({ colorScheme });
+    test('the app follows the phone: its page and text colours, and native controls of both schemes', async ({ page }) => {
+      await page.goto('./');
+      await expect(top(page, 'login')).toBeVisible();
+      expect(await pageColours(page)).toEqual({ background, text, scheme: 'light dark' });
+    });
+  });
+}
+
+// The phone set to dark: the same screens, with the colours the app gives that scheme (sizes do not change).
+test.describe('dark scheme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  for (const place of PLACES) {
+    test(`${place.name}: no serious WCAG 2.2 AA violation`, async ({ page, request }) => {
+      await expect(await place.reach(page, request)).toBeVisible();
+      await settle(page);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
+});
 
 const place = (name: string) => PLACES.find((p) => p.name === name)!;
 
