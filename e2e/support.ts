@@ -69,3 +69,23 @@ export async function chooseSlot(page: Page, email: string): Promise<string> {
   await expect(page.locator('[data-screen="agendar_consulta"] .nome')).toHaveText('Ana Beatriz Souza');
   return text;
 }
+
+/** The e-mail app of "Browser" is the mailto: link it follows: records each one and stays on the page; gives the addresses so far. */
+export async function recordMail(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const mailed: string[] = [];
+    Object.assign(window, { mailed });
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as Element).closest?.('a[href^="mailto:"]');
+        if (link) {
+          mailed.push((link as HTMLAnchorElement).href);
+          event.preventDefault();
+        }
+      },
+      true,
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { mailed: string[] }).mailed);
+}
