@@ -263,6 +263,15 @@ const PLACES: Place[] = [
     },
   },
   {
+    name: 'confirmacao_remarcacao',
+    reach: async (page) => {
+      await loginToMain(page);
+      await page.locator('.tab-bar').getByRole('button', { name: 'Consultas' }).click();
+      await top(page, 'consultas').getByRole('button', { name: 'Remarcar ou cancelar' }).first().click();
+      return dialog(page, 'confirmacao_remarcacao').getByRole('dialog');
+    },
+  },
+  {
     name: 'consultas: none',
     reach: async (page) => {
       await login(page, 'diego@lumora.test', DEMO.senha);
@@ -472,7 +481,7 @@ test.describe('text at 200%', () => {
   });
 
   const places = ['login', 'registrar', 'psicologos: form', 'lista_psicologos', 'psicologo: online agenda', 'agendar_consulta: card payment'];
-  for (const name of [...places, 'consultas', 'conta', 'confirmacao_logout', 'bloqueio', 'ajuda_agora']) {
+  for (const name of [...places, 'consultas', 'confirmacao_remarcacao', 'conta', 'confirmacao_logout', 'bloqueio', 'ajuda_agora']) {
     test(`${name}: nothing sticks out sideways or is cut off`, async ({ page, request }) => {
       await expect(await place(name).reach(page, request)).toBeVisible();
       await settle(page);

@@ -183,3 +183,38 @@ test('"Excluir minha conta" asks first, then opens the e-mail app with the reque
   await expect(conta(page)).toBeVisible();
   expect((await service.log(request)).filter((r) => !r.path.endsWith('consultaAgenda'))).toEqual([]);
 });
+
+test('"Remarcar ou cancelar" on an upcoming card asks first, then opens the e-mail app with the request; the list stays as it was', async ({ page, request }) => {
+  const mailed = await recordFollowedLinks(page, 'mailto:');
+  await loginToMain(page);
+  await page.locator('.tab-bar').getByRole('button', { name: 'Consultas' }).click();
+  await expect(cards(page)).toHaveCount(5);
+  const group = (name: string) => consultas(page).getByRole('region', { name });
+  await expect(group('Anteriores').getByRole('button', { name: 'Remarcar ou cancelar' })).toHaveCount(0);
+  const card = group('Próximas').locator('article').first();
+  const remarcar = card.getByRole('button', { name: 'Remarcar ou cancelar' });
+  await expect(remarcar).toHaveAccessibleDescription('A Lumora responde ao pedido por e-mail.');
+  const horario = /^Horário: (\d{2}\/\d{2}\/\d{4}) às (\d{2}:\d{2})$/.exec((await card.locator('.horario').textContent()) ?? '')!;
+  const nome = (await card.locator('.nome').textContent()) ?? '';
+  const before = await consultas(page).locator('article').allTextContents();
+  const dialog = page.getByRole('dialog', { name: 'REMARCAR OU CANCELAR' });
+  await remarcar.click();
+  await expect(dialog).toHaveAccessibleDescription(new RegExp(`consulta com ${nome} em ${horario[1]} às ${horario[2]} \\((online|presencial)\\)\\?`));
+  await dialog.getByRole('button', { name: 'CANCELAR' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await mailed()).toEqual([]);
+  await service.clearLog(request);
+  await remarcar.click();
+  await dialog.getByRole('button', { name: 'CONTINUAR' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(mailed).toHaveLength(1);
+  const url = new URL((await mailed())[0]);
+  expect([url.protocol, url.pathname, [...url.searchParams.keys()], url.searchParams.get('subject')]).toEqual([
+    'mailto:', 'contato@lumora.test', ['subject', 'body'], 'Pedido de remarcação ou cancelamento',
+  ]);
+  const body = url.searchParams.get('body');
+  expect(body).toContain(`Psicólogo(a): ${nome}\r\nData: ${horario[1]}\r\nHorário: ${horario[2]}\r\nModalidade: `);
+  expect(body).toContain('Nome: Ana Lúcia Ferreira\r\nE-mail da conta: ana@lumora.test');
+  await expect(consultas(page).locator('article')).toHaveText(before);
+  expect((await service.log(request)).filter((r) => !r.path.endsWith('consultaAgenda'))).toEqual([]);
+});

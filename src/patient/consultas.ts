@@ -2,7 +2,7 @@ import { reais, stampDate } from '../core/formats';
 import { lazyModule } from '../core/lazy';
 import type { Screen } from '../core/shell';
 import { elementsInOrder, isRecord, texto } from '../core/values';
-import { notOverYet, upcomingEntry, type ConsultationEntry } from '../device/consultations';
+import { notOverYet, oneLine, upcomingEntry, type ConsultationEntry } from '../device/consultations';
 import { syncReminders } from '../device/reminders';
 import { get_avatar_profissional } from '../net/endpoints';
 import { send } from '../net/request';
@@ -10,6 +10,7 @@ import { FALHA_ACAO, standardCall } from '../ui/call';
 import { finalizado } from '../ui/overlay';
 import { withCode } from '../ui/code';
 import { showThroughCache } from '../ui/pictures';
+import { consultaTipo, type PedidoRemarcacao } from './remarcacao';
 import type { PatientShell } from './state';
 
 /** One consultation card as shown. */
@@ -27,6 +28,8 @@ export interface ConsultaCard {
   agenda: ConsultationEntry | null;
   /** Still to come or under way: shown under "Próximas". */
   proxima: boolean;
+  /** What "Remarcar ou cancelar" asks for; null for a consultation no longer to come. */
+  pedido: PedidoRemarcacao | null;
 }
 
 export interface ConsultaGroup {
@@ -85,16 +88,21 @@ export async function iniciar_lista_consultas(shell: PatientShell, screen: Scree
 /** Appends the card of one consultation record; its photo is asked for last. */
 export function monta_layout_consulta(shell: PatientShell, screen: Screen<ConsultasFields>, consulta: Record<string, unknown>, posicao: string): void {
   const now = new Date();
+  const proxima = notOverYet(consulta, now);
+  const data = texto(consulta.data_consulta);
   screen.fields.cards.push({
     posicao,
     nome: texto(consulta.nome_psicologo),
     login: texto(consulta.login_profissional),
-    horario: horarioText(texto(consulta.data_consulta)),
+    horario: horarioText(data),
     valor: reais(consulta.valor_consulta),
     perfil: texto(consulta.perfil_psicologo),
     foto: '',
     agenda: upcomingEntry(consulta, now),
-    proxima: notOverYet(consulta, now),
+    proxima,
+    pedido: proxima
+      ? { psicologo: oneLine(texto(consulta.nome_psicologo)), data: converter_data(data), hora: converter_hora_data(data).trim(), tipo: consultaTipo(consulta.tipo) }
+      : null,
   });
   const id = texto(consulta.id_profissional);
   if (id !== '') void imagem_sessao(shell, screen, get_avatar_profissional(shell.ctx.settings.dominio, id), posicao);

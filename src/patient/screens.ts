@@ -4,6 +4,7 @@ import { defineDialog, defineScreen } from '../core/screens';
 import { withScreenCode } from '../ui/code';
 import type { ContaFields } from './conta';
 import type { ConsultasFields } from './consultas';
+import type { RemarcacaoFields } from './remarcacao';
 import type { PatientShell } from './state';
 
 declare module '../core/screens' {
@@ -16,6 +17,7 @@ declare module '../core/screens' {
     confirmacao_consulta: Record<string, never>;
     confirmacao_logout: Record<string, never>;
     confirmacao_exclusao: Record<string, never>;
+    confirmacao_remarcacao: RemarcacaoFields;
   }
 }
 
@@ -63,4 +65,5 @@ export const patientDialogs = [
   defineDialog({ name: 'confirmacao_consulta', shell: 'main', template: () => ({}), view: () => import('./ConsultaDialog.vue') }),
   defineDialog({ name: 'confirmacao_logout', shell: 'main', template: () => ({}), view: () => import('./LogoutDialog.vue') }),
   defineDialog({ name: 'confirmacao_exclusao', shell: 'main', template: () => ({}), view: () => import('./ExclusaoDialog.vue') }),
+  defineDialog({ name: 'confirmacao_remarcacao', shell: 'main', template: () => ({ pedido: null }), view: () => import('./RemarcacaoDialog.vue') }),
 ];
