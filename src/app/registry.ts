@@ -4,7 +4,7 @@ import { bookingDialogs, bookingScreens } from '../booking/screens';
 import type { DialogDef, ScreenCatalog, ScreenDef, ViewSource } from '../core/screens';
 import { crisisScreens } from '../crisis/screens';
 import { discoveryScreens } from '../discovery/screens';
-import { lazyView } from '../ui/lazy-view';
+import { lazyView, type LazyView } from '../ui/lazy-view';
 import { patientDialogs, patientScreens } from '../patient/screens';
 
 /** Every screen and dialog of the app, from the features' own definitions. */
@@ -50,3 +50,8 @@ export const viewFor = (name: string): Component => componentFor(`screen:${name}
 
 /** The component that renders a dialog's title, content and buttons. */
 export const dialogViewFor = (name: string): Component => componentFor(`dialog:${name}`, dialogsByName.get(name)?.view, MISSING_DIALOG);
+
+/** Starts loading a screen's view code when it loads on first use, so it need not wait for what draws it. */
+export function preloadView(name: string): void {
+  (viewFor(name) as Partial<LazyView>).preload?.();
+}
