@@ -1,6 +1,6 @@
 import type { Screen } from '../core/shell';
 import { isFailure, send } from '../net/request';
-import { FALHA_LOGIN, oneAtATime, standardCall } from '../ui/call';
+import { FALHA_LOGIN, KEEP_OVERLAY, standardCall } from '../ui/call';
 import { converter_minusculo } from '../ui/masks';
 import { finalizado } from '../ui/overlay';
 import { mudar_pagina } from '../ui/pages';
@@ -26,11 +26,9 @@ export type FacebookSignUp = {
 export const facebookCredentials = (record: { email?: unknown; senha?: unknown }): Credentials => record as Credentials;
 
 /** The sign-up: "CRIAR CONTA" passes its screen; a Facebook sign-up passes its record. One at a time. */
-export function registrar(shell: SignInShell, screen?: Screen<SignUpFields>, fromFacebook = false, record?: FacebookSignUp): Promise<void> {
-  return oneAtATime(shell, 'registrar', async () => {
-    if (fromFacebook && record) await signUpFromFacebook(shell, record);
-    else if (screen) await signUpFromForm(shell, screen);
-  });
+export async function registrar(shell: SignInShell, screen?: Screen<SignUpFields>, fromFacebook = false, record?: FacebookSignUp): Promise<void> {
+  if (fromFacebook && record) await signUpFromFacebook(shell, record);
+  else if (screen) await signUpFromForm(shell, screen);
 }
 
 async function signUpFromForm(shell: SignInShell, screen: Screen<SignUpFields>): Promise<void> {
@@ -41,6 +39,7 @@ async function signUpFromForm(shell: SignInShell, screen: Screen<SignUpFields>):
   const body = { error: '', nome: f.registrar_nome, email: f.registrar_email, senha: f.registrar_senha, telefone: f.registrar_telefone, termo: f.termo };
   await standardCall(shell, {
     caption: 'Cadastrando',
+    operation: 'registrar',
     // Both checks are made; the terms alert stands on top.
     check: () => [
       [body.nome, body.email, body.senha, body.telefone].includes('') ? CAMPOS_OBRIGATORIOS : '',
@@ -49,7 +48,10 @@ async function signUpFromForm(shell: SignInShell, screen: Screen<SignUpFields>):
     send: () => send(ctx.platform.http, 'POST', ctx.endpoints.webservice_registrar, body),
     failureText: FALHA_LOGIN,
     // The success screen covers the others, which keep the overlay.
-    handle: () => mudar_pagina(shell, 'cadastro_com_sucesso'),
+    handle() {
+      mudar_pagina(shell, 'cadastro_com_sucesso');
+      return KEEP_OVERLAY;
+    },
   });
 }
 
@@ -59,12 +61,13 @@ async function signUpFromFacebook(shell: SignInShell, record: FacebookSignUp): P
   shell._data_aux_facebook = record;
   await standardCall(shell, {
     caption: 'Cadastrando',
+    operation: 'registrar',
     send: () => send(ctx.platform.http, 'POST', ctx.endpoints.webservice_registrar, record),
     commonReply: false,
     failureText: FALHA_LOGIN,
     async handle(data) {
       if (isFailure(data)) {
-        // An account that exists already, say: the login is tried with the sign-up record itself.
+        // An account that exists already, say: the overlay goes, then the login is tried with the sign-up record itself.
         finalizado(shell);
         await autenticar(shell, undefined, true, facebookCredentials(record));
         return;

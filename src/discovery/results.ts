@@ -4,7 +4,6 @@ import { texto } from '../core/values';
 import { get_avatar_profissional } from '../net/endpoints';
 import { send } from '../net/request';
 import { FALHA_ACAO, standardCall } from '../ui/call';
-import { finalizado } from '../ui/overlay';
 import { showThroughCache } from '../ui/pictures';
 import type { DiscoveryShell } from './state';
 
@@ -93,7 +92,6 @@ export async function iniciar_lista_psicologos(shell: DiscoveryShell, screen: Sc
         else if (lista.length === 1) monta_layout_psicologo(shell, screen, lista[0], 0);
         else carregar_psicologos(shell, screen);
       }
-      finalizado(shell);
     },
   });
 }

@@ -4,10 +4,9 @@ import type { Screen } from '../core/shell';
 import { lockOff } from '../device/lock-switch';
 import { allowRemindersOnTime, forgetReminders, remindersOn, remindersOnTime, setRemindersOn } from '../device/reminders';
 import { send } from '../net/request';
-import { FALHA_LOGIN, oneAtATime, standardCall } from '../ui/call';
+import { FALHA_LOGIN, standardCall } from '../ui/call';
 import { fechar_dialog } from '../ui/dialogs';
 import { applyMask } from '../ui/mask-text';
-import { finalizado } from '../ui/overlay';
 import { toast } from '../ui/toasts';
 import type { PatientShell } from './state';
 
@@ -117,11 +116,7 @@ export function birthDateToSend(fields: ContaFields, stored: string): string | n
 }
 
 /** "Salvar": the profile update; on success `usuario` and the session store take the values sent. A tap while one runs does nothing. */
-export function editar_conta(shell: PatientShell, screen: Screen<ContaFields>): Promise<void> {
-  return oneAtATime(shell, 'editar_conta', () => saveAccount(shell, screen));
-}
-
-async function saveAccount(shell: PatientShell, screen: Screen<ContaFields>): Promise<void> {
+export async function editar_conta(shell: PatientShell, screen: Screen<ContaFields>): Promise<void> {
   const { ctx, usuario } = shell;
   const fields = screen.fields;
   const dataNascimento = birthDateToSend(fields, usuario.dataNascimento_paciente ?? '');
@@ -135,13 +130,12 @@ async function saveAccount(shell: PatientShell, screen: Screen<ContaFields>): Pr
   });
   await standardCall(shell, {
     caption: 'EDITANDO O SEU PERFIL',
+    operation: 'editar_conta',
     check: () => (body.nome === '' ? NOME_VAZIO : dataNascimento === null ? DATA_INCOMPLETA : null),
     send: () => send(ctx.platform.http, 'POST', ctx.endpoints.webservice_editar_perfil, body),
     failureText: FALHA_LOGIN,
     async handle() {
-      if (!(await applyProfileUpdate(shell, body))) return;
-      finalizado(shell);
-      toast(shell, PERFIL_EDITADO, 2000);
+      if (await applyProfileUpdate(shell, body)) toast(shell, PERFIL_EDITADO, 2000);
     },
   });
 }
