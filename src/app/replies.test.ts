@@ -10,10 +10,9 @@ import { registrar } from '../account/signup';
 import { cadastrar_psicologo } from '../account/psychologist';
 import type { PsychologistFields, RecoveryFields, SignUpFields } from '../account/fields';
 import { finalizar_consulta, salvar_campos_finalizar_consulta } from '../booking/confirmation';
-import type { CamposFields } from '../booking/fields';
 import { verificar_voucher } from '../booking/payment';
 import { changeMonth, showDay, showMonth } from '../calendar/calendar';
-import type { Dialog, Screen, Shell } from '../core/shell';
+import type { Screen, Shell } from '../core/shell';
 import { firebase_token } from '../device/push';
 import type { ProfileFields } from '../discovery/profile-fields';
 import { showInPersonAgenda } from '../discovery/profile';
@@ -27,6 +26,7 @@ import { harness, loggedInSession, settle, startAuth, startMain, type Harness } 
 import { FALHA_ACAO } from '../ui/call';
 import type { AuthShell } from './auth-shell';
 import type { MainShell } from './main-shell';
+import { dialogOf } from '../ui/dialogs';
 
 const RUNS = 100;
 
@@ -334,7 +334,7 @@ const cases: ReplyCase[] = [
       const { shell, screen, fields } = await openBooking({ cpf_paciente: '', dataNascimento_paciente: '' }, undefined, h);
       Object.assign(fields, CARTAO, { termo: true });
       await finalizar_consulta(shell, screen);
-      const dialog = shell.dialogs.confirmacao_campos as unknown as Dialog<CamposFields>;
+      const dialog = dialogOf(shell, 'confirmacao_campos')!;
       const typed = { conta_cpf_paciente_campo: '52998224725', dia: '07', mes: '09', ano: '1985' };
       Object.assign(dialog.fields, typed);
       await salvar_campos_finalizar_consulta(shell);

@@ -2,7 +2,7 @@ import { ver_minhas_consultas, voltar_ao_inicio } from './booked';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MainShell } from '../app/main-shell';
-import type { Dialog, Screen } from '../core/shell';
+import type { Screen } from '../core/shell';
 import { jsonReply, textReply } from '../platform/fake';
 import type { HttpReply } from '../platform/ports';
 import { FALHA_ACAO, FALHA_LOGIN } from '../ui/call';
@@ -24,8 +24,9 @@ import {
   vencimento_cartao,
   VOUCHER_WAIT_MS,
 } from './confirmation';
-import type { AgendarConsultaFields, BookedFields, CamposFields } from './fields';
+import type { AgendarConsultaFields, BookedFields } from './fields';
 import { verificar_voucher, VOUCHER_INVALIDO } from './payment';
+import { dialogOf } from '../ui/dialogs';
 
 type Answer = (init: { body?: string }, url: string) => HttpReply | Promise<HttpReply>;
 
@@ -38,7 +39,7 @@ async function booking(session: Record<string, string> = {}, answers: Record<str
 
 const paymentBodies = (h: Harness) => requestsTo(h, 'apppagamentoconsultamobile').map((r) => JSON.parse(r.body ?? '{}') as Record<string, unknown>);
 const messages = (shell: MainShell) => shell.alerts.map((a) => a.message);
-const camposDialog = (shell: MainShell) => shell.dialogs.confirmacao_campos as unknown as Dialog<CamposFields>;
+const camposDialog = (shell: MainShell) => dialogOf(shell, 'confirmacao_campos')!;
 
 describe('payment request', () => {
   const CARD_SENT = { nome_cartao: 'Bruno Lima', bandeira_cartao: 'Visa', numero_cartao: '4111111111111111', cod_seguranca: '123' };

@@ -1,13 +1,13 @@
 import { applyProfileUpdate, profileUpdate } from '../account/profile';
-import type { Dialog, Screen } from '../core/shell';
+import type { Screen } from '../core/shell';
 import { refreshReminders } from '../device/reminders';
 import { send, type RequestRecord } from '../net/request';
 import { alert } from '../ui/alerts';
 import { FALHA_ACAO, FALHA_LOGIN, standardCall } from '../ui/call';
-import { abrir_dialog, fechar_dialog } from '../ui/dialogs';
+import { abrir_dialog, dialogOf, fechar_dialog } from '../ui/dialogs';
 import { applyMainMasks, MAIN_PATTERNS } from '../ui/masks';
 import { applyMask } from '../ui/mask-text';
-import { forgetCard, type AgendarConsultaFields, type CamposFields } from './fields';
+import { forgetCard, type AgendarConsultaFields } from './fields';
 import { ANOS_NASCIMENTO, BOLETO, DIAS, MESES } from './lists';
 import { bookedSummary } from './booked';
 import { voucherChecksSettled } from './payment';
@@ -154,17 +154,13 @@ export async function finalizar_consulta(shell: BookingShell, screen: Screen<Age
 
 const DIALOG = 'confirmacao_campos';
 
-function camposDialog(shell: BookingShell): Dialog<CamposFields> | undefined {
-  return shell.dialogs[DIALOG] as unknown as Dialog<CamposFields> | undefined;
-}
-
 /** The entry of a list equal to the text, else no entry chosen. */
 const chosen = (text: string, entries: readonly string[]) => (entries.includes(text) ? text : '');
 
 /** Opens the completion dialog, filled from `usuario` at every opening; its CPF field is masked from the first. */
 export function abrir_dialog_campo(shell: BookingShell, screen: Screen<AgendarConsultaFields>): void {
   abrir_dialog(shell, DIALOG);
-  const dialog = camposDialog(shell);
+  const dialog = dialogOf(shell, DIALOG);
   if (!dialog) return;
   const { cpf_paciente = '', dataNascimento_paciente: nascimento = '' } = shell.usuario;
   Object.assign(dialog.fields, {
@@ -188,7 +184,7 @@ export function fechar_dialog_campo(shell: BookingShell): void {
  * does nothing; the form stays hidden until the dialog has closed.
  */
 export async function salvar_campos_finalizar_consulta(shell: BookingShell): Promise<void> {
-  const dialog = camposDialog(shell);
+  const dialog = dialogOf(shell, DIALOG);
   if (!dialog) return;
   const f = dialog.fields;
   const { ctx } = shell;

@@ -1,7 +1,6 @@
 import { verificar_o_plano_do_paciente } from '../account/login';
 import { defineScreen } from '../core/screens';
 import { finalizado } from '../ui/overlay';
-import { openProfile, closeProfile } from './profile-code';
 import { psicologoFields, type ProfileFields } from './profile-fields';
 import { openResultList, listaPsicologosFields, type ResultListFields } from './results';
 import { psicologosFields, type SearchFields } from './search-fields';
@@ -37,7 +36,12 @@ export const discoveryScreens = [
     shell: 'main',
     fields: psicologoFields,
     view: () => import('./ProfileScreen.vue'),
-    open: openProfile,
-    close: closeProfile,
+    // The theme table and the calendar load with the first profile, or while a result list shows.
+    code: () => import('./profile'),
+    // The profile request, then the plan check.
+    open: (shell: DiscoveryShell, screen, code) => void code.iniciar_psicologo(shell, screen),
+    beside: (shell: DiscoveryShell) => void verificar_o_plano_do_paciente(shell),
+    // A profile leaving its stack stops its calendars.
+    close: (_shell: DiscoveryShell, screen, code) => code?.stopCalendars(screen),
   }),
 ];

@@ -1,4 +1,5 @@
-import type { LazyModule } from '../core/lazy';
+import { lazyModule, type LazyModule } from '../core/lazy';
+import type { ScreenDef, ScreenEntry, ScreenName } from '../core/screens';
 import type { Screen, Shell } from '../core/shell';
 import { alert } from './alerts';
 import { FALHA_ACAO } from './call';
@@ -31,7 +32,7 @@ export function withCode<T>(shell: Shell, code: LazyModule<T>, run: (loaded: T) 
  * it loads. A load that fails leaves the screen's failure state, whose "Tentar novamente" loads it again; a
  * screen left meanwhile runs nothing.
  */
-export function withScreenCode<T>(shell: Shell, screen: Screen, code: LazyModule<T>, run: (loaded: T) => void): void {
+function withScreenCode<T>(shell: Shell, screen: Screen, code: LazyModule<T>, run: (loaded: T) => void): void {
   if (code.loaded) {
     run(code.loaded);
     return;
@@ -51,4 +52,42 @@ export function withScreenCode<T>(shell: Shell, screen: Screen, code: LazyModule
       if (shell.holds(screen)) screen.retryLoad = () => withScreenCode(shell, screen, code, run);
     },
   );
+}
+
+/** Fetches the named screen's code ahead of its first use; a failure is left to that use. */
+export const preloadScreenCode = (shell: Shell, name: ScreenName): void => shell.app.catalog.screen(name)?.preload();
+
+// The hooks take each their own screen's fields: the entry hands them the screen it is run for.
+type Step = (shell: Shell, screen: never, code: unknown) => void;
+
+/** The one loader of the screens' code: a definition's hooks become the shells' hooks, each run once its code is there. */
+export function screenEntry(def: ScreenDef): ScreenEntry {
+  const { code: importer, open, beside, shown, close, ...rest } = def as ScreenDef<Shell, never>;
+  const code = importer ? lazyModule(importer) : null;
+  const withItsCode = (step: Step | undefined) =>
+    step &&
+    ((shell: object, screen: Screen) => {
+      if (code) withScreenCode(shell as Shell, screen, code, (loaded) => step(shell as Shell, screen as never, loaded));
+      else step(shell as Shell, screen as never, undefined);
+    });
+  const ownStep = withItsCode(open);
+  // The quiet calls go after the screen's own step: at once, or once its code's load has ended.
+  const sendBeside = (shell: Shell) => {
+    if (!beside) return;
+    if (!code || code.loaded) beside(shell);
+    else void code.load().catch(() => undefined).then(() => shell.disposed || beside(shell));
+  };
+  return {
+    ...rest,
+    open:
+      open || beside
+        ? (shell, screen) => {
+            ownStep?.(shell, screen);
+            sendBeside(shell as Shell);
+          }
+        : undefined,
+    shown: withItsCode(shown),
+    close: close && ((shell, screen) => close(shell as Shell, screen as never, code?.loaded)),
+    preload: () => void code?.load().catch(() => undefined),
+  };
 }

@@ -1,4 +1,9 @@
-import type { Shell } from '../core/shell';
+import type { DialogFieldsByName, DialogName } from '../core/screens';
+import type { Dialog, Shell } from '../core/shell';
+
+/** The named dialog, with the fields its name has, once it has been opened. */
+export const dialogOf = <N extends DialogName>(shell: Shell, name: N): Dialog<DialogFieldsByName[N]> | undefined =>
+  shell.dialogs[name] as unknown as Dialog<DialogFieldsByName[N]> | undefined;
 
 /** Shows the named dialog; on its first opening it is created, and shown once creation completes. */
 export function abrir_dialog(shell: Shell, name: string): void {
