@@ -2,7 +2,6 @@ import type { Screen } from '../core/shell';
 import { isFailure, send } from '../net/request';
 import { FALHA_LOGIN, KEEP_OVERLAY, standardCall } from '../ui/call';
 import { converter_minusculo } from '../ui/masks';
-import { finalizado } from '../ui/overlay';
 import { mudar_pagina } from '../ui/pages';
 import type { SignUpFields } from './fields';
 import { autenticar } from './login';
@@ -59,23 +58,21 @@ async function signUpFromForm(shell: SignInShell, screen: Screen<SignUpFields>):
 async function signUpFromFacebook(shell: SignInShell, record: FacebookSignUp): Promise<void> {
   const { ctx } = shell;
   shell._data_aux_facebook = record;
+  let login: Credentials | undefined;
   await standardCall(shell, {
     caption: 'Cadastrando',
     operation: 'registrar',
     send: () => send(ctx.platform.http, 'POST', ctx.endpoints.webservice_registrar, record),
     commonReply: false,
     failureText: FALHA_LOGIN,
-    async handle(data) {
-      if (isFailure(data)) {
-        // An account that exists already, say: the overlay goes, then the login is tried with the sign-up record itself.
-        finalizado(shell);
-        await autenticar(shell, undefined, true, facebookCredentials(record));
-        return;
-      }
+    handle(data) {
+      // An account that exists already, say: the login is tried with the sign-up record itself.
       const dados = shell._data_aux_facebook ?? record;
-      await autenticar(shell, undefined, true, facebookCredentials({ email: dados.email, senha: dados.id }));
+      login = facebookCredentials(isFailure(data) ? record : { email: dados.email, senha: dados.id });
     },
   });
+  // The sign-up's overlay has gone; the login shows its own.
+  if (login) await autenticar(shell, undefined, true, login);
 }
 
 /** The agreement-code toggle follows the field of the screen at hand; the shell's flag mirrors it. */

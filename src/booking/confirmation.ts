@@ -159,9 +159,7 @@ const chosen = (text: string, entries: readonly string[]) => (entries.includes(t
 
 /** Opens the completion dialog, filled from `usuario` at every opening; its CPF field is masked from the first. */
 export function abrir_dialog_campo(shell: BookingShell, screen: Screen<AgendarConsultaFields>): void {
-  abrir_dialog(shell, DIALOG);
-  const dialog = dialogOf(shell, DIALOG);
-  if (!dialog) return;
+  const dialog = abrir_dialog(shell, DIALOG);
   const { cpf_paciente = '', dataNascimento_paciente: nascimento = '' } = shell.usuario;
   Object.assign(dialog.fields, {
     conta_cpf_paciente_campo: applyMask(MAIN_PATTERNS.cpf, cpf_paciente),

@@ -2,11 +2,7 @@ import { lazyModule } from '../core/lazy';
 import { setLockOn } from './previews';
 import { LOCK_KEY, type LockShell } from './state';
 
-/**
- * What the main shell needs of the app lock at every start, kept small: the rest (`./lock`) loads only when
- * the lock is on, with the lock screen or the switch.
- */
-
+// Apart from `./lock`: what every main shell needs of the lock at start-up; the rest loads only when the lock is on, or with "Perfil".
 export const lockCode = lazyModule(() => import('./lock'));
 
 /**
@@ -28,3 +24,8 @@ export async function readLock(shell: LockShell): Promise<void> {
 /** The pause and resume handlers: with the lock on its code is at hand, and decides. */
 export const lockOnPause = (shell: LockShell) => shell.lock.on && lockCode.loaded?.onPause(shell);
 export const lockOnResume = (shell: LockShell) => lockCode.loaded?.onResume(shell);
+
+/** Under the lock only the logout's confirmation shows; every other dialog waits for the unlock. */
+const DIALOGS_UNDER_LOCK: ReadonlySet<string> = new Set(['confirmacao_logout']);
+
+export const dialogShown = (shell: LockShell, name: string): boolean => shell.lock.phase === 'open' || DIALOGS_UNDER_LOCK.has(name);

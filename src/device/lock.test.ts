@@ -3,13 +3,12 @@ import { BASE, harness, loggedInSession, settle, startMain, type Harness } from 
 import { jsonReply, textReply } from '../platform/fake';
 import type { AuthOutcome } from '../platform/ports';
 import { PUBLIC_MESSAGE_TEXT } from '../platform/privacy-ports';
-import { dialogShown } from '../app/lock-cover';
 import { onBackKeyDown, type MainShell } from '../app/main-shell';
 import type { AuthShell } from '../app/auth-shell';
 import { confirmLogout } from '../patient/conta';
 import { abrir_dialog } from '../ui/dialogs';
-import { setAppLock } from './lock-switch';
-import { BLOQUEIO_DO_APARELHO_REMOVIDO, MOTIVO_ATIVACAO, MOTIVO_DESBLOQUEIO, SEM_BLOQUEIO_DO_APARELHO, switchOn, unlock } from './lock';
+import { dialogShown } from './lock-gate';
+import { BLOQUEIO_DO_APARELHO_REMOVIDO, MOTIVO_ATIVACAO, MOTIVO_DESBLOQUEIO, SEM_BLOQUEIO_DO_APARELHO, setAppLock, switchOn, unlock } from './lock';
 import { LOCK_KEY } from './state';
 
 const POLL = `${BASE}consultorioonline/soa/consultaAgenda`;

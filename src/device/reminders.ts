@@ -102,7 +102,10 @@ export function syncReminders(ctx: Context, records: readonly Record<string, unk
   });
 }
 
-/** Fetches the consultation list quietly (no overlay, no alert) and replaces the reminders by its own. */
+/**
+ * Fetches the consultation list quietly (no overlay, no alert) and replaces the reminders by its own. Not a quiet
+ * call: a booking's reminders are set even when its shell has been left ("Voltar ao início") before the list came.
+ */
 export async function refreshReminders(shell: SessionShell): Promise<RemindersOutcome> {
   const { ctx } = shell;
   if (!(await remindersOn(ctx.platform))) return 'off';

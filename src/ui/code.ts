@@ -5,11 +5,8 @@ import { alert } from './alerts';
 import { FALHA_ACAO } from './call';
 import { carregando, finalizado } from './overlay';
 
-/**
- * Runs a step whose code loads on first use, at once when it has loaded before.
- * A load that fails ends like a failed request.
- */
-export function withCode<T>(shell: Shell, code: LazyModule<T>, run: (loaded: T) => void): void {
+/** "Load the code, then run": at once when it has loaded before; a shell left meanwhile runs nothing, and neither does a failed load but `failed`. */
+function whenLoaded<T>(shell: Shell, code: LazyModule<T>, run: (loaded: T) => void, failed: () => void): void {
   if (code.loaded) {
     run(code.loaded);
     return;
@@ -20,11 +17,17 @@ export function withCode<T>(shell: Shell, code: LazyModule<T>, run: (loaded: T) 
     },
     (error: unknown) => {
       shell.ctx.log.debug('código indisponível', String(error));
-      if (shell.disposed) return;
-      finalizado(shell);
-      alert(shell, FALHA_ACAO);
+      if (!shell.disposed) failed();
     },
   );
+}
+
+/** Runs a step of an operation whose code loads on first use. A load that fails ends like a failed request. */
+export function withCode<T>(shell: Shell, code: LazyModule<T>, run: (loaded: T) => void): void {
+  whenLoaded(shell, code, run, () => {
+    finalizado(shell);
+    alert(shell, FALHA_ACAO);
+  });
 }
 
 /**
@@ -39,15 +42,14 @@ function withScreenCode<T>(shell: Shell, screen: Screen, code: LazyModule<T>, ru
   }
   screen.retryLoad = undefined;
   carregando(shell, '');
-  code.load().then(
+  whenLoaded(
+    shell,
+    code,
     (loaded) => {
-      if (shell.disposed) return;
       finalizado(shell);
       if (shell.holds(screen)) run(loaded);
     },
-    (error: unknown) => {
-      shell.ctx.log.debug('código indisponível', String(error));
-      if (shell.disposed) return;
+    () => {
       finalizado(shell);
       if (shell.holds(screen)) screen.retryLoad = () => withScreenCode(shell, screen, code, run);
     },
