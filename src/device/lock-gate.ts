@@ -1,8 +1,12 @@
+import type { Context } from '../core/context';
 import { lazyModule } from '../core/lazy';
+import { alert } from '../ui/alerts';
+import { FALHA_ACAO } from '../ui/call';
+import { withCode } from '../ui/code';
 import { setLockOn } from './previews';
-import { LOCK_KEY, type LockShell } from './state';
+import { LOCK_KEY, type AppLock, type LockShell } from './state';
 
-// Apart from `./lock`: what every main shell needs of the lock at start-up; the rest loads only when the lock is on, or with "Perfil".
+// Apart from `./lock`, which loads only when the lock is turned on or starts on: pause and resume ask its code whether it has loaded.
 export const lockCode = lazyModule(() => import('./lock'));
 
 /**
@@ -29,3 +33,22 @@ export const lockOnResume = (shell: LockShell) => lockCode.loaded?.onResume(shel
 const DIALOGS_UNDER_LOCK: ReadonlySet<string> = new Set(['confirmacao_logout']);
 
 export const dialogShown = (shell: LockShell, name: string): boolean => shell.lock.phase === 'open' || DIALOGS_UNDER_LOCK.has(name);
+
+/** The switch "Bloquear o aplicativo": on only after an authentication (`./lock`), off at once. */
+export function setAppLock(shell: LockShell, on: boolean): void {
+  const { lock, ctx } = shell;
+  if (lock.authenticating || lock.on === on) return;
+  if (on) return withCode(shell, lockCode, (code) => void code.switchOn(shell));
+  lockOff(ctx, lock).catch((error: unknown) => {
+    ctx.log.debug('bloqueio não desligado', String(error));
+    setLockOn(ctx, lock, true);
+    if (!shell.disposed) alert(shell, FALHA_ACAO);
+  });
+}
+
+/** Turns the lock off in memory at once and then in the store, which may fail; the logout does it too. */
+export async function lockOff(ctx: Context, lock: AppLock): Promise<void> {
+  setLockOn(ctx, lock, false);
+  Object.assign(lock, { phase: 'open', notice: '' });
+  await ctx.platform.store.remove(LOCK_KEY);
+}

@@ -7,8 +7,8 @@ import { onBackKeyDown, type MainShell } from '../app/main-shell';
 import type { AuthShell } from '../app/auth-shell';
 import { confirmLogout } from '../patient/conta';
 import { abrir_dialog } from '../ui/dialogs';
-import { dialogShown } from './lock-gate';
-import { BLOQUEIO_DO_APARELHO_REMOVIDO, MOTIVO_ATIVACAO, MOTIVO_DESBLOQUEIO, SEM_BLOQUEIO_DO_APARELHO, setAppLock, switchOn, unlock } from './lock';
+import { dialogShown, setAppLock } from './lock-gate';
+import { BLOQUEIO_DO_APARELHO_REMOVIDO, MOTIVO_ATIVACAO, MOTIVO_DESBLOQUEIO, SEM_BLOQUEIO_DO_APARELHO, switchOn, unlock } from './lock';
 import { LOCK_KEY } from './state';
 
 const POLL = `${BASE}consultorioonline/soa/consultaAgenda`;

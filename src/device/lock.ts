@@ -1,4 +1,3 @@
-import type { Context } from '../core/context';
 import type { Timer } from '../core/shell';
 import type { AuthOutcome } from '../platform/ports';
 import { alert } from '../ui/alerts';
@@ -86,25 +85,6 @@ export async function unlock(shell: LockShell): Promise<void> {
 /** The lock screen shows: the phone's authentication starts without a tap; "Desbloquear" stays for a second try. */
 export function askAtOnce(shell: LockShell): void {
   if (!shell.disposed) void unlock(shell);
-}
-
-/** The switch "Bloquear o aplicativo": on only after an authentication, off at once. */
-export function setAppLock(shell: LockShell, on: boolean): void {
-  const { lock, ctx } = shell;
-  if (lock.authenticating || lock.on === on) return;
-  if (on) return void switchOn(shell);
-  lockOff(ctx, lock).catch((error: unknown) => {
-    ctx.log.debug('bloqueio não desligado', String(error));
-    setLockOn(ctx, lock, true);
-    if (!shell.disposed) alert(shell, FALHA_ACAO);
-  });
-}
-
-/** Turns the lock off in memory at once and then in the store, which may fail; the logout does it too. */
-export async function lockOff(ctx: Context, lock: AppLock): Promise<void> {
-  setLockOn(ctx, lock, false);
-  Object.assign(lock, { phase: 'open', notice: '' });
-  await ctx.platform.store.remove(LOCK_KEY);
 }
 
 /** Turning the switch on: it stays on only after one successful authentication. */

@@ -1,7 +1,7 @@
 import { avatarFor, logout_sessao } from '../account/login';
 import { applyProfileUpdate, profileUpdate } from '../account/profile';
 import type { Screen } from '../core/shell';
-import { lockOff } from '../device/lock';
+import { lockOff } from '../device/lock-gate';
 import { allowRemindersOnTime, forgetReminders, remindersOn, remindersOnTime, setRemindersOn } from '../device/reminders';
 import { send } from '../net/request';
 import { FALHA_LOGIN, standardCall } from '../ui/call';
