@@ -1,5 +1,5 @@
 // Layers import one way: each may import the ones before it in this list, never one after it.
-const LAYERS = ['platform', 'core', 'net', 'ui', 'calendar', 'account', 'device', 'booking', 'discovery', 'patient', 'app'];
+const LAYERS = ['platform', 'core', 'net', 'ui', 'crisis', 'calendar', 'account', 'device', 'booking', 'discovery', 'patient', 'app'];
 
 const layerRules = LAYERS.slice(0, -1).map((layer, index) => ({
   name: `${layer}-imports-downward`,

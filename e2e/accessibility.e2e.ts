@@ -222,6 +222,15 @@ const PLACES: Place[] = [
     },
   },
   {
+    name: 'agendar_consulta: alert in red',
+    reach: async (page) => {
+      await chooseSlot(page, 'bruno@lumora.test');
+      await top(page, 'agendar_consulta').locator('input.termo').check();
+      await top(page, 'agendar_consulta').getByRole('button', { name: 'Confirmar Consulta' }).click();
+      return page.getByRole('alertdialog').locator('.alert-message span');
+    },
+  },
+  {
     name: 'agendar_consulta: agreement, free',
     reach: async (page) => (await chooseSlot(page, 'ana@lumora.test'), top(page, 'agendar_consulta').locator('input.plano')),
   },
@@ -251,6 +260,15 @@ const PLACES: Place[] = [
       await loginToMain(page);
       await page.locator('.tab-bar').getByRole('button', { name: 'Consultas' }).click();
       return top(page, 'consultas').locator('button.consulta').first();
+    },
+  },
+  {
+    name: 'confirmacao_remarcacao',
+    reach: async (page) => {
+      await loginToMain(page);
+      await page.locator('.tab-bar').getByRole('button', { name: 'Consultas' }).click();
+      await top(page, 'consultas').getByRole('button', { name: 'Remarcar ou cancelar' }).first().click();
+      return dialog(page, 'confirmacao_remarcacao').getByRole('dialog');
     },
   },
   {
@@ -284,6 +302,14 @@ const PLACES: Place[] = [
       await openConta(page);
       await top(page, 'conta').getByRole('link', { name: 'Saiba mais sobre a Lumora' }).click();
       return top(page, 'sobre').getByRole('heading', { name: 'Nossa História' });
+    },
+  },
+  {
+    name: 'ajuda_agora',
+    reach: async (page) => {
+      await page.goto('./');
+      await top(page, 'login').getByRole('button', { name: 'Precisa de ajuda agora?' }).click();
+      return top(page, 'ajuda_agora').getByRole('button', { name: 'Ligar 188' });
     },
   },
   {
@@ -391,6 +417,41 @@ for (const place of PLACES) {
   });
 }
 
+/** The page's background and text colours and its colour scheme, as the browser draws them. */
+const pageColours = (page: Page) =>
+  page.evaluate(() => {
+    const style = getComputedStyle(document.body);
+    return { background: style.backgroundColor, text: style.color, scheme: getComputedStyle(document.documentElement).colorScheme };
+  });
+
+const SCHEMES = [
+  { colorScheme: 'light', background: 'rgb(246, 248, 247)', text: 'rgb(34, 48, 45)' },
+  { colorScheme: 'dark', background: 'rgb(0, 0, 0)', text: 'rgb(255, 255, 255)' },
+] as const;
+for (const { colorScheme, background, text } of SCHEMES) {
+  test.describe(`${colorScheme} phone`, () => {
+    test.use({ colorScheme });
+    test('the app follows the phone: its page and text colours, and native controls of both schemes', async ({ page }) => {
+      await page.goto('./');
+      await expect(top(page, 'login')).toBeVisible();
+      expect(await pageColours(page)).toEqual({ background, text, scheme: 'light dark' });
+    });
+  });
+}
+
+// The phone set to dark: the same screens, with the colours the app gives that scheme (sizes do not change).
+test.describe('dark scheme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  for (const place of PLACES) {
+    test(`${place.name}: no serious WCAG 2.2 AA violation`, async ({ page, request }) => {
+      await expect(await place.reach(page, request)).toBeVisible();
+      await settle(page);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
+});
+
 const place = (name: string) => PLACES.find((p) => p.name === name)!;
 
 /** Elements that stick out of the window sideways, or whose content their box cuts off. */
@@ -420,7 +481,7 @@ test.describe('text at 200%', () => {
   });
 
   const places = ['login', 'registrar', 'psicologos: form', 'lista_psicologos', 'psicologo: online agenda', 'agendar_consulta: card payment'];
-  for (const name of [...places, 'consultas', 'conta', 'confirmacao_logout', 'bloqueio']) {
+  for (const name of [...places, 'consultas', 'confirmacao_remarcacao', 'conta', 'confirmacao_logout', 'bloqueio', 'ajuda_agora']) {
     test(`${name}: nothing sticks out sideways or is cut off`, async ({ page, request }) => {
       await expect(await place(name).reach(page, request)).toBeVisible();
       await settle(page);

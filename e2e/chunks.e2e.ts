@@ -95,6 +95,8 @@ const cases: ChunkCase[] = [
       await loginToMain(page);
       await page.evaluate(() => localStorage.setItem('bloquear_aplicativo', 'true'));
       await page.reload();
+      // The authentication starts by itself, whether or not the screen's own code came.
+      await page.getByRole('dialog', { name: 'Simular autenticação' }).getByRole('button', { name: 'Cancelar' }).click();
     },
     async back(page) {
       // Under the lock the back key leaves the app: it uncovers nothing.

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, login, loginToMain, service } from './support';
+import { DEMO, login, loginToMain, recordFollowedLinks, service } from './support';
 
 const consultas = (page: Page) => page.locator('[data-screen="consultas"]');
 const cards = (page: Page) => consultas(page).locator('button.consulta');
@@ -159,23 +159,7 @@ test('"Sair do Aplicativo": "NÃO" keeps the patient on "Perfil", "SIM" lands on
 });
 
 test('"Excluir minha conta" asks first, then opens the e-mail app with the request to the contact address', async ({ page, request }) => {
-  // The e-mail app of "Browser" is the mailto: link it follows: record it and stay on the page.
-  await page.addInitScript(() => {
-    const mailed: string[] = [];
-    Object.assign(window, { mailed });
-    document.addEventListener(
-      'click',
-      (event) => {
-        const link = (event.target as Element).closest?.('a[href^="mailto:"]');
-        if (link) {
-          mailed.push((link as HTMLAnchorElement).href);
-          event.preventDefault();
-        }
-      },
-      true,
-    );
-  });
-  const mailed = () => page.evaluate(() => (window as unknown as { mailed: string[] }).mailed);
+  const mailed = await recordFollowedLinks(page, 'mailto:');
   await loginToMain(page);
   await openConta(page);
   expect(await conta(page).locator('input.conta_nome_paciente').getAttribute('autocomplete')).toBe('name');
@@ -197,5 +181,40 @@ test('"Excluir minha conta" asks first, then opens the e-mail app with the reque
   expect(url.searchParams.get('body')).toContain('art. 18');
   expect(url.searchParams.get('body')).toContain('Nome: Ana Lúcia Ferreira\r\nE-mail da conta: ana@lumora.test');
   await expect(conta(page)).toBeVisible();
+  expect((await service.log(request)).filter((r) => !r.path.endsWith('consultaAgenda'))).toEqual([]);
+});
+
+test('"Remarcar ou cancelar" on an upcoming card asks first, then opens the e-mail app with the request; the list stays as it was', async ({ page, request }) => {
+  const mailed = await recordFollowedLinks(page, 'mailto:');
+  await loginToMain(page);
+  await page.locator('.tab-bar').getByRole('button', { name: 'Consultas' }).click();
+  await expect(cards(page)).toHaveCount(5);
+  const group = (name: string) => consultas(page).getByRole('region', { name });
+  await expect(group('Anteriores').getByRole('button', { name: 'Remarcar ou cancelar' })).toHaveCount(0);
+  const card = group('Próximas').locator('article').first();
+  const remarcar = card.getByRole('button', { name: 'Remarcar ou cancelar' });
+  await expect(remarcar).toHaveAccessibleDescription('A Lumora responde ao pedido por e-mail.');
+  const horario = /^Horário: (\d{2}\/\d{2}\/\d{4}) às (\d{2}:\d{2})$/.exec((await card.locator('.horario').textContent()) ?? '')!;
+  const nome = (await card.locator('.nome').textContent()) ?? '';
+  const before = await consultas(page).locator('article').allTextContents();
+  const dialog = page.getByRole('dialog', { name: 'REMARCAR OU CANCELAR' });
+  await remarcar.click();
+  await expect(dialog).toHaveAccessibleDescription(new RegExp(`consulta com ${nome} em ${horario[1]} às ${horario[2]} \\((online|presencial)\\)\\?`));
+  await dialog.getByRole('button', { name: 'CANCELAR' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await mailed()).toEqual([]);
+  await service.clearLog(request);
+  await remarcar.click();
+  await dialog.getByRole('button', { name: 'CONTINUAR' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(mailed).toHaveLength(1);
+  const url = new URL((await mailed())[0]);
+  expect([url.protocol, url.pathname, [...url.searchParams.keys()], url.searchParams.get('subject')]).toEqual([
+    'mailto:', 'contato@lumora.test', ['subject', 'body'], 'Pedido de remarcação ou cancelamento',
+  ]);
+  const body = url.searchParams.get('body');
+  expect(body).toContain(`Psicólogo(a): ${nome}\r\nData: ${horario[1]}\r\nHorário: ${horario[2]}\r\nModalidade: `);
+  expect(body).toContain('Nome: Ana Lúcia Ferreira\r\nE-mail da conta: ana@lumora.test');
+  await expect(consultas(page).locator('article')).toHaveText(before);
   expect((await service.log(request)).filter((r) => !r.path.endsWith('consultaAgenda'))).toEqual([]);
 });

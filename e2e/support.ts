@@ -69,3 +69,26 @@ export async function chooseSlot(page: Page, email: string): Promise<string> {
   await expect(page.locator('[data-screen="agendar_consulta"] .nome')).toHaveText('Ana Beatriz Souza');
   return text;
 }
+
+/**
+ * The e-mail app and the dialler of "Browser" are the `mailto:` or `tel:` links it follows: records each one
+ * and stays on the page. Gives what was followed so far.
+ */
+export async function recordFollowedLinks(page: Page, scheme: 'mailto:' | 'tel:') {
+  await page.addInitScript((prefix) => {
+    const followed: string[] = [];
+    Object.assign(window, { followed });
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as Element).closest?.(`a[href^="${prefix}"]`);
+        if (link) {
+          followed.push((link as HTMLAnchorElement).href);
+          event.preventDefault();
+        }
+      },
+      true,
+    );
+  }, scheme);
+  return () => page.evaluate(() => (window as unknown as { followed: string[] }).followed);
+}

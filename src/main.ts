@@ -4,6 +4,8 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+// Ionic's dark palette follows the phone's setting; the app's own colours follow it in theme.css.
+import '@ionic/vue/css/palettes/dark.system.css';
 import './ui/theme.css';
 import { createPlatform } from './platform';
 import { readSettings } from './core/settings';

@@ -4,7 +4,7 @@ import { harness, loggedInSession, settle, startAuth, startMain } from '../testi
 import { jsonReply, textReply } from '../platform/fake';
 import type { AuthShell } from '../app/auth-shell';
 import { autenticar, logout_sessao, submitLogin, verificar_o_plano_do_paciente } from './login';
-import { get_sessao_usuario, set_sessao_usuario, SESSION_KEYS } from './session';
+import { get_sessao_usuario, set_sessao_usuario } from './session';
 
 const LOGIN_URL = 'http://lumora.test/consultorioonline/soa/loginpac';
 
@@ -188,12 +188,18 @@ describe('plan check', () => {
   });
 });
 
+/** The keys of the stored session, as the rest of the app reads them. */
+const SESSION_RECORD_KEYS = [
+  'id_paciente', 'convenio_paciente', 'dataNascimento_paciente', 'email_paciente', 'estado_paciente', 'idFoto_paciente', 'nome_paciente',
+  'sexo_paciente', 'telefone_paciente', 'cpf_paciente', 'senha_paciente', 'facebook', 'facebook_id', 'logado', 'convenio_valor',
+];
+
 describe('session store', () => {
   it('round-trips the record with the password and the Facebook user id only in the credential store', async () => {
     const h = harness();
     await set_sessao_usuario(h.platform, { ...success, senha_paciente: 'pw', facebook: true, facebook_id: 55, logado: 'x' });
     const record = await get_sessao_usuario(h.platform);
-    expect(Object.keys(record)).toEqual([...SESSION_KEYS]);
+    expect(Object.keys(record)).toEqual(SESSION_RECORD_KEYS);
     expect(record).toMatchObject({ id_paciente: '9', facebook: 'true', facebook_id: '55', logado: 'true', senha_paciente: 'pw', dataNascimento_paciente: '' });
     expect([...h.platform.storeData.values()]).not.toContain('pw');
     expect(h.platform.storeData.has('facebook_id')).toBe(false);
@@ -253,6 +259,6 @@ describe('session reading', () => {
     h.platform.credentials.get = slow(h.platform.credentials.get);
     await loggedInSession(h.platform);
     expect((await get_sessao_usuario(h.platform)).logado).toBe('true');
-    expect(most).toBe(SESSION_KEYS.length);
+    expect(most).toBe(SESSION_RECORD_KEYS.length);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { harness, settle } from '../testing/harness';
 import type { MainShell } from '../app/main-shell';
-import { get_sessao_usuario, isLoggedIn, PROTECTED_KEYS, set_sessao_usuario } from './session';
+import { get_sessao_usuario, isLoggedIn, set_sessao_usuario } from './session';
 
 /** A session as an earlier version left it: every key but the password in the plain store. */
 const OLDER_SESSION = {
@@ -29,7 +29,7 @@ describe('who the patient is, in the credential store', () => {
     const shell = h.app.current as MainShell;
     expect(shell.name).toBe('main');
     expect(shell.usuario).toEqual({ ...OLDER_SESSION, senha_paciente: 'segredo' });
-    expect([...h.platform.storeData.keys()].filter((key) => PROTECTED_KEYS.has(key as never))).toEqual([]);
+    expect([...h.platform.storeData.keys()].filter((key) => ['senha_paciente', 'facebook_id', ...WHO].includes(key))).toEqual([]);
     for (const key of WHO) expect(h.platform.credentialData.get(key)).toBe(OLDER_SESSION[key]);
     expect(await get_sessao_usuario(h.platform)).toEqual({ ...OLDER_SESSION, senha_paciente: 'segredo' });
   });

@@ -1,4 +1,4 @@
-import type { Shell } from '../core/shell';
+import type { ReadOnlySlice, Shell } from '../core/shell';
 import type { SessionRecord } from './session';
 
 export const DEFAULT_AVATAR = 'assets/images/avatar.png';
@@ -34,7 +34,11 @@ export const signInState = (): SignInState => ({
   flag_convenio: false,
 });
 
-/** What the account feature keeps in the main shell: the loaded session and the toolbar avatar. */
+/**
+ * What the account feature keeps in the main shell: the loaded session and the toolbar avatar. Only the
+ * account's operations write it: `verificar_usuario_logado` (both), `verificar_o_plano_do_paciente` (the
+ * agreement price) and `applyProfileUpdate` (the profile fields, for the account screen and the completion dialog).
+ */
 export interface SessionState {
   usuario: SessionRecord;
   avatar: string;
@@ -43,4 +47,7 @@ export interface SessionState {
 export const sessionState = (): SessionState => ({ usuario: {}, avatar: DEFAULT_AVATAR });
 
 export type SignInShell = Shell & SignInState;
+/** The account's own operations on the main shell. */
 export type SessionShell = Shell & SessionState;
+/** How the features above read the session; they change it through the account's operations. */
+export type SessionReader = Shell & ReadOnlySlice<SessionState>;

@@ -14,13 +14,19 @@ import { verifica_agenda } from '../patient/watcher';
 import { applyMainMasks } from '../ui/masks';
 import { finalizado, sem_conexao } from '../ui/overlay';
 import type { ChooserFields } from '../ui/state-city';
+import { coverScreen } from '../device/lock-gate';
 import { catalog, TAB_SCREENS } from './registry';
 
 export const VERSAO = '1.17';
 /** The shell frame's own page name: the root page of `navegacao`. */
 export const FRAME_PAGE = 'main';
 
-// The state slices the features own are merged into the shell by its constructor.
+/**
+ * The state slices the features own, merged into the shell by its constructor: the session (account), the
+ * search, results and profile (discovery), the booking, push (device), the lock (device) and the watcher
+ * (patient). Each `state.ts` names the operations that write its slice; other features take it read-only
+ * (`ReadOnlySlice`) and change it through those operations.
+ */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface MainShell extends SessionState, DiscoveryState, BookingState, DeviceState, LockState, PatientState {}
 
@@ -29,6 +35,8 @@ export interface MainShell extends SessionState, DiscoveryState, BookingState, D
 export class MainShell extends Shell {
   readonly name = 'main' as const;
   _versao = VERSAO;
+  /** The current link: written by the booking's slot choice and by the consultation watcher (`CurrentLink`). */
+  _link_consulta = '';
   /** What every version label shows; filled at each page open. */
   app_versao = '';
   tabs: (Screen | null)[] = TAB_SCREENS.map(() => null);
@@ -60,7 +68,8 @@ export class MainShell extends Shell {
     await Promise.all([this.frameDrawn, platform.lifecycle.ready()]);
     const platformName = await platform.device.platformName();
     if (this.disposed) return;
-    // Loaded: permissions, then push.
+    // Loaded: permissions, then push. The permissions are checked afresh here and again at
+    // device ready, so one refused at load is asked for again.
     validar_permissoes(this.ctx, platformName);
     init_push(this);
     // Device ready.
@@ -158,11 +167,12 @@ export function openConsultas(shell: MainShell): void {
 
 /**
  * The device back key: never pops a screen; steps back through the shell history. The lock screen leaves the
- * app; while the lock switch is still being read nothing is shown, and the key does nothing.
+ * app, and the crisis help over it goes back to it; while the lock switch is still being read nothing is shown, and the key does nothing.
  */
 export function onBackKeyDown(shell: MainShell): void {
   if (shell.lock.phase === 'locked') {
-    shell.ctx.platform.lifecycle.exitApp();
+    if (coverScreen(shell)) shell.pop();
+    else shell.ctx.platform.lifecycle.exitApp();
     return;
   }
   if (shell.lock.phase === 'checking') return;

@@ -1,11 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { catalog, screensOf, TAB_SCREENS } from './registry';
+import { harness, startMain } from '../testing/harness';
+import { dialogViewFor, viewFor } from './registry';
 
 describe('screen registry', () => {
-  it('holds each feature definition once, the main shell tabs in order', () => {
-    expect(TAB_SCREENS.map((d) => d.name)).toEqual(['psicologos', 'consultas']);
-    expect(screensOf('autenticacao').map((d) => d.name)).toEqual(['login', 'recuperar_senha', 'registrar', 'cadastro_com_sucesso', 'login_psicologo', 'cadastro_com_psicologo_sucesso']);
-    expect(catalog.dialog('confirmacao_campos')?.masks).toEqual({ conta_cpf_paciente_campo: 'cpf' });
-    expect(catalog.screen('inexistente')).toBeUndefined();
+  it('the app started with a session shows "psicologos" as the first tab and "consultas" as the second, and no third', async () => {
+    const shell = await startMain(harness());
+    expect([shell.activeTab, shell.tabs[0]?.name]).toEqual([0, 'psicologos']);
+    shell.selectTab(1);
+    expect([shell.activeTab, shell.tabs[1]?.name]).toEqual([1, 'consultas']);
+    shell.selectTab(2);
+    expect([shell.activeTab, shell.tabs.length]).toEqual([1, 2]);
+  });
+
+  it.each([
+    'login', 'recuperar_senha', 'registrar', 'cadastro_com_sucesso', 'login_psicologo', 'cadastro_com_psicologo_sucesso',
+    'psicologos', 'lista_psicologos', 'psicologo', 'agendar_consulta', 'consulta_agendada_com_sucesso', 'consultas', 'conta', 'sobre', 'ajuda_agora',
+  ])('the screen %s is drawn by its own view', (name) => {
+    expect(viewFor(name)).not.toBe(viewFor('inexistente'));
+  });
+
+  it.each(['confirmacao_campos', 'confirmacao_consulta', 'confirmacao_logout', 'confirmacao_exclusao'])('the dialog %s is drawn by its own view', (name) => {
+    expect(dialogViewFor(name)).not.toBe(dialogViewFor('inexistente'));
   });
 });

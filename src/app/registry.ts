@@ -2,14 +2,14 @@ import type { Component } from 'vue';
 import { accountScreens } from '../account/screens';
 import { bookingDialogs, bookingScreens } from '../booking/screens';
 import type { DialogDef, ScreenCatalog, ScreenDef, ScreenEntry, ViewSource } from '../core/screens';
-import type { ShellName } from '../core/shell';
+import { crisisScreens } from '../crisis/screens';
 import { discoveryScreens } from '../discovery/screens';
 import { screenEntry } from '../ui/code';
 import { lazyView } from '../ui/lazy-view';
 import { patientDialogs, patientScreens } from '../patient/screens';
 
 /** Every screen and dialog of the app, from the features' own definitions. */
-const SCREENS: readonly ScreenEntry[] = ([...accountScreens, ...bookingScreens, ...discoveryScreens, ...patientScreens] as ScreenDef[]).map(screenEntry);
+const SCREENS: readonly ScreenEntry[] = ([...accountScreens, ...bookingScreens, ...discoveryScreens, ...patientScreens, ...crisisScreens] as ScreenDef[]).map(screenEntry);
 const DIALOGS: readonly DialogDef[] = [...bookingDialogs, ...patientDialogs] as DialogDef[];
 
 function byName<D extends { name: string }>(defs: readonly D[]): Map<string, D> {
@@ -31,8 +31,6 @@ export const catalog: ScreenCatalog = {
 
 /** The main shell's tab pages, by tab index. */
 export const TAB_SCREENS: readonly ScreenEntry[] = SCREENS.filter((d) => d.tab !== undefined).sort((a, b) => a.tab! - b.tab!);
-
-export const screensOf = (shell: ShellName): readonly ScreenEntry[] => SCREENS.filter((d) => d.shell === shell);
 
 const MISSING = lazyView(() => import('../ui/MissingScreen.vue'));
 const MISSING_DIALOG = lazyView(() => import('../ui/MissingDialog.vue'));

@@ -22,7 +22,7 @@ import type { ConsultasFields } from '../patient/consultas';
 import { jsonReply } from '../platform/fake';
 import type { HttpReply } from '../platform/ports';
 import { answerBy, CARTAO, openBooking, PSICOLOGO } from '../testing/booking';
-import { harness, loggedInSession, settle, startAuth, startMain, type Harness } from '../testing/harness';
+import { harness, settle, startAuth, startMain, type Harness } from '../testing/harness';
 import { FALHA_ACAO } from '../ui/call';
 import type { AuthShell } from './auth-shell';
 import type { MainShell } from './main-shell';
@@ -97,13 +97,6 @@ async function typedLogin(h: Harness): Promise<{ shell: AuthShell; screen: Scree
   return { shell, screen };
 }
 
-async function mainShell(h: Harness, session: Record<string, string> = {}): Promise<MainShell> {
-  await loggedInSession(h.platform, session);
-  h.app.openShell('autenticacao');
-  await settle();
-  return h.app.current as MainShell;
-}
-
 interface ReplyCase {
   name: string;
   reply: fc.Arbitrary<unknown>;
@@ -135,7 +128,7 @@ const cases: ReplyCase[] = [
     async run(reply) {
       const h = harness();
       const answer = answers(h, { loginpac: sound(reply) });
-      const shell = await mainShell(h, { convenio_valor: '45.5' });
+      const shell = await startMain(h, { convenio_valor: '45.5' });
       await verificar_o_plano_do_paciente(shell);
       const valor = (reply as { convenio_valor?: unknown } | null)?.convenio_valor;
       const expected = typeof valor === 'string' || typeof valor === 'number' ? String(valor) : '45.5';
@@ -221,7 +214,7 @@ const cases: ReplyCase[] = [
       async run(reply) {
         const h = harness();
         const answer = answers(h, { [endpoint]: sound(reply) });
-        const shell = await mainShell(h);
+        const shell = await startMain(h);
         shell._pesquisar_psicologos = endpoint === 'buscapsicologobreve' ? h.ctx.endpoints.webservice_pesquisar : h.ctx.endpoints.webservice_pesquisar_completo;
         const screen = shell.push('lista_psicologos');
         await settle();
@@ -244,7 +237,7 @@ const cases: ReplyCase[] = [
     async run(reply) {
       const h = harness();
       const answer = answers(h, { perfil: sound(reply), agendas: sound(SLOTS), agendaspresencial: sound([]) });
-      const shell = await mainShell(h);
+      const shell = await startMain(h);
       set_perfil(shell, 'http://lumora.test/dra-ana');
       await settle();
       const screen = shell.top()!;
@@ -267,7 +260,7 @@ const cases: ReplyCase[] = [
         vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
         const h = harness();
         const answer = answers(h, { perfil: sound([PROFILE]), agendas: sound(SLOTS), agendaspresencial: sound(SLOTS), [endpoint]: sound(reply) });
-        const shell = await mainShell(h);
+        const shell = await startMain(h);
         const open = async () => {
           set_perfil(shell, 'http://lumora.test/dra-ana');
           await settle();
@@ -352,7 +345,7 @@ const cases: ReplyCase[] = [
     async run(reply) {
       const h = harness();
       const answer = answers(h, { apppacienteedit: sound(reply) });
-      const shell = await mainShell(h, { nome_paciente: 'Ana', telefone_paciente: '119' });
+      const shell = await startMain(h, { nome_paciente: 'Ana', telefone_paciente: '119' });
       const screen = shell.push('conta') as Screen<ContaFields>;
       await settle();
       screen.fields.conta_nome_paciente = 'Ana Lúcia';
@@ -391,7 +384,7 @@ const cases: ReplyCase[] = [
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const h = harness();
       const answer = answers(h, { consultaAgenda: sound(reply) });
-      let shell = await mainShell(h);
+      let shell = await startMain(h);
       const dialog = () => shell.dialogs.confirmacao_consulta?.visible === true;
       expect(shell.pendingTimers).toBeLessThanOrEqual(1);
       expect(shell.watcherPhase === 'waiting' ? shell.pendingTimers === 1 : shell.watcherPhase === 'ended').toBe(true);
@@ -410,7 +403,7 @@ const cases: ReplyCase[] = [
     async run(reply) {
       const h = harness();
       answers(h, { apppacientepush: sound(reply) });
-      const shell = await mainShell(h);
+      const shell = await startMain(h);
       shell._firebase_token = 'tok-1';
       await firebase_token(shell);
       expectUsable(shell);
@@ -447,7 +440,7 @@ describe('any JSON value as the reply of each endpoint', () => {
   it('a failure the service reports without a text to show gets the fixed failure text', async () => {
     const h = harness();
     answers(h, { perfil: sound({ error: true, error_msg: { texto: 'x' } }) });
-    const shell = await mainShell(h);
+    const shell = await startMain(h);
     set_perfil(shell, 'http://lumora.test/dra-ana');
     await settle();
     expect(shell.alerts.map((a) => a.message)).toEqual([FALHA_ACAO]);

@@ -1,19 +1,21 @@
 import { lazyModule } from '../core/lazy';
+import type { PsychologistRecord } from '../core/psychologist';
+import { reaisOfAgreement } from '../core/formats';
 import { texto } from '../core/values';
 import { upcomingEntry } from '../device/consultations';
 import type { RequestRecord } from '../net/request';
 import { withCode } from '../ui/code';
 import type { BookedFields } from './fields';
 import { GRATUITO } from './payment';
-import type { BookingShell, PsicologoLido } from './state';
-import { agreementOf, agreementText, dateText, timeText } from './texts';
+import type { BookingShell } from './state';
+import { agreementOf, consultationStamp, dateText, timeText } from './texts';
 
 export const COBERTO_CONVENIO = 'Coberto pelo convênio';
 
 export const modalidadeText = (AA: unknown): string => (AA === 'ONLINE' ? 'Online' : 'Presencial');
 
 /** The practice's address as the profile shows it: only when the profile shows one at all. */
-function practiceAddress(p: PsicologoLido): string {
+function practiceAddress(p: Readonly<PsychologistRecord>): string {
   if (p.enderecoPerfil !== 'S' || texto(p.endereco) === '') return '';
   const region = [texto(p.cidade), texto(p.estado)].filter(Boolean).join('/');
   return [texto(p.endereco), texto(p.numero), texto(p.bairro), region].filter(Boolean).join(', ');
@@ -23,16 +25,14 @@ function practiceAddress(p: PsicologoLido): string {
 export function paidText(sent: RequestRecord, convenioValor: unknown, boleto: boolean): string {
   const amount = texto(sent.valor_pagamento);
   if (amount === '0') return agreementOf(convenioValor) === 'gratis' ? COBERTO_CONVENIO : GRATUITO;
-  const reais = `R$ ${agreementText(amount)}`;
-  return boleto ? `${reais} por boleto bancário` : reais;
+  const amountText = reaisOfAgreement(amount);
+  return boleto ? `${amountText} por boleto bancário` : amountText;
 }
 
 /** The success screen's summary of the booking just paid. */
 export function bookedSummary(shell: BookingShell, sent: RequestRecord, boleto: boolean): BookedFields {
   const { _agendar_consulta: booking, _psicologo: p } = shell;
   const inPerson = booking.AA !== 'ONLINE';
-  const start = typeof booking.dataConsulta === 'string' && booking.dataConsulta.length >= 16 ? booking.dataConsulta : '';
-  const stamp = start && `${start.slice(0, 4)}-${start.slice(5, 7)}-${start.slice(8, 10)} ${start.slice(11, 16)}:00`;
   return {
     psicologo: texto(p.nome),
     data: dateText(booking.dataConsulta),
@@ -41,7 +41,7 @@ export function bookedSummary(shell: BookingShell, sent: RequestRecord, boleto: 
     endereco: inPerson ? practiceAddress(p) : '',
     pagamento: paidText(sent, shell.usuario.convenio_valor, boleto),
     agenda: upcomingEntry(
-      { data_consulta: stamp, nome_psicologo: p.nome, tempoConsulta: p.tempoConsulta, login_profissional: booking.loginProfissional, id_profissional: p.id },
+      { data_consulta: consultationStamp(booking.dataConsulta), nome_psicologo: p.nome, tempoConsulta: p.tempoConsulta, login_profissional: booking.loginProfissional, id_profissional: p.id },
       new Date(),
     ),
   };

@@ -4,7 +4,7 @@ import { jsonReply } from '../platform/fake';
 import { BASE, harness } from '../testing/harness';
 import { LINK, openBooking, PSICOLOGO, setUp } from '../testing/booking';
 import { argumento_url } from './booking';
-import { agreementText, dataConsultaText, dateText, priceText, timeText, valorText } from './texts';
+import { dataConsultaText, dateText, timeText } from './texts';
 
 const A = 'http://s/agendamento';
 
@@ -124,28 +124,6 @@ describe('booking screen set-up', () => {
 });
 
 describe('texts', () => {
-  it.each([
-    [150, 'R$ 150,00', '150'],
-    [89.9, 'R$ 89,90', '89.9'],
-    [2000, 'R$ 2000,00', '2000'],
-    [180.5, 'R$ 180,50', '180.5'],
-    [0.005, 'R$ 0,01', '0.005'],
-    [NaN, '', ''],
-  ])('price %s shows %s and is sent as %s', (valor, shown, sent) => {
-    expect([priceText(valor), valorText(valor)]).toEqual([shown, sent]);
-  });
-
-  it.each([
-    ['45.5', '45,50'],
-    ['.5', '0,50'],
-    ['45,5', '45,5'],
-    ['45', '45,00'],
-    ['45.00', '45,00'],
-    ['1.234,56', '1.234,56'],
-  ])('agreement text of %s is %s', (p, text) => {
-    expect(agreementText(p)).toBe(text);
-  });
-
   it('reads the slot start by position, whatever the separators', () => {
     expect([dateText('2019-03-15 14:00:00'), timeText('2019/03/15T14:00'), dataConsultaText('2019-03-15 14:00')]).toEqual([
       '15/03/2019', '14:00', '2019-03-15T14:00:00.000',

@@ -5,28 +5,25 @@ import type { MainShell } from '../app/main-shell';
 import type { Screen } from '../core/shell';
 import { jsonReply, textReply } from '../platform/fake';
 import type { HttpReply } from '../platform/ports';
-import { FALHA_ACAO, FALHA_LOGIN } from '../ui/call';
-import { harness, loggedInSession, settle, type Harness } from '../testing/harness';
+import { harness, settle, startMain, type Harness } from '../testing/harness';
 import { answerBy, CARTAO, LINK, openBooking, PACIENTE, PSICOLOGO, requestsTo, setUp, type Booking } from '../testing/booking';
 import { agendar_consulta } from './booking';
-import {
-  FALHA_SERVIDOR,
-  FALTA_BOLETO,
-  FALTA_CARTAO,
-  FALTA_CPF_NASCIMENTO,
-  FALTA_TERMO,
-  PAGAMENTO_OFFLINE,
-  PROCESSANDO,
-  abrir_dialog_campo,
-  fechar_dialog_campo,
-  finalizar_consulta,
-  salvar_campos_finalizar_consulta,
-  vencimento_cartao,
-  VOUCHER_WAIT_MS,
-} from './confirmation';
+import { abrir_dialog_campo, fechar_dialog_campo, finalizar_consulta, salvar_campos_finalizar_consulta, vencimento_cartao, VOUCHER_WAIT_MS } from './confirmation';
 import type { AgendarConsultaFields, BookedFields } from './fields';
-import { verificar_voucher, VOUCHER_INVALIDO } from './payment';
+import { verificar_voucher } from './payment';
 import { dialogOf } from '../ui/dialogs';
+
+// What the patient reads, as the screen shows it.
+const PROCESSANDO = 'Processando o pagamento';
+const PAGAMENTO_OFFLINE = 'Conecte-se a internet para realizar o pagamento';
+const FALHA_SERVIDOR = 'Ocorreu um problema com o servidor tente novamente.';
+const FALTA_BOLETO = '<span style="color: #c62828">Preencha todos os campos necessários para o pagamento no boleto!</span>';
+const FALTA_CARTAO = '<span style="color: #c62828">Preencha todos os campos necessários para o pagamento no cartão de crédito!</span>';
+const FALTA_TERMO = 'Aceite o termo de serviço para continuar!';
+const FALTA_CPF_NASCIMENTO = 'Preencha o CPF e escolha o dia, o mês e o ano do seu nascimento para continuar.';
+const FALHA_ACAO = 'Não foi possível executar essa ação no momento';
+const FALHA_LOGIN = 'Não foi possível efetuar o login neste momento.';
+const VOUCHER_INVALIDO = 'Voucher inválido! Digite novamente.';
 
 type Answer = (init: { body?: string }, url: string) => HttpReply | Promise<HttpReply>;
 
@@ -110,10 +107,6 @@ describe('finalizar_consulta checks', () => {
     await finalizar_consulta(shell, screen);
     expect(messages(shell)).toEqual(alerts);
     expect([screen.info.kind, paymentBodies(h).length]).toEqual(['content', 0]);
-  });
-
-  it('the card alerts are red', () => {
-    for (const text of [FALTA_CARTAO, FALTA_BOLETO]) expect(text).toMatch(/^<span style="color: #c62828">Preencha todos os campos necessários para o pagamento no (boleto|cartão de crédito)!<\/span>$/);
   });
 
   it.each([
@@ -443,10 +436,7 @@ describe('success screen', () => {
   ])('%s', async (name, session, link, voucher, profile, shown) => {
     const h = harness();
     answerBy(h, { apppagamentoconsultamobile: () => jsonReply({ error: false }), checkVoucher: () => jsonReply(voucher) });
-    await loggedInSession(h.platform, { ...PACIENTE, ...session });
-    h.app.openShell('autenticacao');
-    await settle();
-    const shell = h.app.current as MainShell;
+    const shell = await startMain(h, { ...PACIENTE, ...session });
     shell._psicologo = { ...PSICOLOGO, ...profile };
     agendar_consulta(shell, link);
     const screen = shell.top() as Screen<AgendarConsultaFields>;

@@ -1,4 +1,6 @@
 import { applyProfileUpdate, profileUpdate } from '../account/profile';
+import { plainNumber } from '../core/formats';
+import { COMPLETION_BIRTH_YEARS, DAYS_OF_MONTH, MONTH_NUMBERS } from '../core/portuguese';
 import type { Screen } from '../core/shell';
 import { refreshReminders } from '../device/reminders';
 import { send, type RequestRecord } from '../net/request';
@@ -8,11 +10,11 @@ import { abrir_dialog, dialogOf, fechar_dialog } from '../ui/dialogs';
 import { applyMainMasks, MAIN_PATTERNS } from '../ui/masks';
 import { applyMask } from '../ui/mask-text';
 import { forgetCard, type AgendarConsultaFields } from './fields';
-import { ANOS_NASCIMENTO, BOLETO, DIAS, MESES } from './lists';
+import { BOLETO } from './lists';
 import { bookedSummary } from './booked';
 import { voucherChecksSettled } from './payment';
 import type { BookingShell } from './state';
-import { agreementOf, dataConsultaText, valorText, type Agreement } from './texts';
+import { agreementOf, dataConsultaText, type Agreement } from './texts';
 
 export const PROCESSANDO = 'Processando o pagamento';
 export const PAGAMENTO_OFFLINE = 'Conecte-se a internet para realizar o pagamento';
@@ -59,7 +61,7 @@ export function paymentRequest(shell: BookingShell, fields: AgendarConsultaField
     zero: '0',
     voucher: shell.voucher_valor,
     convenio: usuario.convenio_valor ?? '',
-    consulta: valorText(booking.valor),
+    consulta: plainNumber(booking.valor),
   }[decision.charge];
   const card = (value: string) => (decision.card ? value : '');
   const body: RequestRecord = {
@@ -163,9 +165,9 @@ export function abrir_dialog_campo(shell: BookingShell, screen: Screen<AgendarCo
   const { cpf_paciente = '', dataNascimento_paciente: nascimento = '' } = shell.usuario;
   Object.assign(dialog.fields, {
     conta_cpf_paciente_campo: applyMask(MAIN_PATTERNS.cpf, cpf_paciente),
-    dia: chosen(nascimento.slice(0, 2), DIAS),
-    mes: chosen(nascimento.slice(3, 5), MESES.map((m) => m.value)),
-    ano: chosen(nascimento.slice(6, 10), ANOS_NASCIMENTO),
+    dia: chosen(nascimento.slice(0, 2), DAYS_OF_MONTH),
+    mes: chosen(nascimento.slice(3, 5), MONTH_NUMBERS),
+    ano: chosen(nascimento.slice(6, 10), COMPLETION_BIRTH_YEARS),
     salvando: false,
     tela: screen.id,
   });

@@ -1,4 +1,5 @@
 /** The booking screens' and dialog's fields; kept apart from their operations so start-up does not load them. */
+import { twoDigits } from '../core/formats';
 import type { ConsultationEntry } from '../device/consultations';
 
 /** The booking screen `agendar_consulta`: the summary card, then the payment card. */
@@ -58,7 +59,7 @@ const YEARS_OFFERED = 15;
 /** Two-digit card-expiry years from the current one on, as many as the list always offered. */
 export function anosCartao(now: Date): string[] {
   const first = now.getFullYear() % 100;
-  return Array.from({ length: YEARS_OFFERED }, (_, i) => String((first + i) % 100).padStart(2, '0'));
+  return Array.from({ length: YEARS_OFFERED }, (_, i) => twoDigits((first + i) % 100));
 }
 
 export const agendarConsultaFields = (now = new Date()): AgendarConsultaFields => ({

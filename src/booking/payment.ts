@@ -1,4 +1,5 @@
 import { TERMS_KEY } from '../account/session';
+import { reaisAsWritten } from '../core/formats';
 import type { Screen } from '../core/shell';
 import { texto } from '../core/values';
 import { send } from '../net/request';
@@ -7,7 +8,6 @@ import { FALHA_ACAO, quietCall } from '../ui/call';
 import type { AgendarConsultaFields } from './fields';
 import { BOLETO } from './lists';
 import type { BookingShell } from './state';
-import { voucherValueText } from './texts';
 
 export const VOUCHER_INVALIDO = 'Voucher inválido! Digite novamente.';
 export const VOUCHER_OFFLINE = 'Conecte-se a internet para fazer a verificação do voucher';
@@ -53,7 +53,7 @@ function applyOutcome(shell: BookingShell, screen: Screen<AgendarConsultaFields>
     fields.voucherAviso = true;
     fields.voucherAvisoValor = !free;
     fields.voucherLinha = true;
-    fields.voucherValor = free ? GRATUITO : voucherValueText(outcome.valor);
+    fields.voucherValor = free ? GRATUITO : reaisAsWritten(outcome.valor);
     fields.blocoPlano = false;
   }
 }

@@ -1,6 +1,7 @@
 import { markRaw } from 'vue';
 import type { SessionState } from '../account/state';
-import type { Shell } from '../core/shell';
+import type { PsychologistRecord } from '../core/psychologist';
+import type { ReadOnlySlice, Shell } from '../core/shell';
 
 /** A value read from the slot link: the text as it stands, or false when missing or empty. */
 export type LinkValue = string | false;
@@ -14,12 +15,14 @@ export interface AgendarConsulta {
   valor: number;
 }
 
-/** What the booking keeps in the main shell. */
+/**
+ * What the booking keeps in the main shell. Only the booking's operations write it: `agendar_consulta` (the
+ * slot's values), `iniciar_agendar_consulta` (the price; no voucher yet) and `verificar_voucher` (the voucher state
+ * and the checks in flight).
+ */
 export interface BookingState {
   /** Empty until the first slot choice; never cleared while the shell lives. */
   _agendar_consulta: Partial<AgendarConsulta>;
-  /** The current link: the chosen slot link, later the consultation room's address. */
-  _link_consulta: string;
   voucher_valido: boolean;
   voucher_valor: string;
   /** Voucher checks still waiting for their reply, by booking screen; its confirmation waits for them. */
@@ -28,38 +31,21 @@ export interface BookingState {
 
 export const bookingState = (): BookingState => ({
   _agendar_consulta: {},
-  _link_consulta: '',
   voucher_valido: false,
   voucher_valor: '',
   voucherChecks: markRaw(new Set()),
 });
 
 /**
- * The discovery feature's psychologist record `_psicologo`, as far as the booking reads it
- * (the record on display when the slot was chosen).
+ * The main shell's own current link `_link_consulta`, with two writers: `agendar_consulta` keeps the chosen slot
+ * link, the patient area's consultation watcher later the room address it opens.
  */
-export interface PsicologoLido {
-  id?: unknown;
-  nome?: unknown;
-  titulo?: unknown;
-  crp?: unknown;
-  estadoCRP?: unknown;
-  cidade?: unknown;
-  estado?: unknown;
-  tempoConsulta?: unknown;
-  valorConsulta?: unknown;
-  valorConsultaPresencial?: unknown;
-  /** Identifies the psychologist to the voucher check. */
-  email?: unknown;
-  /** "S" when the profile shows the practice's address. */
-  enderecoPerfil?: unknown;
-  endereco?: unknown;
-  numero?: unknown;
-  bairro?: unknown;
+export interface CurrentLink {
+  _link_consulta: string;
 }
 
-/** A slot choice needs the booking slice only. */
-export type SlotChoiceShell = Shell & BookingState;
+/** A slot choice writes the booking record and the current link. */
+export type SlotChoiceShell = Shell & BookingState & CurrentLink;
 
-/** The booking screens read the session and the psychologist on display beside their own slice. */
-export type BookingShell = SlotChoiceShell & SessionState & { _psicologo: PsicologoLido };
+/** The booking screens own their slice and read the session and the psychologist on display (discovery's). */
+export type BookingShell = Shell & BookingState & ReadOnlySlice<SessionState & { _psicologo: PsychologistRecord }>;

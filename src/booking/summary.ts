@@ -1,4 +1,5 @@
 import type { Screen } from '../core/shell';
+import { reais, reaisOfAgreement } from '../core/formats';
 import { texto } from '../core/values';
 import { get_avatar_profissional } from '../net/endpoints';
 import { showThroughCache } from '../ui/pictures';
@@ -6,14 +7,14 @@ import type { AgendarConsultaFields } from './fields';
 import { modalidadeText } from './booked';
 import { get_confirmacao } from './payment';
 import type { BookingShell } from './state';
-import { agreementOf, agreementText, dateText, priceText, priceValue, timeText } from './texts';
+import { agreementOf, dateText, priceValue, timeText } from './texts';
 
 export const GRATIS = 'GRÁTIS';
 
 /** What the agreement price changes on the booking screen at set-up. */
 export function showAgreement(fields: AgendarConsultaFields, convenioValor: unknown, convenioPaciente: unknown): void {
   const agreement = agreementOf(convenioValor);
-  const valor = agreement === 'gratis' ? GRATIS : `R$ ${agreementText(texto(convenioValor))}`;
+  const valor = agreement === 'gratis' ? GRATIS : reaisOfAgreement(texto(convenioValor));
   fields.precoRiscado = agreement !== 'sem';
   fields.convenio = agreement === 'sem' ? '' : valor;
   fields.blocoPagamento = agreement !== 'gratis';
@@ -40,7 +41,7 @@ export async function iniciar_agendar_consulta(shell: BookingShell, screen: Scre
   fields.duracao = texto(p.tempoConsulta);
   fields.modalidade = modalidadeText(booking.AA);
   booking.valor = priceValue(booking.AA === 'ONLINE' ? p.valorConsulta : p.valorConsultaPresencial);
-  fields.preco = priceText(booking.valor);
+  fields.preco = reais(booking.valor);
   const { platform, settings } = shell.ctx;
   void showThroughCache(platform, get_avatar_profissional(settings.dominio, texto(p.id)), (source) => {
     fields.foto = source;

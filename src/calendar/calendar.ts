@@ -2,9 +2,8 @@
 // slot list below it. One agenda request per instance; every later view
 // (another month, one day) is filtered from the stored reply.
 import { reactive, toRaw } from 'vue';
+import { MONTH_NAMES, WEEKDAY_SHORT_NAMES } from '../core/portuguese';
 import {
-  DAY_NAMES,
-  MONTH_NAMES,
   filterSlots,
   isPastSlot,
   readSlots,
@@ -104,7 +103,7 @@ export function createCalendar(settings: { eventsjson: string; jsonDateFormat?: 
       jsonDateFormat: settings.jsonDateFormat === 'human' ? 'human' : 'timestamp',
       eventsLimit: 4,
       monthNames: MONTH_NAMES,
-      dayNamesShort: DAY_NAMES,
+      dayNamesShort: WEEKDAY_SHORT_NAMES,
       txt_NextEvents: 'DISPONIBILIDADE ONLINE:',
       txt_SpecificEvents_after: ' - Agenda:',
       txt_noEvents: 'O profissional não tem agenda disponivel nessa data',

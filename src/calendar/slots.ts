@@ -1,4 +1,6 @@
 // Reading an agenda reply: slot dates, order, the slots of a view and the month grid. Pure functions.
+import { twoDigits } from '../core/formats';
+import { MONTH_NAMES, WEEKDAY_SHORT_NAMES } from '../core/portuguese';
 import { texto } from '../core/values';
 
 export type DateFormat = 'human' | 'timestamp';
@@ -55,8 +57,6 @@ export interface SlotView {
   direction?: Direction;
 }
 
-export const MONTH_NAMES = ['Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho', 'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro'];
-export const DAY_NAMES = ['DOM', 'SEG', 'TER', 'QUA', 'QUI', 'SEX', 'SAB'];
 const HUMAN_DATE = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/;
 
 /**
@@ -121,7 +121,7 @@ export function slotDateText(d: SlotDate): string {
 
 /** Row time: the hour as read, the minute with two digits. */
 export function slotTimeText(d: SlotDate): string {
-  return `${d.hora}:${String(d.minuto).padStart(2, '0')}`;
+  return `${d.hora}:${twoDigits(d.minuto)}`;
 }
 
 /** A slot is past once its moment lies before now; the slot of this very moment is still to come. */
@@ -171,6 +171,6 @@ export function dayLabel(dia: CalendarDay, mes: number, nomes: readonly string[]
 export const ARROW_LABELS = { prev: 'Mês anterior', next: 'Próximo mês' } as const;
 
 /** Header row: Monday to Saturday, then Sunday. */
-export function weekHeader(nomes: readonly string[] = DAY_NAMES): string[] {
+export function weekHeader(nomes: readonly string[] = WEEKDAY_SHORT_NAMES): string[] {
   return [...nomes.slice(1), nomes[0]];
 }

@@ -41,7 +41,8 @@ export type ViewSource = Exclude<Component, (...args: never[]) => unknown> | (()
 /** One screen: everything the app needs to know of it, in one place. */
 export interface ScreenDef<S extends object = object, N extends ScreenName = ScreenName, C = unknown> {
   name: N;
-  shell: ShellName;
+  /** The shell whose page stack it is pushed on; a list for a screen of both. */
+  shell: ShellName | readonly ShellName[];
   fields: () => FieldsOf<N>;
   view: ViewSource;
   /**

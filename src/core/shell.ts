@@ -148,3 +148,9 @@ export abstract class Shell {
     for (const cleanup of this.cleanups.splice(0)) cleanup();
   }
 }
+
+/**
+ * A feature's slice of shell state as the other features see it: its values and their fields read-only.
+ * Only the owning feature's operations change it; the others call those operations.
+ */
+export type ReadOnlySlice<T> = { readonly [K in keyof T]: Readonly<T[K]> };

@@ -1,12 +1,11 @@
 import { createEvent } from 'ics';
+import { twoDigits } from '../core/formats';
 import type { Shell } from '../core/shell';
 import { alert } from '../ui/alerts';
 import { FALHA_ACAO } from '../ui/call';
 import { suaConsulta, type ConsultationEntry } from './consultations';
 
 export const ACAO_AGENDA = 'Adicionar à agenda';
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /**
  * An iCalendar event (RFC 5545) of the consultation: "Consulta com <name>", its start and end in UTC
@@ -30,7 +29,7 @@ export function calendarEvent(entry: ConsultationEntry): string {
 /** "consulta-2030-05-10-0930.ics", by the phone's local time. */
 export function calendarFileName(entry: ConsultationEntry): string {
   const start = new Date(entry.inicio);
-  return `consulta-${start.getFullYear()}-${two(start.getMonth() + 1)}-${two(start.getDate())}-${two(start.getHours())}${two(start.getMinutes())}.ics`;
+  return `consulta-${start.getFullYear()}-${twoDigits(start.getMonth() + 1)}-${twoDigits(start.getDate())}-${twoDigits(start.getHours())}${twoDigits(start.getMinutes())}.ics`;
 }
 
 /** "Adicionar à agenda": the event through the share sheet on phones, as a download on "Browser". */

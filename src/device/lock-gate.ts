@@ -1,5 +1,6 @@
 import type { Context } from '../core/context';
 import { lazyModule } from '../core/lazy';
+import type { Screen } from '../core/shell';
 import { alert } from '../ui/alerts';
 import { FALHA_ACAO } from '../ui/call';
 import { withCode } from '../ui/code';
@@ -33,6 +34,15 @@ export const lockOnResume = (shell: LockShell) => lockCode.loaded?.onResume(shel
 const DIALOGS_UNDER_LOCK: ReadonlySet<string> = new Set(['confirmacao_logout']);
 
 export const dialogShown = (shell: LockShell, name: string): boolean => shell.lock.phase === 'open' || DIALOGS_UNDER_LOCK.has(name);
+
+/** Of the pushed screens only the crisis help shows under the lock, instead of the lock screen: it holds nothing of the patient. */
+const SCREENS_OVER_LOCK: ReadonlySet<string> = new Set(['ajuda_agora']);
+
+/** The screen drawn instead of the lock screen: the top one, when the lock lets it show. */
+export function coverScreen(shell: LockShell): Screen | null {
+  const top = shell.top();
+  return shell.lock.phase === 'locked' && top && SCREENS_OVER_LOCK.has(top.name) ? top : null;
+}
 
 /** The switch "Bloquear o aplicativo": on only after an authentication (`./lock`), off at once. */
 export function setAppLock(shell: LockShell, on: boolean): void {

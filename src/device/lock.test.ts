@@ -2,13 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BASE, harness, loggedInSession, settle, startMain, type Harness } from '../testing/harness';
 import { jsonReply, textReply } from '../platform/fake';
 import type { AuthOutcome } from '../platform/ports';
-import { PUBLIC_MESSAGE_TEXT } from '../platform/privacy-ports';
 import { onBackKeyDown, type MainShell } from '../app/main-shell';
 import type { AuthShell } from '../app/auth-shell';
 import { confirmLogout } from '../patient/conta';
 import { abrir_dialog } from '../ui/dialogs';
 import { dialogShown, setAppLock } from './lock-gate';
-import { BLOQUEIO_DO_APARELHO_REMOVIDO, MOTIVO_ATIVACAO, MOTIVO_DESBLOQUEIO, SEM_BLOQUEIO_DO_APARELHO, switchOn, unlock } from './lock';
+import { MOTIVO_ATIVACAO, MOTIVO_DESBLOQUEIO, switchOn, unlock } from './lock';
 import { LOCK_KEY } from './state';
 
 const POLL = `${BASE}consultorioonline/soa/consultaAgenda`;
@@ -60,7 +59,7 @@ describe('the switch "Bloquear o aplicativo"', () => {
     ['success', true, []],
     ['failure', false, []],
     ['cancel', false, []],
-    ['unavailable', false, [SEM_BLOQUEIO_DO_APARELHO]],
+    ['unavailable', false, ['Para bloquear o aplicativo, configure antes um bloqueio de tela (PIN, padrão ou senha) no aparelho.']],
   ])('turned on asks for the authentication once: %s leaves it on = %s', async (outcome, on, alerts) => {
     const { h, shell } = await launch(false);
     const requestsBefore = h.platform.requests.length;
@@ -246,7 +245,7 @@ describe('"Desbloquear"', () => {
     void unlock(shell);
     await answer('unavailable');
     expect(h.platform.privacy.authReasons).toHaveLength(2);
-    expect([shell.lock.phase, shell.lock.notice]).toEqual(['locked', BLOQUEIO_DO_APARELHO_REMOVIDO]);
+    expect([shell.lock.phase, shell.lock.notice]).toEqual(['locked', 'Este aparelho não tem mais um bloqueio de tela. Para continuar, saia da conta e entre de novo com o seu e-mail e a sua senha.']);
   });
 });
 
@@ -287,7 +286,7 @@ describe('under the lock', () => {
     await unlock(shell);
     h.platform.services.pushEvents!.notification({ message: 'Outra' });
     await settle();
-    expect(h.platform.services.shown.map((n) => n.text)).toEqual([PUBLIC_MESSAGE_TEXT, 'Outra']);
+    expect(h.platform.services.shown.map((n) => n.text)).toEqual(['Você tem uma nova mensagem.', 'Outra']);
   });
 
   it('"Sair da conta" with its confirmation logs out and turns the lock off; the next login comes in unlocked', async () => {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { harness, settle, startAuth, startMain } from '../testing/harness';
-import { PERMISSOES } from './permissions';
 
-const checks = PERMISSOES.map((name) => ['check', name]);
+/** The Android permissions, in the order they are looked up. */
+const ANDROID = ['WRITE_EXTERNAL_STORAGE', 'INTERNET', 'ACCESS_NETWORK_STATE', 'CAMERA', 'RECORD_VIDEO', 'RECEIVE_BOOT_COMPLETED'];
+const checks = ANDROID.map((name) => ['check', name]);
 
 describe('validar_permissoes', () => {
   it.each(['iOS', 'Browser'])('on %s looks up and requests nothing, in either shell', async (name) => {
@@ -23,7 +24,7 @@ describe('validar_permissoes', () => {
 
   it('on Android the main shell checks afresh at load and at device ready, so a refused permission is requested again', async () => {
     const h = harness('Android');
-    for (const name of PERMISSOES) if (name !== 'CAMERA') h.platform.services.granted.add(name);
+    for (const name of ANDROID) if (name !== 'CAMERA') h.platform.services.granted.add(name);
     const shell = await startMain(h);
     await settle();
     const calls = h.platform.services.permissionCalls;
@@ -42,6 +43,6 @@ describe('validar_permissoes', () => {
     };
     const shell = await startAuth(h);
     expect([shell.stack.map((s) => s.name), shell.alerts]).toEqual([['login'], []]);
-    expect(h.ctx.log.entries.filter((line) => line.includes('ausente'))).toEqual(PERMISSOES.map((name) => `permissão ${name} "Error: plugin de permissões ausente"`));
+    expect(h.ctx.log.entries.filter((line) => line.includes('ausente'))).toEqual(ANDROID.map((name) => `permissão ${name} "Error: plugin de permissões ausente"`));
   });
 });

@@ -3,7 +3,7 @@ import type { MainShell } from '../app/main-shell';
 import { jsonReply, textReply } from '../platform/fake';
 import { BASE, harness, settle, startMain, type Harness } from '../testing/harness';
 import type { ConsultasFields } from '../patient/consultas';
-import { confirmLogout, openAlarmSetting, toggleReminders, type ContaFields, LEMBRETES_SEM_PERMISSAO } from '../patient/conta';
+import { confirmLogout, openAlarmSetting, toggleReminders, type ContaFields } from '../patient/conta';
 import type { Screen } from '../core/shell';
 import { consultationStart } from './consultations';
 import { isReminderId } from './reminder-ids';
@@ -157,7 +157,7 @@ describe('reminders of the consultation list', () => {
     const conta = await openConta();
     await toggleReminders(shell, conta, true);
     await settle();
-    expect([services().permissionRequests, services().scheduled.size, shell.toasts.map((t) => t.message)]).toEqual([0, 0, [LEMBRETES_SEM_PERMISSAO]]);
+    expect([services().permissionRequests, services().scheduled.size, shell.toasts.map((t) => t.message)]).toEqual([0, 0, ['Permita as notificações do Lumora nos ajustes do aparelho para receber os lembretes.']]);
   });
 
   it('are not asked for, nor the list fetched, without a consultation to come', async () => {

@@ -1,6 +1,7 @@
 import { isLoggedIn } from '../account/session';
-import type { SessionShell } from '../account/state';
+import type { SessionReader } from '../account/state';
 import type { Context } from '../core/context';
+import { clockTime } from '../core/formats';
 import { elementsInOrder, isRecord, texto } from '../core/values';
 import { isFailure, send } from '../net/request';
 import type { LocalNotificationsPort, Platform, TimedNotification } from '../platform/ports';
@@ -18,8 +19,6 @@ const HALF_HOUR_MS = 30 * 60_000;
 /** What a run of the reminders did. */
 export type RemindersOutcome = 'scheduled' | 'none' | 'off' | 'refused' | 'failed';
 
-const hhmm = (date: Date) => `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
-
 /**
  * The reminders of a list of consultation records: for each consultation still to come, one the day
  * before at the same time and one 30 minutes before; a moment already past is left out, and so is a
@@ -34,7 +33,7 @@ export function remindersFor(records: readonly Record<string, unknown>[], now: D
     const who = suaConsulta(oneLine(texto(consulta.nome_psicologo)));
     const dayBefore = new Date(start.getFullYear(), start.getMonth(), start.getDate() - 1, start.getHours(), start.getMinutes(), start.getSeconds());
     const candidates: TimedNotification[] = [
-      { id: reminderId(key, 'dia'), title: TITULO_LEMBRETE, text: `${who} é amanhã às ${hhmm(start)}.`, at: dayBefore },
+      { id: reminderId(key, 'dia'), title: TITULO_LEMBRETE, text: `${who} é amanhã às ${clockTime(start)}.`, at: dayBefore },
       { id: reminderId(key, 'meia_hora'), title: TITULO_LEMBRETE, text: `${who} começa em 30 minutos.`, at: new Date(start.getTime() - HALF_HOUR_MS) },
     ];
     reminders.push(...candidates.filter((r) => r.at.getTime() > now.getTime()));
@@ -106,7 +105,7 @@ export function syncReminders(ctx: Context, records: readonly Record<string, unk
  * Fetches the consultation list quietly (no overlay, no alert) and replaces the reminders by its own. Not a quiet
  * call: a booking's reminders are set even when its shell has been left ("Voltar ao início") before the list came.
  */
-export async function refreshReminders(shell: SessionShell): Promise<RemindersOutcome> {
+export async function refreshReminders(shell: SessionReader): Promise<RemindersOutcome> {
   const { ctx } = shell;
   if (!(await remindersOn(ctx.platform))) return 'off';
   const { email_paciente: email, senha_paciente: senha } = shell.usuario;
@@ -120,7 +119,7 @@ export async function refreshReminders(shell: SessionShell): Promise<RemindersOu
 }
 
 /** The switch: off cancels every reminder; on forgets a refused permission and schedules from a fresh list. */
-export async function setRemindersOn(shell: SessionShell, on: boolean): Promise<RemindersOutcome> {
+export async function setRemindersOn(shell: SessionReader, on: boolean): Promise<RemindersOutcome> {
   const { platform, log } = shell.ctx;
   try {
     await platform.store.set(LEMBRETES_KEY, String(on));
@@ -147,7 +146,7 @@ export async function remindersOnTime(ctx: Context): Promise<boolean> {
  * Opens the phone's "Alarmes e lembretes" setting and answers whether reminders now come on time; those already
  * scheduled stay late until scheduled again, so they are, from a fresh list. Never throws.
  */
-export async function allowRemindersOnTime(shell: SessionShell): Promise<boolean> {
+export async function allowRemindersOnTime(shell: SessionReader): Promise<boolean> {
   const { ctx } = shell;
   let onTime: boolean;
   try {

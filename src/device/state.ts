@@ -1,7 +1,7 @@
-import type { SessionShell } from '../account/state';
-import type { Shell } from '../core/shell';
+import type { SessionState } from '../account/state';
+import type { ReadOnlySlice, Shell } from '../core/shell';
 
-/** What the device services keep in the main shell. */
+/** What the device services keep in the main shell; only push (`init_push`, `onSessionLoaded`) writes it. */
 export interface DeviceState {
   /** The push registration id, once the push service gave one. */
   _firebase_token: string;
@@ -11,8 +11,8 @@ export interface DeviceState {
 
 export const deviceState = (): DeviceState => ({ _firebase_token: '', sessionLoaded: false });
 
-/** Push needs the session's credentials, and knows whether the app lock covers the app. */
-export type PushShell = SessionShell & DeviceState & LockState;
+/** Push owns its slice; it reads the session's credentials and whether the app lock covers the app. */
+export type PushShell = Shell & DeviceState & ReadOnlySlice<SessionState & LockState>;
 
 /**
  * The app lock over one run of the app, shared by its main shells: a main shell started again (after a booking,
@@ -30,6 +30,7 @@ export interface AppLock {
 
 export const appLock = (): AppLock => ({ phase: 'checking', on: false, authenticating: false, notice: '' });
 
+/** The main shell's hold of the app run's lock; only the lock's own operations change it. */
 export interface LockState {
   lock: AppLock;
 }

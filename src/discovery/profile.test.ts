@@ -16,7 +16,6 @@ import {
   videoSource,
   showOnlineAgenda,
   showInPersonAgenda,
-  profilePriceText,
 } from './profile';
 import { psicologoFields, type ProfileFields } from './profile-fields';
 import { FALHA_ACAO } from '../ui/call';
@@ -203,10 +202,12 @@ describe('carregar_temas', () => {
     expect(tags(flags)).toEqual(expected);
   });
 
-  it('every flag set shows the 80 tags in table order', () => {
-    const rows = THEMES.filter((t) => t.flag !== null && t.tag !== null);
-    expect(tags(Object.fromEntries(rows.map((t) => [t.flag, true])))).toEqual(rows.map((t) => t.tag));
-    expect(rows).toHaveLength(80);
+  it('every flag the service can set shows 80 distinct tags, from the first theme to the last', () => {
+    const shown = tags(Object.fromEntries(THEMES.flatMap((t) => (t.flag === null ? [] : [[t.flag, true]]))));
+    expect([shown.length, new Set(shown).size]).toEqual([80, 80]);
+    expect(shown.slice(0, 3)).toEqual(['Acompanhamento de pessoal', 'Acompanhamento psicológico de idosos', 'Adoção de Filhos']);
+    expect(shown.slice(-3)).toEqual(['Treinamento empresarial', 'Violência Doméstica', 'Violência Sexual']);
+    expect(shown).toContain('Educação | Escolar');
   });
 });
 
@@ -245,19 +246,5 @@ describe('map and video frames', () => {
       'http://localhost:8100/video/1?enablejsapi=1',
       null,
     ]);
-  });
-});
-
-describe('profile prices', () => {
-  it.each([
-    [150, 'R$ 150'],
-    [99.9, 'R$ 99.9'],
-    [180.5, 'R$ 180.5'],
-    [150.0, 'R$ 150'],
-    [0, 'R$ 0'],
-    ['99.90', 'R$ 99.9'],
-    [1e-7, 'R$ 0.0000001'],
-  ])('%j → %s', (value, text) => {
-    expect(profilePriceText(value)).toBe(text);
   });
 });

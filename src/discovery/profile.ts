@@ -1,5 +1,6 @@
 import { agendar_consulta } from '../booking/booking';
 import { createCalendar, stopCalendar } from '../calendar/calendar';
+import { reaisPlain } from '../core/formats';
 import type { Screen } from '../core/shell';
 import { listed, originOf, type Settings } from '../core/settings';
 import { isRecord, texto } from '../core/values';
@@ -16,16 +17,6 @@ import { flagSet, THEMES } from './themes';
 type ServiceRecord = Record<string, unknown>;
 
 const fieldsOf = (screen: Screen) => screen.fields as unknown as ProfileFields;
-
-/** A number in its shortest plain form: 150 → "150", 99.9 → "99.9"; a numeric text is read as its number. */
-export function plainNumberText(value: unknown): string {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  if (!Number.isFinite(n)) return texto(value);
-  const plain = String(n);
-  return /e/i.test(plain) ? n.toFixed(Math.abs(n) < 1 ? 20 : 0).replace(/\.?0+$/, '') : plain;
-}
-
-export const profilePriceText = (value: unknown): string => `R$ ${plainNumberText(value)}`;
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
@@ -78,14 +69,14 @@ export async function iniciar_psicologo(shell: DiscoveryShell, screen: Screen): 
         fields.foto = source;
       });
       fields.nome = texto(registro.nome);
-      fields.preco = profilePriceText(registro.valorConsulta);
+      fields.preco = reaisPlain(registro.valorConsulta);
       fields.tempo = `Tempo de consulta: ${texto(registro.tempoConsulta)} Minutos`;
       fields.registro = `${texto(registro.titulo)} ${texto(registro.crp)} / ${texto(registro.estadoCRP)}`;
       fields.local = `${texto(registro.cidade)}/${texto(registro.estado)}`;
       fields.descricao = texto(registro.descricao);
       fields.formacao = texto(registro.formacao);
-      fields.badgeOnline = profilePriceText(registro.valorConsulta);
-      fields.badgePresencial = profilePriceText(registro.valorConsultaPresencial);
+      fields.badgeOnline = reaisPlain(registro.valorConsulta);
+      fields.badgePresencial = reaisPlain(registro.valorConsultaPresencial);
       carregar_temas(shell, screen, Array.isArray(registro.temas) ? registro.temas[0] : undefined);
       fields.mapa = registro.enderecoPerfil === 'S' ? (mapSource(shell.ctx.settings.mapa, registro) ?? '') : '';
       const video = videoSource(shell.ctx.settings, registro.urlYoutube);

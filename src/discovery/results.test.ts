@@ -6,7 +6,7 @@ import type { MainShell } from '../app/main-shell';
 import type { Screen } from '../core/shell';
 import { get_avatar_profissional } from '../net/endpoints';
 import { FALHA_ACAO } from '../ui/call';
-import { onInfiniteScroll, set_perfil, cardPriceText, type ResultListFields } from './results';
+import { onInfiniteScroll, set_perfil, type ResultListFields } from './results';
 
 const SEARCH = `${BASE}consultorioonline/soa/buscapsicologobreve`;
 
@@ -159,16 +159,5 @@ describe('set_perfil', () => {
     set_perfil(shell, link);
     expect(shell.perfil).toBe(key);
     expect(shell.top()?.name).toBe('psicologo');
-  });
-});
-
-describe('card price text', () => {
-  it.each([
-    ['80.5', 'R$ 80,5'],
-    ['150', 'R$ 150'],
-    ['1.234.56', 'R$ 1,234.56'],
-    [80.5, 'R$ 80,5'],
-  ])('%j → %s', (valor, text) => {
-    expect(cardPriceText(valor)).toBe(text);
   });
 });

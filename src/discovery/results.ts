@@ -1,11 +1,12 @@
 import { markRaw } from 'vue';
-import type { Screen } from '../core/shell';
+import { reaisAsWritten } from '../core/formats';
+import type { Screen, Shell } from '../core/shell';
 import { texto } from '../core/values';
 import { get_avatar_profissional } from '../net/endpoints';
 import { send } from '../net/request';
 import { FALHA_ACAO, standardCall } from '../ui/call';
 import { showThroughCache } from '../ui/pictures';
-import type { DiscoveryShell } from './state';
+import type { DiscoveryShell, DiscoveryState } from './state';
 
 /** One shown result card: its item's values as displayed, and its photo source. */
 export interface ResultCard {
@@ -43,9 +44,6 @@ type Item = Record<string, unknown>;
 const owners = new WeakMap<object, number>();
 
 const fieldsOf = (screen: Screen) => screen.fields as unknown as ResultListFields;
-
-/** The card's price: "R$ " and the service's text with its first "." as ",". */
-export const cardPriceText = (valor: unknown): string => `R$ ${texto(valor).replace('.', ',')}`;
 
 /** The reply's `lista`; a reply without element 0 or its `lista` counts as no match. */
 function listOf(data: unknown): Item[] {
@@ -120,7 +118,7 @@ export function monta_layout_psicologo(shell: DiscoveryShell, screen: Screen, it
     crp: texto(item.crp),
     descricao: texto(item.descricao),
     titulo: texto(item.titulo),
-    valor: cardPriceText(item.valor),
+    valor: reaisAsWritten(item.valor),
     tempo: `${texto(item.tempo)} min`,
     perfil: texto(item.perfil),
     foto: '',
@@ -143,7 +141,8 @@ export function profileKey(link: string, dominio: string): string {
   return index < 0 ? link : link.slice(0, index) + link.slice(index + dominio.length);
 }
 
-export function set_perfil(shell: DiscoveryShell, link: string): void {
+/** A card's button: the profile key from its link, then the profile. Patient area cards use it too. */
+export function set_perfil(shell: Shell & Pick<DiscoveryState, 'perfil'>, link: string): void {
   shell.perfil = profileKey(texto(link), shell.ctx.settings.dominio);
   shell.push('psicologo');
 }

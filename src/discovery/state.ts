@@ -1,6 +1,8 @@
 import { markRaw } from 'vue';
-import type { SessionShell } from '../account/state';
-import type { BookingShell } from '../booking/state';
+import type { SessionState } from '../account/state';
+import type { BookingState, CurrentLink } from '../booking/state';
+import type { PsychologistRecord } from '../core/psychologist';
+import type { ReadOnlySlice, Shell } from '../core/shell';
 
 export interface Filtros {
   nomeArg: string;
@@ -13,7 +15,11 @@ export interface Filtros {
 
 export const emptyFiltros = (): Filtros => ({ nomeArg: '', estadoArg: '', cidadeArg: '', sexoArg: '', temaArg: '', p: 'S' });
 
-/** What the search, the result list and the profile keep in the main shell. */
+/**
+ * What the search, the result list and the profile keep in the main shell. Only discovery's operations write
+ * it: the search (`filtros`, `_pesquisar_psicologos`), the result list (`_psicologos`, the paging values and
+ * `perfil` by `set_perfil`) and the profile (`_psicologo` by `iniciar_psicologo`).
+ */
 export interface DiscoveryState {
   filtros: Filtros;
   perfil: string;
@@ -23,7 +29,7 @@ export interface DiscoveryState {
   _numero_da_pagina: number;
   _numero_por_pagina: number;
   _ultimo_posicao: number | null;
-  _psicologo: Record<string, unknown>;
+  _psicologo: PsychologistRecord;
 }
 
 export const discoveryState = (): DiscoveryState => ({
@@ -37,5 +43,5 @@ export const discoveryState = (): DiscoveryState => ({
   _psicologo: {},
 });
 
-/** The profile runs the plan check and hands slots to the booking. */
-export type DiscoveryShell = SessionShell & BookingShell & DiscoveryState;
+/** Discovery owns its slice; it reads the session (the plan check refreshes it) and hands slots to the booking. */
+export type DiscoveryShell = Shell & DiscoveryState & ReadOnlySlice<SessionState & BookingState & CurrentLink>;

@@ -6,7 +6,10 @@ export type RequestRecord = Record<string, string | number | boolean | null | un
 
 export type Reply = { ok: true; data: unknown } | { ok: false };
 
-/** Sent on GET as on POST. */
+/**
+ * Sent on GET as on POST. Access-Control-Allow-Origin is a response header by nature, but it is
+ * part of the service's fixed request headers and is sent as the service expects it.
+ */
 export const REQUEST_HEADERS = {
   'Content-Type': 'application/json',
   'Access-Control-Allow-Origin': '*',

@@ -5,7 +5,7 @@ import { jsonReply, textReply } from '../platform/fake';
 import type { HttpReply } from '../platform/ports';
 import { get_avatar_profissional } from '../net/endpoints';
 import { FALHA_ACAO } from '../ui/call';
-import { consultaGroups, horarioText, valorText, type ConsultasFields } from './consultas';
+import { consultaGroups, horarioText, type ConsultasFields } from './consultas';
 
 const LIST = `${BASE}consultorioonline/soa/applistaconsulta`;
 
@@ -36,21 +36,6 @@ async function consultas(answer: () => HttpReply | Promise<HttpReply>, h: Harnes
 }
 
 describe('card texts', () => {
-  it.each<[unknown, string]>([
-    [150, 'R$ 150,00'],
-    [99.5, 'R$ 99,50'],
-    [0, 'R$ 0,00'],
-    [1234.5, 'R$ 1234,50'],
-    [80.456, 'R$ 80,46'],
-    ['150.00', 'R$ 150,00'],
-    ['abc', ''],
-    [null, ''],
-    [undefined, ''],
-    [{ valor: 1 }, ''],
-  ])('valor_consulta %j shows %j', (valor, shown) => {
-    expect(valorText(valor)).toBe(shown);
-  });
-
   it.each([
     ['2019-03-05 09:30:00', 'Horário: 05/03/2019 às 09:30'],
     ['2019-12-01 14:05:00', 'Horário: 01/12/2019 às 14:05'],
@@ -93,7 +78,7 @@ describe('"Próximas" and "Anteriores"', () => {
     ['only past', [false], ['Anteriores']],
     ['none', [], []],
   ])('%s: a group without cards has no heading', (_, proximas, titulos) => {
-    const cards = proximas.map((proxima, n) => ({ posicao: String(n), nome: '', login: '', horario: '', valor: '', perfil: '', foto: '', agenda: null, proxima }));
+    const cards = proximas.map((proxima, n) => ({ posicao: String(n), nome: '', login: '', horario: '', valor: '', perfil: '', foto: '', agenda: null, proxima, pedido: null }));
     expect(consultaGroups(cards).map((g) => g.titulo)).toEqual(titulos);
   });
 });
@@ -104,8 +89,8 @@ describe('iniciar_lista_consultas', () => {
     expect(requests()).toHaveLength(1);
     expect(requests()[0]).toMatchObject({ method: 'POST', body: '{"email":"ana@lumora.test","senha":"segredo"}' });
     expect(fields.cards).toEqual([
-      { posicao: '0', nome: 'Psi 1', login: 'psi-1', horario: 'Horário: 11/01/2030 às 01:30', valor: 'R$ 101,00', perfil: `${BASE}psi-1`, foto: get_avatar_profissional(BASE, 1), agenda: expect.objectContaining({ nome: 'Psi 1', minutos: 50 }), proxima: true },
-      { posicao: '1', nome: 'Psi 2', login: 'psi-2', horario: 'Horário: 12/02/2030 às 02:30', valor: 'R$ 102,00', perfil: `${BASE}psi-2`, foto: get_avatar_profissional(BASE, 2), agenda: expect.objectContaining({ nome: 'Psi 2', minutos: 50 }), proxima: true },
+      { posicao: '0', nome: 'Psi 1', login: 'psi-1', horario: 'Horário: 11/01/2030 às 01:30', valor: 'R$ 101,00', perfil: `${BASE}psi-1`, foto: get_avatar_profissional(BASE, 1), agenda: expect.objectContaining({ nome: 'Psi 1', minutos: 50 }), proxima: true, pedido: { psicologo: 'Psi 1', data: '11/01/2030', hora: '01:30', tipo: '' } },
+      { posicao: '1', nome: 'Psi 2', login: 'psi-2', horario: 'Horário: 12/02/2030 às 02:30', valor: 'R$ 102,00', perfil: `${BASE}psi-2`, foto: get_avatar_profissional(BASE, 2), agenda: expect.objectContaining({ nome: 'Psi 2', minutos: 50 }), proxima: true, pedido: { psicologo: 'Psi 2', data: '12/02/2030', hora: '02:30', tipo: '' } },
     ]);
     expect(fields.vazio).toBe(false);
     expect(shell.screens().every((s) => s.info.kind === 'content')).toBe(true);
@@ -141,7 +126,7 @@ describe('iniciar_lista_consultas', () => {
   it('keeps the screen usable with odd records: no card for a non-record, blanks for missing fields, no price for a non-number', async () => {
     const { fields } = await consultas(() => jsonReply([7, { nome_psicologo: 'Sem dados', valor_consulta: 'grátis' }, record(3, { data_consulta: null })]));
     expect(fields.cards.map((c) => c.posicao)).toEqual(['1', '2']);
-    expect(fields.cards[0]).toEqual({ posicao: '1', nome: 'Sem dados', login: '', horario: 'Horário:  às', valor: '', perfil: '', foto: '', agenda: null, proxima: false });
+    expect(fields.cards[0]).toEqual({ posicao: '1', nome: 'Sem dados', login: '', horario: 'Horário:  às', valor: '', perfil: '', foto: '', agenda: null, proxima: false, pedido: null });
     expect(fields.cards[1].horario).toBe('Horário:  às');
   });
 

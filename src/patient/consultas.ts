@@ -1,13 +1,15 @@
+import { reais, stampDate } from '../core/formats';
 import { lazyModule } from '../core/lazy';
 import type { Screen } from '../core/shell';
 import { elementsInOrder, isRecord, texto } from '../core/values';
-import { notOverYet, upcomingEntry, type ConsultationEntry } from '../device/consultations';
+import { notOverYet, oneLine, upcomingEntry, type ConsultationEntry } from '../device/consultations';
 import { syncReminders } from '../device/reminders';
 import { get_avatar_profissional } from '../net/endpoints';
 import { send } from '../net/request';
 import { FALHA_ACAO, standardCall } from '../ui/call';
 import { withCode } from '../ui/code';
 import { showThroughCache } from '../ui/pictures';
+import { consultaTipo, type PedidoRemarcacao } from './remarcacao';
 import type { PatientShell } from './state';
 
 /** One consultation card as shown. */
@@ -25,6 +27,8 @@ export interface ConsultaCard {
   agenda: ConsultationEntry | null;
   /** Still to come or under way: shown under "Próximas". */
   proxima: boolean;
+  /** What "Remarcar ou cancelar" asks for; null for a consultation no longer to come. */
+  pedido: PedidoRemarcacao | null;
 }
 
 export interface ConsultaGroup {
@@ -48,22 +52,12 @@ export interface ConsultasFields {
 }
 
 /** DD/MM/YYYY of a "YYYY-MM-DD HH:MM:SS" text, by character position. */
-export const converter_data = (text: string): string => (text === '' ? '' : `${text.slice(8, 10)}/${text.slice(5, 7)}/${text.slice(0, 4)}`);
+export const converter_data = (text: string): string => (text === '' ? '' : stampDate(text));
 
 /** The blank before the time and HH:MM. */
 export const converter_hora_data = (text: string): string => text.slice(10, 16);
 
 export const horarioText = (dataConsulta: string): string => `Horário: ${converter_data(dataConsulta)} às${converter_hora_data(dataConsulta)}`;
-
-/**
- * Two decimals with a decimal comma, no thousands separators. A text holding a plain decimal number
- * counts as that number; anything else leaves the price out.
- */
-export function valorText(valor: unknown): string {
-  const number = typeof valor === 'number' ? valor : typeof valor === 'string' && /^-?\d+(\.\d+)?$/.test(valor.trim()) ? Number(valor) : NaN;
-  if (!Number.isFinite(number) || Math.abs(number) >= 1e21) return '';
-  return `R$ ${number.toFixed(2).replace('.', ',')}`;
-}
 
 /** Loads the list anew; each reply replaces every card, so the last reply to arrive is the one shown. */
 export async function iniciar_lista_consultas(shell: PatientShell, screen: Screen<ConsultasFields>): Promise<void> {
@@ -92,16 +86,21 @@ export async function iniciar_lista_consultas(shell: PatientShell, screen: Scree
 /** Appends the card of one consultation record; its photo is asked for last. */
 export function monta_layout_consulta(shell: PatientShell, screen: Screen<ConsultasFields>, consulta: Record<string, unknown>, posicao: string): void {
   const now = new Date();
+  const proxima = notOverYet(consulta, now);
+  const data = texto(consulta.data_consulta);
   screen.fields.cards.push({
     posicao,
     nome: texto(consulta.nome_psicologo),
     login: texto(consulta.login_profissional),
-    horario: horarioText(texto(consulta.data_consulta)),
-    valor: valorText(consulta.valor_consulta),
+    horario: horarioText(data),
+    valor: reais(consulta.valor_consulta),
     perfil: texto(consulta.perfil_psicologo),
     foto: '',
     agenda: upcomingEntry(consulta, now),
-    proxima: notOverYet(consulta, now),
+    proxima,
+    pedido: proxima
+      ? { psicologo: oneLine(texto(consulta.nome_psicologo)), data: converter_data(data), hora: converter_hora_data(data).trim(), tipo: consultaTipo(consulta.tipo) }
+      : null,
   });
   const id = texto(consulta.id_profissional);
   if (id !== '') void imagem_sessao(shell, screen, get_avatar_profissional(shell.ctx.settings.dominio, id), posicao);

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BASE, harness, loggedInSession, settle, type Harness } from '../testing/harness';
+import { BASE, harness, settle, startMain, type Harness } from '../testing/harness';
 import { jsonReply, textReply } from '../platform/fake';
 import type { HttpReply } from '../platform/ports';
-import type { MainShell } from '../app/main-shell';
 import { get_sessao_usuario, isLoggedIn } from '../account/session';
 import { DEFAULT_AVATAR } from '../account/state';
 import type { Screen } from '../core/shell';
 import { abrir_dialog, fechar_dialog } from '../ui/dialogs';
 import { FALHA_LOGIN } from '../ui/call';
-import { ANOS, DATA_INCOMPLETA, DIAS, MESES, NOME_VAZIO, PERFIL_EDITADO, birthDateLists, confirmLogout, editar_conta, type ContaFields } from './conta';
+import { ACCOUNT_BIRTH_YEARS, DAYS_OF_MONTH, MONTH_CHOICES } from '../core/portuguese';
+import { NOME_VAZIO, PERFIL_EDITADO, birthDateLists, confirmLogout, editar_conta, type ContaFields } from './conta';
 import { abrir_site } from './sobre';
 
 const EDIT = `${BASE}consultorioonline/soa/apppacienteedit`;
@@ -26,10 +26,7 @@ const PROFILE = {
 
 async function conta(session: Record<string, string> = {}, answer: (url: string) => HttpReply | Promise<HttpReply> = () => textReply('', 404), h: Harness = harness()) {
   h.platform.reply = (url) => answer(url);
-  await loggedInSession(h.platform, { ...PROFILE, ...session });
-  h.app.openShell('autenticacao');
-  await settle();
-  const shell = h.app.current as MainShell;
+  const shell = await startMain(h, { ...PROFILE, ...session });
   const screen = shell.push('conta') as Screen<ContaFields>;
   await settle();
   const save = async () => {
@@ -59,10 +56,10 @@ describe('iniciar_conta', () => {
   });
 
   it('has the birth-date lists and sex list of the form', () => {
-    expect([DIAS.length, DIAS[0], DIAS[30]]).toEqual([31, '01', '31']);
-    expect(MESES.map((m) => m.label)).toEqual(['Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho', 'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro']);
-    expect([MESES[2].value, MESES[11].value]).toEqual(['03', '12']);
-    expect([ANOS.length, ANOS[0], ANOS[119]]).toEqual([120, '2019', '1900']);
+    expect([DAYS_OF_MONTH.length, DAYS_OF_MONTH[0], DAYS_OF_MONTH[30]]).toEqual([31, '01', '31']);
+    expect(MONTH_CHOICES.map((m) => m.label)).toEqual(['Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho', 'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro']);
+    expect([MONTH_CHOICES[2].value, MONTH_CHOICES[11].value]).toEqual(['03', '12']);
+    expect([ACCOUNT_BIRTH_YEARS.length, ACCOUNT_BIRTH_YEARS[0], ACCOUNT_BIRTH_YEARS[119]]).toEqual([120, '2019', '1900']);
   });
 
   it('chooses the stored birth date in the three lists; a sex no list holds chooses nothing', async () => {
@@ -139,7 +136,7 @@ describe('editar_conta', () => {
     const { shell, fields, save, edits } = await conta({ dataNascimento_paciente: 'sem data' }, () => jsonReply({}));
     Object.assign(fields, { conta_dia_nascimento: dia, conta_mes_nascimento: mes, conta_ano_nascimento: ano });
     await save();
-    if (sent === null) expect([shell.alerts.map((a) => a.message), edits().length]).toEqual([[DATA_INCOMPLETA], 0]);
+    if (sent === null) expect([shell.alerts.map((a) => a.message), edits().length]).toEqual([['Escolha o dia, o mês e o ano da data de nascimento.'], 0]);
     else expect(JSON.parse(edits()[0].body!).dataNascimento).toBe(sent);
   });
 

@@ -1,5 +1,6 @@
 import { avatarFor, logout_sessao } from '../account/login';
 import { applyProfileUpdate, profileUpdate } from '../account/profile';
+import { ACCOUNT_BIRTH_YEARS, DAYS_OF_MONTH, MONTH_NUMBERS, type Choice } from '../core/portuguese';
 import type { Screen } from '../core/shell';
 import { lockOff } from '../device/lock-gate';
 import { allowRemindersOnTime, forgetReminders, remindersOn, remindersOnTime, setRemindersOn } from '../device/reminders';
@@ -27,23 +28,11 @@ export interface ContaFields {
   lembretes_atrasam: boolean;
 }
 
-export interface Choice {
-  value: string;
-  label: string;
-}
-
-const twoDigits = (n: number) => String(n).padStart(2, '0');
-
 export const SEXO_OPCOES: readonly Choice[] = [
   { value: '', label: 'Selecione' },
   { value: 'Masculino', label: 'Masculino' },
   { value: 'Feminino', label: 'Feminino' },
 ];
-export const DIAS: readonly string[] = Array.from({ length: 31 }, (_, i) => twoDigits(i + 1));
-export const MESES: readonly Choice[] = [
-  'Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho', 'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro',
-].map((label, i) => ({ value: twoDigits(i + 1), label }));
-export const ANOS: readonly string[] = Array.from({ length: 120 }, (_, i) => String(2019 - i));
 
 export const NOME_VAZIO = 'O campo nome não pode ser vazio!';
 export const DATA_INCOMPLETA = 'Escolha o dia, o mês e o ano da data de nascimento.';
@@ -59,7 +48,7 @@ const BIRTH_DATE = /^(\d{2})\/(\d{2})\/(\d{4})$/;
  */
 export function birthDateLists(stored: string): Pick<ContaFields, 'conta_dia_nascimento' | 'conta_mes_nascimento' | 'conta_ano_nascimento'> {
   const [, dia = '', mes = '', ano = ''] = BIRTH_DATE.exec(stored) ?? [];
-  const readable = DIAS.includes(dia) && MESES.some((m) => m.value === mes) && ANOS.includes(ano);
+  const readable = DAYS_OF_MONTH.includes(dia) && MONTH_NUMBERS.includes(mes) && ACCOUNT_BIRTH_YEARS.includes(ano);
   return readable
     ? { conta_dia_nascimento: dia, conta_mes_nascimento: mes, conta_ano_nascimento: ano }
     : { conta_dia_nascimento: '', conta_mes_nascimento: '', conta_ano_nascimento: '' };
@@ -107,9 +96,9 @@ export async function toggleReminders(shell: PatientShell, screen: Screen<ContaF
  */
 export function birthDateToSend(fields: ContaFields, stored: string): string | null {
   const chosen = [
-    DIAS.includes(fields.conta_dia_nascimento),
-    MESES.some((m) => m.value === fields.conta_mes_nascimento),
-    ANOS.includes(fields.conta_ano_nascimento),
+    DAYS_OF_MONTH.includes(fields.conta_dia_nascimento),
+    MONTH_NUMBERS.includes(fields.conta_mes_nascimento),
+    ACCOUNT_BIRTH_YEARS.includes(fields.conta_ano_nascimento),
   ];
   if (chosen.every(Boolean)) return `${fields.conta_dia_nascimento}/${fields.conta_mes_nascimento}/${fields.conta_ano_nascimento}`;
   return chosen.some(Boolean) ? null : stored;

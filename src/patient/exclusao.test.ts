@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { harness, loggedInSession, settle } from '../testing/harness';
-import type { MainShell } from '../app/main-shell';
+import { harness, settle, startMain } from '../testing/harness';
 import { abrir_dialog, fechar_dialog } from '../ui/dialogs';
-import { semAplicativoDeEmail } from '../ui/mail';
-import { EXCLUSAO_ASSUNTO, confirmAccountDeletion, exclusaoCorpo } from './exclusao';
+import { confirmAccountDeletion } from './exclusao';
 
 async function main() {
   const h = harness();
-  await loggedInSession(h.platform, { nome_paciente: 'Ana Lúcia\nFerreira' });
-  h.app.openShell('autenticacao');
-  await settle();
-  const shell = h.app.current as MainShell;
+  const shell = await startMain(h, { nome_paciente: 'Ana Lúcia\nFerreira' });
   shell.push('conta');
   await settle();
   return { h, shell };
@@ -29,11 +24,18 @@ describe('"Excluir minha conta"', () => {
     await first;
     expect(h.platform.mailed).toHaveLength(1);
     const url = new URL(h.platform.mailed[0]);
-    expect([url.pathname, url.searchParams.get('subject')]).toEqual([shell.ctx.settings.emailContato, EXCLUSAO_ASSUNTO]);
+    expect([url.pathname, url.searchParams.get('subject')]).toEqual(['contato@lumora.test', 'Solicitação de exclusão de conta']);
     const body = url.searchParams.get('body')!;
-    expect(body).toBe(exclusaoCorpo('Ana Lúcia Ferreira', 'ana@lumora.test').replace(/\n/g, '\r\n'));
-    expect(body).toContain('art. 18');
-    expect(body).toContain('Nome: Ana Lúcia Ferreira\r\nE-mail da conta: ana@lumora.test');
+    expect(body.split('\r\n')).toEqual([
+      'Olá, equipe Lumora.',
+      '',
+      'Solicito a exclusão da minha conta no Lumora e dos meus dados pessoais, conforme o art. 18 da Lei Geral de Proteção de Dados Pessoais (LGPD, Lei nº 13.709/2018).',
+      '',
+      'Nome: Ana Lúcia Ferreira',
+      'E-mail da conta: ana@lumora.test',
+      '',
+      'Aguardo a confirmação por e-mail.',
+    ]);
     expect(body).not.toContain('segredo');
     expect(h.platform.requests.slice(requests).filter((r) => !r.url.includes('consultaAgenda'))).toEqual([]);
   });
@@ -47,6 +49,6 @@ describe('"Excluir minha conta"', () => {
     h.platform.mailFails = true;
     abrir_dialog(shell, 'confirmacao_exclusao');
     await confirmAccountDeletion(shell);
-    expect(shell.alerts.map((a) => a.message)).toEqual([semAplicativoDeEmail(shell.ctx.settings.emailContato)]);
+    expect(shell.alerts.map((a) => a.message)).toEqual(['Não foi possível abrir o aplicativo de e-mail. Escreva para contato@lumora.test.']);
   });
 });

@@ -2,6 +2,7 @@ import { DEFAULT_AVATAR } from '../account/state';
 import { defineDialog, defineScreen } from '../core/screens';
 import type { ContaFields } from './conta';
 import type { ConsultasFields } from './consultas';
+import type { RemarcacaoFields } from './remarcacao';
 import type { PatientShell } from './state';
 
 declare module '../core/screens' {
@@ -14,6 +15,7 @@ declare module '../core/screens' {
     confirmacao_consulta: Record<string, never>;
     confirmacao_logout: Record<string, never>;
     confirmacao_exclusao: Record<string, never>;
+    confirmacao_remarcacao: RemarcacaoFields;
   }
 }
 
@@ -60,4 +62,5 @@ export const patientDialogs = [
   defineDialog({ name: 'confirmacao_consulta', shell: 'main', template: () => ({}), view: () => import('./ConsultaDialog.vue') }),
   defineDialog({ name: 'confirmacao_logout', shell: 'main', template: () => ({}), view: () => import('./LogoutDialog.vue') }),
   defineDialog({ name: 'confirmacao_exclusao', shell: 'main', template: () => ({}), view: () => import('./ExclusaoDialog.vue') }),
+  defineDialog({ name: 'confirmacao_remarcacao', shell: 'main', template: () => ({ pedido: null }), view: () => import('./RemarcacaoDialog.vue') }),
 ];

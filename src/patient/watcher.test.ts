@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BASE, harness, loggedInSession, settle, type Harness } from '../testing/harness';
+import { BASE, harness, settle, startMain, type Harness } from '../testing/harness';
 import { jsonReply, textReply } from '../platform/fake';
 import type { HttpReply } from '../platform/ports';
-import type { MainShell } from '../app/main-shell';
 import { comecar_consulta, verifica_agenda } from './watcher';
 
 const POLL = `${BASE}consultorioonline/soa/consultaAgenda`;
@@ -16,10 +15,7 @@ async function watched(answers: (() => HttpReply | Promise<HttpReply>)[], sessio
   const h: Harness = harness();
   let n = 0;
   h.platform.reply = (url) => (url.startsWith(POLL) ? answers[Math.min(n++, answers.length - 1)]() : textReply('', 404));
-  await loggedInSession(h.platform, session);
-  h.app.openShell('autenticacao');
-  await settle();
-  const shell = h.app.current as MainShell;
+  const shell = await startMain(h, session);
   const polls = () => h.platform.requests.filter((r) => r.url.startsWith(POLL));
   const wait = async (ms: number) => {
     vi.advanceTimersByTime(ms);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isMailAddress, mailtoAddress } from './addresses';
+import { isMailAddress, isPhoneAddress, mailtoAddress } from './addresses';
 
 describe('mailtoAddress', () => {
   it('percent-encodes subject and body, with CR LF line ends, and keeps the address readable', () => {
@@ -39,5 +39,21 @@ describe('isMailAddress', () => {
     ['', false],
   ])('%j: %s', (address, mail) => {
     expect(isMailAddress(address)).toBe(mail);
+  });
+});
+
+describe('isPhoneAddress', () => {
+  it.each([
+    ['tel:188', true],
+    ['TEL:+5511999990000', true],
+    ['tel:', false],
+    ['tel:188;phone-context=+55', false],
+    ['tel:*#06#', false],
+    ['tel:18 8', false],
+    ['tel:188\n', false],
+    ['https://cvv.org.br', false],
+    ['javascript:alert(1)', false],
+  ])('%j: %s', (address, phone) => {
+    expect(isPhoneAddress(address)).toBe(phone);
   });
 });

@@ -17,6 +17,11 @@ export function isMailAddress(address: string): boolean {
   }
 }
 
+/** Whether an address is a `tel:` one of a plain number (digits, a leading "+"): the only kind handed to the dialler. */
+export function isPhoneAddress(address: string): boolean {
+  return /^tel:\+?\d+$/i.test(address);
+}
+
 /**
  * A `mailto:` address for a message to `to` with its subject and body, each percent-encoded (the "@" of the
  * address kept); lines of the body end in CR LF, as mail wants.

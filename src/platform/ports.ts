@@ -64,6 +64,11 @@ export interface MailPort {
   compose(mailto: string): Promise<void>;
 }
 
+export interface DialerPort {
+  /** Opens the phone's dialler with the number of a `tel:` address; rejects any other address, or when nothing takes it. */
+  dial(tel: string): Promise<void>;
+}
+
 /** On-device picture cache; absent where pictures load from the network. */
 export interface ImageCachePort {
   isCached(url: string): Promise<boolean>;
@@ -90,6 +95,7 @@ export interface Platform {
   facebook: FacebookPort;
   browser: BrowserPort;
   mail: MailPort;
+  dialer: DialerPort;
   http: Transport;
   imageCache: ImageCachePort | null;
   permissions: PermissionsPort;

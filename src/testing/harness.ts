@@ -40,8 +40,9 @@ export async function loggedInSession(platform: FakePlatform, extra: Record<stri
   if (!('senha_paciente' in extra)) platform.credentialData.set('senha_paciente', 'segredo');
 }
 
-export async function startMain(h: Harness): Promise<MainShell> {
-  await loggedInSession(h.platform);
+/** The app started as on the phone, with a stored session (and `extra` in it): the main shell. */
+export async function startMain(h: Harness, extra: Record<string, string> = {}): Promise<MainShell> {
+  await loggedInSession(h.platform, extra);
   h.app.openShell('autenticacao');
   await settle();
   return h.app.current as MainShell;

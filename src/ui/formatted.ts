@@ -33,7 +33,7 @@ export function sanitizeFormatted(text: string): string {
 
 /** Gives the coloured spans of sanitised text their colour. */
 export function applyColors(root: Element): void {
-  for (const span of root.querySelectorAll<HTMLElement>(`[${COLOR_ATTR}]`)) span.style.color = span.getAttribute(COLOR_ATTR) ?? '';
+  for (const span of root.querySelectorAll<HTMLElement>(`[${COLOR_ATTR}]`)) span.style.setProperty('--cor', span.getAttribute(COLOR_ATTR) ?? '');
 }
 
 /** `v-colors` on an element whose content is sanitised text (`v-html`). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ConnectionStatus } from '@capacitor/network';
-import { browserAdapter, credentialsAdapter, mailAdapter, networkAdapter } from './adapters';
+import { browserAdapter, credentialsAdapter, dialerAdapter, mailAdapter, networkAdapter } from './adapters';
 
 const fakeNetwork = (status: ConnectionStatus) => ({ getStatus: async () => status });
 
@@ -41,13 +41,17 @@ describe('phone browser adapter', () => {
   });
 });
 
-describe('phone e-mail adapter', () => {
-  it('hands a mailto: address to the system, refuses every other kind, and rejects when no app took it', async () => {
+describe('phone e-mail and dialler adapters', () => {
+  type Hand = (launcher: ReturnType<typeof fakeLauncher>, url: string) => Promise<void>;
+  it.each<[string, Hand, string, string[]]>([
+    ['e-mail', (l, url) => mailAdapter(l).compose(url), 'mailto:contato@lumora.test?subject=Oi', ['https://site.test/', 'tel:188', 'intent://x#Intent;end', '']],
+    ['dialler', (l, url) => dialerAdapter(l).dial(url), 'tel:188', ['https://site.test/', 'mailto:a@b.test', 'tel:188;ext=1', 'tel:', 'tel:*#06#', 'intent://x#Intent;end', '']],
+  ])('%s: hands its kind of address to the system, refuses every other, and rejects when no app took it', async (_, hand, good, bad) => {
     const launcher = fakeLauncher();
-    await mailAdapter(launcher).compose('mailto:contato@lumora.test?subject=Oi');
-    for (const url of ['https://site.test/', 'tel:188', 'intent://x#Intent;end', '']) await expect(mailAdapter(launcher).compose(url)).rejects.toThrow();
-    expect(launcher.opened).toEqual(['mailto:contato@lumora.test?subject=Oi']);
-    await expect(mailAdapter(fakeLauncher(false)).compose('mailto:a@b.test')).rejects.toThrow();
+    await hand(launcher, good);
+    for (const url of bad) await expect(hand(launcher, url)).rejects.toThrow();
+    expect(launcher.opened).toEqual([good]);
+    await expect(hand(fakeLauncher(false), good)).rejects.toThrow();
   });
 });
 

@@ -1,8 +1,8 @@
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { KeychainAccess, SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { NetworkPlugin } from '@capacitor/network';
-import { isMailAddress, isWebAddress } from '../addresses';
-import type { BrowserPort, KeyValueStore, MailPort, NetworkPort } from '../ports';
+import { isMailAddress, isPhoneAddress, isWebAddress } from '../addresses';
+import type { BrowserPort, DialerPort, KeyValueStore, MailPort, NetworkPort } from '../ports';
 
 /** The plugin calls a connected network it cannot name (a wired one) "unknown"; that one is "ethernet". */
 export function networkAdapter(network: Pick<NetworkPlugin, 'getStatus'>): NetworkPort {
@@ -14,27 +14,23 @@ export function networkAdapter(network: Pick<NetworkPlugin, 'getStatus'>): Netwo
   };
 }
 
-/** The device's own browser, outside the app (not an in-app view); only http(s) addresses. */
-export function browserAdapter(launcher: Pick<AppLauncherPlugin, 'openUrl'>): BrowserPort {
-  return {
-    async open(url) {
-      if (!isWebAddress(url)) throw new Error(`not an http(s) address: ${url}`);
-      const { completed } = await launcher.openUrl({ url });
-      if (!completed) throw new Error(`no app opened ${url}`);
-    },
-  };
+type Launcher = Pick<AppLauncherPlugin, 'openUrl'>;
+
+/** Hands an address the rule accepts to the system's app for it; rejects what the rule refuses, or what no app took. */
+async function launch(launcher: Launcher, url: string, accepts: (url: string) => boolean, what: string): Promise<void> {
+  if (!accepts(url)) throw new Error(`not ${what}: ${url}`);
+  const { completed } = await launcher.openUrl({ url });
+  if (!completed) throw new Error(`no app opened ${url}`);
 }
 
+/** The device's own browser, outside the app (not an in-app view); only http(s) addresses. */
+export const browserAdapter = (launcher: Launcher): BrowserPort => ({ open: (url) => launch(launcher, url, isWebAddress, 'an http(s) address') });
+
 /** The phone's e-mail app, by the system's handler of `mailto:` addresses. */
-export function mailAdapter(launcher: Pick<AppLauncherPlugin, 'openUrl'>): MailPort {
-  return {
-    async compose(mailto) {
-      if (!isMailAddress(mailto)) throw new Error('not a mailto: address');
-      const { completed } = await launcher.openUrl({ url: mailto });
-      if (!completed) throw new Error('no e-mail app took the message');
-    },
-  };
-}
+export const mailAdapter = (launcher: Launcher): MailPort => ({ compose: (mailto) => launch(launcher, mailto, isMailAddress, 'a mailto: address') });
+
+/** The phone's dialler, by the system's handler of `tel:` addresses: it shows the number, the patient calls. */
+export const dialerAdapter = (launcher: Launcher): DialerPort => ({ dial: (tel) => launch(launcher, tel, isPhoneAddress, 'a tel: address') });
 
 type SecureStorage = Pick<SecureStoragePlugin, 'setDefaultKeychainAccess' | 'getItem' | 'setItem' | 'removeItem'>;
 

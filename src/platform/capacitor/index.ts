@@ -11,7 +11,7 @@ import { createCapacitorNotifications } from './local-notifications';
 import { createCapacitorPermissions } from './permissions';
 import { createCapacitorPush } from './push';
 import { createCapacitorShare } from './share';
-import { browserAdapter, credentialsAdapter, mailAdapter, networkAdapter } from './adapters';
+import { browserAdapter, credentialsAdapter, dialerAdapter, mailAdapter, networkAdapter } from './adapters';
 import { createFacebookAdapter } from './facebook';
 import { createBiometricAuth } from './biometric-auth';
 import { createPrivacyScreen } from './privacy-screen';
@@ -40,6 +40,7 @@ export function createCapacitorPlatform(): Platform {
     facebook: createFacebookAdapter(),
     browser: browserAdapter(AppLauncher),
     mail: mailAdapter(AppLauncher),
+    dialer: dialerAdapter(AppLauncher),
     // fetch goes through the native HTTP stack (CapacitorHttp is enabled in capacitor.config.ts).
     http: fetchTransport,
     imageCache: createCapacitorImageCache(),

@@ -13,6 +13,9 @@ export interface FakePlatform extends Platform, FakeDeviceServices, FakePrivacy 
   /** The `mailto:` addresses handed to the e-mail app; `mailFails` makes the next ones fail. */
   mailed: string[];
   mailFails: boolean;
+  /** The `tel:` addresses handed to the dialler; `dialFails` makes the next ones fail. */
+  dialed: string[];
+  dialFails: boolean;
   facebookLogouts: number;
   /** What the Facebook SDK answers; an Error makes that step fail. */
   facebookScript: FacebookScript;
@@ -63,6 +66,8 @@ export function createFakePlatform(name = 'Browser'): FakePlatform {
     opened: [],
     mailed: [],
     mailFails: false,
+    dialed: [],
+    dialFails: false,
     facebookLogouts: 0,
     facebookScript: { status: 'unknown', login: 'ok', profile: { ...FACEBOOK_PROFILE } },
     facebookCalls: [],
@@ -117,6 +122,12 @@ export function createFakePlatform(name = 'Browser'): FakePlatform {
       compose: async (mailto) => {
         if (fake.mailFails) throw new Error('sem aplicativo de e-mail');
         fake.mailed.push(mailto);
+      },
+    },
+    dialer: {
+      dial: async (tel) => {
+        if (fake.dialFails) throw new Error('sem discador');
+        fake.dialed.push(tel);
       },
     },
     imageCache: null,

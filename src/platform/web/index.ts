@@ -1,6 +1,6 @@
 import type { Platform, LifecycleEvent, PushPort } from '../ports';
 import { fetchTransport } from '../fetch-transport';
-import { isMailAddress, isWebAddress } from '../addresses';
+import { isMailAddress, isPhoneAddress, isWebAddress } from '../addresses';
 import { createSecureStore } from './secure-store';
 import { deferredFacebook } from '../deferred-facebook';
 import { webNotifications } from './notifications';
@@ -39,6 +39,14 @@ function deferredPush(): PushPort {
   };
 }
 
+/** A followed link hands a `mailto:` or `tel:` address to the browser's handler of its kind without leaving the page. */
+function followLink(address: string): void {
+  const link = Object.assign(document.createElement('a'), { href: address, hidden: true });
+  document.body.append(link);
+  link.click();
+  link.remove();
+}
+
 export function createWebPlatform(): Platform {
   return {
     device: { platformName: async () => localStorage.getItem(PLATFORM_OVERRIDE_KEY) || 'Browser' },
@@ -63,13 +71,15 @@ export function createWebPlatform(): Platform {
       },
     },
     mail: {
-      // A followed link hands the address to the browser's mail handler without leaving the page.
       async compose(mailto: string) {
         if (!isMailAddress(mailto)) throw new Error('not a mailto: address');
-        const link = Object.assign(document.createElement('a'), { href: mailto, hidden: true });
-        document.body.append(link);
-        link.click();
-        link.remove();
+        followLink(mailto);
+      },
+    },
+    dialer: {
+      async dial(tel: string) {
+        if (!isPhoneAddress(tel)) throw new Error('not a tel: address');
+        followLink(tel);
       },
     },
     http: fetchTransport,

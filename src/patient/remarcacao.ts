@@ -1,0 +1,72 @@
+import { texto } from '../core/values';
+import { oneLine } from '../device/consultations';
+import { abrir_dialog, dialogOf, fechar_dialog } from '../ui/dialogs';
+import { composeEmail } from '../ui/mail';
+import type { PatientShell } from './state';
+
+/**
+ * "Remarcar ou cancelar": the service has no way to move or cancel a consultation, so the request goes by
+ * e-mail to the contact address, naming the consultation and the patient; the service answers by e-mail.
+ */
+
+export const REMARCACAO_ASSUNTO = 'Pedido de remarcação ou cancelamento';
+
+/** What the request names of one consultation, each on one line. */
+export interface PedidoRemarcacao {
+  psicologo: string;
+  /** DD/MM/YYYY. */
+  data: string;
+  /** HH:MM. */
+  hora: string;
+  /** "online" or "presencial"; empty when the record does not say. */
+  tipo: '' | 'online' | 'presencial';
+}
+
+export interface RemarcacaoFields {
+  /** The consultation of the card whose "Remarcar ou cancelar" opened the dialog. */
+  pedido: PedidoRemarcacao | null;
+}
+
+const DIALOG = 'confirmacao_remarcacao';
+
+/** The consultation's kind from the record's `tipo` ("ONLINE" or "PRESENCIAL", any case); empty for anything else. */
+export function consultaTipo(tipo: unknown): PedidoRemarcacao['tipo'] {
+  const kind = texto(tipo).trim().toLowerCase();
+  return kind === 'online' || kind === 'presencial' ? kind : '';
+}
+
+export function remarcacaoCorpo(pedido: PedidoRemarcacao, nome: string, email: string): string {
+  return [
+    'Olá, equipe Lumora.',
+    '',
+    'Gostaria de remarcar ou cancelar a consulta abaixo.',
+    '',
+    `Psicólogo(a): ${pedido.psicologo}`,
+    `Data: ${pedido.data}`,
+    `Horário: ${pedido.hora}`,
+    ...(pedido.tipo === '' ? [] : [`Modalidade: ${pedido.tipo === 'online' ? 'Online' : 'Presencial'}`]),
+    '',
+    `Nome: ${nome}`,
+    `E-mail da conta: ${email}`,
+    '',
+    'Aguardo a resposta por e-mail.',
+  ].join('\n');
+}
+
+export const remarcacaoDialog = (shell: PatientShell) => dialogOf(shell, DIALOG);
+
+/** "Remarcar ou cancelar" of a card: the confirmation, naming that consultation. */
+export function askChange(shell: PatientShell, pedido: PedidoRemarcacao): void {
+  abrir_dialog(shell, DIALOG).fields.pedido = pedido;
+}
+
+/** "CONTINUAR" of the confirmation; the dialog goes first so a second tap finds nothing. */
+export async function confirmChange(shell: PatientShell): Promise<void> {
+  const dialog = remarcacaoDialog(shell);
+  const pedido = dialog?.visible ? dialog.fields.pedido : null;
+  fechar_dialog(shell, DIALOG);
+  if (!pedido) return;
+  const { usuario, ctx } = shell;
+  const body = remarcacaoCorpo(pedido, oneLine(usuario.nome_paciente ?? ''), oneLine(usuario.email_paciente ?? ''));
+  await composeEmail(shell, ctx.settings.emailContato, REMARCACAO_ASSUNTO, body);
+}
