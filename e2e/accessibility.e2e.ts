@@ -205,6 +205,15 @@ const PLACES: Place[] = [
     },
   },
   {
+    name: 'psicologo: profile link copied',
+    reach: async (page) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await openSearchResult(page, 'Ana Beatriz');
+      await top(page, 'psicologo').getByRole('button', { name: 'Compartilhar' }).click();
+      return page.getByRole('status').filter({ hasText: 'Link do perfil copiado.' });
+    },
+  },
+  {
     name: 'agendar_consulta: card payment',
     reach: async (page) => {
       await chooseSlot(page, 'bruno@lumora.test');
