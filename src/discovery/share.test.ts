@@ -1,9 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Screen } from '../core/shell';
 import { jsonReply, textReply } from '../platform/fake';
 import type { LinkShareOutcome } from '../platform/ports';
 import { BASE, harness, settle, startMain } from '../testing/harness';
-import { profileCode } from './profile-code';
 import type { ProfileFields } from './profile-fields';
 import { profileKey, set_perfil } from './results';
 import { compartilhar_perfil, FALHA_COMPARTILHAR, LINK_COPIADO } from './share';
@@ -16,9 +15,9 @@ async function openedProfile(loads = true) {
   h.platform.reply = (url) =>
     url.includes('/soa/perfil') ? (loads ? jsonReply([{ id: 12, nome: 'Dra. Ana', temas: [{}] }]) : textReply('', 500)) : jsonReply([]);
   const shell = await startMain(h, PATIENT);
-  await profileCode.load();
   set_perfil(shell, `${BASE}dra-ana`);
   const screen = shell.top() as Screen<ProfileFields>;
+  await vi.waitFor(() => expect(h.platform.requests.some((r) => r.url.includes('/soa/perfil'))).toBe(true));
   await settle();
   shell.alerts.splice(0);
   return { h, shell, screen };
