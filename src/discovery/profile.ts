@@ -12,6 +12,7 @@ import { FALHA_ACAO, standardCall } from '../ui/call';
 import { finalizado } from '../ui/overlay';
 import { showThroughCache } from '../ui/pictures';
 import { LINK_FECHADA, OCULTAR, type Agenda, type ProfileFields, type Section, SUBTITULO } from './profile-fields';
+import { itemFromProfile } from './saved';
 import type { DiscoveryShell } from './state';
 import { flagSet, THEMES } from './themes';
 
@@ -85,6 +86,7 @@ export async function iniciar_psicologo(shell: DiscoveryShell, screen: Screen): 
       fields.videoSecao = video !== null;
       fields.video = video ?? '';
       atualizar_componentes(shell, screen);
+      fields.salvavel ??= itemFromProfile(registro, fields.link);
       fields.carregado = true;
       finalizado(shell);
     },

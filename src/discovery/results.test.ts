@@ -62,6 +62,7 @@ describe('result list paging', () => {
     expect(fields.cards[0]).toEqual({
       position: 0, nome: 'Psi 0', crp: '06/0', descricao: '<b>Escuta</b>', titulo: 'Psicóloga', valor: 'R$ 99,90', tempo: '45 min',
       perfil: `${BASE}psi-0`, foto: `${BASE}consultorioonline/soa/service/file/profissionaisman(ab%2F1)/foto`,
+      item: { perfil: `${BASE}psi-0`, id: 'ab/1', nome: 'Psi 0', crp: '06/0', descricao: '<b>Escuta</b>', titulo: 'Psicóloga', valor: '99.90', tempo: '45' },
     });
   });
 });

@@ -1,9 +1,12 @@
 import { verificar_o_plano_do_paciente } from '../account/login';
+import { lazyModule } from '../core/lazy';
 import { defineScreen } from '../core/screens';
+import { withScreenCode } from '../ui/code';
 import { finalizado } from '../ui/overlay';
 import { openProfile, closeProfile } from './profile-code';
 import { psicologoFields, type ProfileFields } from './profile-fields';
 import { openResultList, listaPsicologosFields, type ResultListFields } from './results';
+import { salvosFields, type SalvosFields } from './saved-fields';
 import { psicologosFields, type SearchFields } from './search-fields';
 import type { DiscoveryShell } from './state';
 
@@ -12,8 +15,12 @@ declare module '../core/screens' {
     psicologos: SearchFields;
     lista_psicologos: ResultListFields;
     psicologo: ProfileFields;
+    salvos: SalvosFields;
   }
 }
+
+/** The saved list's operations load with the first screen that shows a heart or the list. */
+const savedCode = lazyModule(() => import('./saved'));
 
 export const discoveryScreens = [
   defineScreen({
@@ -39,5 +46,12 @@ export const discoveryScreens = [
     view: () => import('./ProfileScreen.vue'),
     open: openProfile,
     close: closeProfile,
+  }),
+  defineScreen({
+    name: 'salvos',
+    shell: 'main',
+    fields: salvosFields,
+    view: () => import('./SavedScreen.vue'),
+    open: (shell: DiscoveryShell, screen) => withScreenCode(shell, screen, savedCode, (code) => void code.iniciar_salvos(shell, screen)),
   }),
 ];
