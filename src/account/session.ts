@@ -99,8 +99,3 @@ export async function clearSession(platform: Platform): Promise<void> {
 export async function isLoggedIn(platform: Platform): Promise<boolean> {
   return Boolean(await platform.store.get('logado'));
 }
-
-/** The logged-in patient's id as stored; "" when none is. */
-export async function storedPatientId(platform: Platform): Promise<string> {
-  return (await platform.store.get('id_paciente')) ?? '';
-}

@@ -3,7 +3,6 @@ import { lazyModule } from '../core/lazy';
 import type { Screen } from '../core/shell';
 import { withScreenCode } from '../ui/code';
 import type { ProfileFields } from './profile-fields';
-import { profileKey } from './results';
 import type { DiscoveryShell } from './state';
 
 /** The profile's operations (theme table, calendar) load with the first profile, or while a result list shows. */
@@ -20,10 +19,6 @@ export function preloadProfileCode(): void {
  * the load has ended, whether or not it worked.
  */
 export function openProfile(shell: DiscoveryShell, screen: Screen<ProfileFields>): void {
-  const { dominio } = shell.ctx.settings;
-  screen.fields.link = dominio + shell.perfil;
-  const cartao = shell._cartao_perfil;
-  if (cartao && profileKey(cartao.perfil, dominio) === shell.perfil) screen.fields.salvavel = cartao;
   withScreenCode(shell, screen, profileCode, (code) => void code.iniciar_psicologo(shell, screen));
   const planCheck = () => void (shell.disposed || verificar_o_plano_do_paciente(shell));
   if (profileCode.loaded) planCheck();

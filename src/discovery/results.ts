@@ -7,13 +7,12 @@ import { send } from '../net/request';
 import { FALHA_ACAO, standardCall } from '../ui/call';
 import { finalizado } from '../ui/overlay';
 import { showThroughCache } from '../ui/pictures';
-import { SAVED_ITEM_FIELDS, type SavedItem } from './saved-fields';
 import type { DiscoveryShell, DiscoveryState } from './state';
 
-/** One shown result card: its item's texts, their values as displayed, and its photo source. */
+/** One shown result card: its item as the service sent it (or as saved), its values as displayed, and its photo source. */
 export interface ResultCard {
   position: number;
-  item: SavedItem;
+  item: Record<string, unknown>;
   nome: string;
   crp: string;
   descricao: string;
@@ -114,33 +113,27 @@ export function carregar_psicologos(shell: DiscoveryShell, screen: Screen): void
   for (let position = inicio; position < fim; position++) monta_layout_psicologo(shell, screen, lista[position], position);
 }
 
-/** The texts of a list item that its card shows (and "Salvos" keeps). */
-export function itemTexts(item: Item): SavedItem {
-  return Object.fromEntries(SAVED_ITEM_FIELDS.map((name) => [name, texto(item[name])])) as unknown as SavedItem;
-}
-
-/** A result card as shown, photo still empty. */
-export function cardOf(item: SavedItem, position: number): ResultCard {
+/** A result card as shown, photo still empty: of a list item, or of a saved one. */
+export function cardOf(item: Item, position: number): ResultCard {
   return {
     position,
     item,
-    nome: item.nome,
-    crp: item.crp,
-    descricao: item.descricao,
-    titulo: item.titulo,
+    nome: texto(item.nome),
+    crp: texto(item.crp),
+    descricao: texto(item.descricao),
+    titulo: texto(item.titulo),
     valor: reaisAsWritten(item.valor),
-    tempo: `${item.tempo} min`,
-    perfil: item.perfil,
+    tempo: `${texto(item.tempo)} min`,
+    perfil: texto(item.perfil),
     foto: '',
   };
 }
 
 /** Appends the result card of one item. */
 export function monta_layout_psicologo(shell: DiscoveryShell, screen: Screen, item: Item, position: number): void {
-  const texts = itemTexts(item);
-  fieldsOf(screen).cards.push(cardOf(texts, position));
+  fieldsOf(screen).cards.push(cardOf(item, position));
   shell._ultimo_posicao = position;
-  void imagem_sessao_psicologos(shell, screen, get_avatar_profissional(shell.ctx.settings.dominio, texts.id), position);
+  void imagem_sessao_psicologos(shell, screen, get_avatar_profissional(shell.ctx.settings.dominio, texto(item.id)), position);
 }
 
 /** Loads the photo of the card at that position through the image cache. */
@@ -161,10 +154,4 @@ export function profileKey(link: string, dominio: string): string {
 export function set_perfil(shell: Shell & Pick<DiscoveryState, 'perfil'>, link: string): void {
   shell.perfil = profileKey(texto(link), shell.ctx.settings.dominio);
   shell.push('psicologo');
-}
-
-/** "MARQUE UMA CONSULTA" of a result card (or a saved one): the profile, which may save that card. */
-export function marcar_consulta(shell: DiscoveryShell, card: ResultCard): void {
-  shell._cartao_perfil = card.item;
-  set_perfil(shell, card.perfil);
 }

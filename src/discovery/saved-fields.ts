@@ -2,7 +2,7 @@
  * A saved psychologist: the texts of the result card it was saved from (or, saved from a profile opened
  * elsewhere, the profile's own), so "Salvos" shows it as a result card without asking the service.
  */
-export interface SavedItem {
+export type SavedItem = {
   perfil: string;
   id: string;
   nome: string;
@@ -11,9 +11,7 @@ export interface SavedItem {
   titulo: string;
   valor: string;
   tempo: string;
-}
-
-export const SAVED_ITEM_FIELDS = ['perfil', 'id', 'nome', 'crp', 'descricao', 'titulo', 'valor', 'tempo'] as const satisfies readonly (keyof SavedItem)[];
+};
 
 /** The logged-in patient's saved list as read from the device, and the store key it lives under. */
 export interface SavedList {

@@ -1,5 +1,5 @@
 import { toRaw } from 'vue';
-import { storedPatientId } from '../account/session';
+import { storedPatientId } from '../account/patient-id';
 import { plainNumber } from '../core/formats';
 import { inTurnOn } from '../core/in-turn';
 import type { Screen } from '../core/shell';
@@ -9,7 +9,7 @@ import type { KeyValueStore, Platform } from '../platform/ports';
 import { showThroughCache } from '../ui/pictures';
 import { toast } from '../ui/toasts';
 import type { ProfileFields } from './profile-fields';
-import { cardOf, itemTexts, profileKey, type ResultCard } from './results';
+import { cardOf, profileKey, set_perfil, type ResultCard } from './results';
 import type { SalvosFields, SavedItem, SavedList } from './saved-fields';
 import type { DiscoveryShell } from './state';
 
@@ -17,6 +17,13 @@ export const SALVOS_VAZIO =
   'Você ainda não salvou nenhum psicólogo. Toque no coração de um psicólogo na busca ou no perfil para guardá-lo aqui.';
 export const SALVOS_ILEGIVEIS = 'Não foi possível abrir os psicólogos salvos neste aparelho.';
 export const SALVOS_NAO_GUARDADOS = 'Não foi possível guardar os salvos neste aparelho. Tente de novo.';
+
+const SAVED_ITEM_FIELDS = ['perfil', 'id', 'nome', 'crp', 'descricao', 'titulo', 'valor', 'tempo'] as const satisfies readonly (keyof SavedItem)[];
+
+/** The texts of a list item that its card shows, as "Salvos" keeps them. */
+export function itemTexts(item: Record<string, unknown>): SavedItem {
+  return Object.fromEntries(SAVED_ITEM_FIELDS.map((name) => [name, texto(item[name])])) as unknown as SavedItem;
+}
 
 /** Each patient's list lives under its own key of the protected store. */
 export const savedKey = (patientId: string) => `salvos_${patientId}`;
@@ -88,16 +95,16 @@ export function lerSalvos(shell: DiscoveryShell): Promise<SavedList | null> {
  * then takes the whole list as it stands when the write's turn comes, so taps in quick succession all count,
  * in order. A failed write keeps what is shown, says so, and the next write carries it again.
  */
-export async function alternar_salvo(shell: DiscoveryShell, item: SavedItem): Promise<void> {
+export async function alternar_salvo(shell: DiscoveryShell, item: Record<string, unknown>): Promise<void> {
   const list = await lerSalvos(shell);
   if (shell.disposed) return;
   if (!list) {
     toast(shell, SALVOS_ILEGIVEIS, 3000);
     return;
   }
-  const saved = savedItem(shell, item.perfil);
+  const saved = savedItem(shell, texto(item.perfil));
   if (saved) list.itens.splice(list.itens.indexOf(saved), 1);
-  else list.itens.unshift({ ...item });
+  else list.itens.unshift(itemTexts(item));
   const { credentials } = shell.ctx.platform;
   try {
     await inTurn(credentials, () => credentials.set(list.chave, JSON.stringify(toRaw(list).itens)));
@@ -114,6 +121,12 @@ export async function alternar_salvo(shell: DiscoveryShell, item: SavedItem): Pr
 export function forgetSaved(platform: Platform): Promise<void> {
   const patientId = storedPatientId(platform);
   return inTurn(platform.credentials, async () => platform.credentials.remove(savedKey(await patientId)));
+}
+
+/** "MARQUE UMA CONSULTA" of a result card (or a saved one): the profile, which may save that card. */
+export function marcar_consulta(shell: DiscoveryShell, card: ResultCard): void {
+  shell._cartao_perfil = itemTexts(card.item);
+  set_perfil(shell, card.perfil);
 }
 
 /** A profile's card to save when it was not opened from a card: its own record, the biography as description. */
