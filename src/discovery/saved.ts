@@ -2,10 +2,10 @@ import { toRaw } from 'vue';
 import { storedPatientId } from '../account/patient-id';
 import { plainNumber } from '../core/formats';
 import { inTurnOn } from '../core/in-turn';
-import type { Screen } from '../core/shell';
+import type { Screen, Shell } from '../core/shell';
 import { isRecord, texto } from '../core/values';
 import { get_avatar_profissional } from '../net/endpoints';
-import type { KeyValueStore, Platform } from '../platform/ports';
+import type { KeyValueStore } from '../platform/ports';
 import { showThroughCache } from '../ui/pictures';
 import { toast } from '../ui/toasts';
 import type { ProfileFields } from './profile-fields';
@@ -30,8 +30,9 @@ export const savedKey = (patientId: string) => `salvos_${patientId}`;
 
 // Reads, writes and the logout's removal reach the store one at a time, in the order they were asked.
 const inTurn = inTurnOn<KeyValueStore>();
-// By shell: its first reading of the list, while it runs.
+// By shell: its first reading of the list, while it runs; and whether its patient has logged out.
 const readings = new WeakMap<object, Promise<SavedList | null>>();
+const ended = new WeakSet<object>();
 
 /** The stored list; anything unreadable in it counts as not saved, and a psychologist is kept once. */
 export function parseSaved(text: string | null, dominio: string): SavedItem[] {
@@ -96,8 +97,9 @@ export function lerSalvos(shell: DiscoveryShell): Promise<SavedList | null> {
  * in order. A failed write keeps what is shown, says so, and the next write carries it again.
  */
 export async function alternar_salvo(shell: DiscoveryShell, item: Record<string, unknown>): Promise<void> {
-  const list = await lerSalvos(shell);
-  if (shell.disposed) return;
+  // Once read, the change and its write are made at once, so a logout tapped next comes after them.
+  const list = shell._salvos ?? (await lerSalvos(shell));
+  if (shell.disposed || ended.has(toRaw(shell))) return;
   if (!list) {
     toast(shell, SALVOS_ILEGIVEIS, 3000);
     return;
@@ -116,9 +118,11 @@ export async function alternar_salvo(shell: DiscoveryShell, item: Record<string,
 
 /**
  * At logout, called before the session is cleared (the patient's id is asked for at once): that patient's
- * list goes, after any write still running.
+ * list goes, after any write already asked for; no later tap of the shell writes it again.
  */
-export function forgetSaved(platform: Platform): Promise<void> {
+export function forgetSaved(shell: Shell): Promise<void> {
+  const { platform } = shell.ctx;
+  ended.add(toRaw(shell));
   const patientId = storedPatientId(platform);
   return inTurn(platform.credentials, async () => platform.credentials.remove(savedKey(await patientId)));
 }

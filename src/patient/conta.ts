@@ -145,7 +145,7 @@ export function confirmLogout(shell: PatientShell): void {
   const { ctx } = shell;
   fechar_dialog(shell, 'confirmacao_logout');
   // Asked before the session is cleared, whose patient id names the saved list.
-  const savedForgotten = forgetSaved(ctx.platform);
+  const savedForgotten = forgetSaved(shell);
   // The lock goes only with a logout that happened: a failed one leaves the app as it was.
   void logout_sessao(shell)
     .then(() => lockOff(ctx, shell.lock))
