@@ -7,19 +7,13 @@ import { send } from '../net/request';
 import { FALHA_ACAO, standardCall } from '../ui/call';
 import { finalizado } from '../ui/overlay';
 import { showThroughCache } from '../ui/pictures';
+import type { SavedItem } from './saved-fields';
 import type { DiscoveryShell, DiscoveryState } from './state';
 
-/** One shown result card: its item as the service sent it (or as saved), its values as displayed, and its photo source. */
-export interface ResultCard {
+/** One shown result card: its item's values as displayed, the item as the service sent it (or as saved), and its photo source. */
+export interface ResultCard extends Omit<SavedItem, 'id'> {
   position: number;
   item: Record<string, unknown>;
-  nome: string;
-  crp: string;
-  descricao: string;
-  titulo: string;
-  valor: string;
-  tempo: string;
-  perfil: string;
   foto: string;
 }
 
