@@ -18,8 +18,6 @@ test.beforeEach(async ({ request }) => {
 
 test('from the login, with no connection: the lines dial through tel: links, the CVV site opens outside, and nothing is asked of the service', async ({ page, context, request }) => {
   const dialed = await recordFollowedLinks(page, 'tel:');
-  // The CVV site is answered here: nothing leaves the machine.
-  await context.route('https://cvv.org.br/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>CVV</title>' }));
   await page.goto('./');
   const login = page.locator('[data-screen="login"]');
   // Its code is fetched while the login is idle, so the help opens offline afterwards.
@@ -36,7 +34,9 @@ test('from the login, with no connection: the lines dial through tel: links, the
   await dialEach(page, dialed);
   await context.setOffline(false);
   const [site] = await Promise.all([context.waitForEvent('page'), help(page).getByRole('link', { name: /Chat e e-mail no site do CVV/ }).click()]);
-  expect(site.url()).toBe('https://cvv.org.br/');
+  // The development service stands in for the CVV's site, as for every outside address.
+  await expect(site).toHaveTitle('CVV — Centro de Valorização da Vida');
+  expect(new URL(site.url()).pathname).toBe('/cvv/');
   await site.close();
   expect(requests).toEqual([]);
   expect(await service.log(request)).toEqual([]);

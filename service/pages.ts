@@ -73,6 +73,15 @@ export function websitePage(): string {
   );
 }
 
+/** Stands in for the CVV's site, which a release opens instead (LUMORA_CVV). */
+export function cvvPage(): string {
+  return page(
+    'CVV — Centro de Valorização da Vida',
+    `<header><h1>CVV — Centro de Valorização da Vida</h1><p>Apoio emocional gratuito, 24 horas: ligue 188.</p></header>
+<main><p class="muted">Esta página faz as vezes do site do CVV no serviço de desenvolvimento; o aplicativo publicado abre https://cvv.org.br, com o chat e o e-mail.</p></main>`,
+  );
+}
+
 export function mapPage(query: string): string {
   return page(
     'Mapa',

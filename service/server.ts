@@ -9,7 +9,7 @@ import { Backoff } from './backoff';
 import { TestControls, parseFailure, type Failure } from './controls';
 import { allConsultations, findPatient, findPsychologist, openDatabase, type Db } from './db';
 import { PUSH_ENDPOINT, PushChannel, pushControl, pushPages, registerPush } from './device';
-import { PAGE_CSP, homePage, mapPage, patientTermsPage, plansPage, roomPage, serviceTermsPage, videoPage, websitePage } from './pages';
+import { PAGE_CSP, cvvPage, homePage, mapPage, patientTermsPage, plansPage, roomPage, serviceTermsPage, videoPage, websitePage } from './pages';
 import { portraitSvg } from './pictures';
 import { PATIENT_POSTS, consultationList, consultationWatch, editPatient, startConsultationNow } from './patient';
 import { seedDemoData, seedIfEmpty } from './seed';
@@ -232,6 +232,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       '/conteudo/consultorioonline/termoPaciente.html': patientTermsPage,
       '/conteudo/consultorioonline/termo.html': serviceTermsPage,
       '/site/': websitePage,
+      '/cvv/': cvvPage,
       '/mapa/embed': () => mapPage(query.get('q') ?? ''),
     };
     if (path === '/conteudo/pagamento-logo.svg') {

@@ -1,11 +1,9 @@
 import type { Screen } from '../core/shell';
 import { hasValue, texto } from '../core/values';
-import { isOffline, verificar_conexao } from '../net/connectivity';
 import { get_avatar_paciente } from '../net/endpoints';
 import { send } from '../net/request';
-import { FALHA_LOGIN, serviceText, standardCall } from '../ui/call';
+import { FALHA_LOGIN, quietCall, serviceText, standardCall } from '../ui/call';
 import { converter_minusculo } from '../ui/masks';
-import { finalizado } from '../ui/overlay';
 import { alert } from '../ui/alerts';
 import { clearSession, get_sessao_usuario, set_sessao_usuario, set_sessao_usuario_convenio, type SessionRecord } from './session';
 import { endProfileUpdates } from './profile';
@@ -29,7 +27,6 @@ export async function autenticar(shell: SignInShell, screen?: Screen, fromFacebo
       const reply = (data !== null && typeof data === 'object' ? data : {}) as Record<string, unknown>;
       ctx.log.debug('loginpac', reply);
       if (!hasValue(reply.id_paciente)) {
-        finalizado(shell);
         // The first of the two texts that says something; a refusal carrying neither still tells the patient something.
         alert(shell, serviceText(texto(reply.error_msg) || reply.ERRO, FALHA_LOGIN));
         return;
@@ -75,13 +72,15 @@ export async function avatarFor(shell: SessionShell, usuario: SessionRecord): Pr
     return `${settings.facebookGrafico}${encodeURIComponent(usuario.facebook_id ?? '')}/picture?type=normal`;
   }
   const address = get_avatar_paciente(settings.dominio, usuario.id_paciente ?? '');
-  try {
-    const reply = await platform.http(address, { method: 'GET' });
-    return reply.status >= 200 && reply.status <= 299 ? address : DEFAULT_AVATAR;
-  } catch {
-    return DEFAULT_AVATAR;
-  }
+  const probed = await quietCall(shell, {
+    // A picture, not JSON: its status alone answers.
+    send: async () => (isSuccess((await platform.http(address, { method: 'GET' })).status) ? { ok: true, data: null } : { ok: false }),
+    handle: (reply) => (reply.ok ? address : DEFAULT_AVATAR),
+  });
+  return probed ?? DEFAULT_AVATAR;
 }
+
+const isSuccess = (status: number) => status >= 200 && status <= 299;
 
 /** Refreshes the agreement price quietly; every failure leaves `usuario` and the store as they were. */
 export async function verificar_o_plano_do_paciente(shell: SessionShell): Promise<void> {
@@ -89,15 +88,19 @@ export async function verificar_o_plano_do_paciente(shell: SessionShell): Promis
   const email = usuario.email_paciente;
   const senha = usuario.senha_paciente;
   if (!email) return;
-  if (isOffline(await verificar_conexao(ctx.platform))) return;
-  const reply = await send(ctx.platform.http, 'POST', ctx.endpoints.webservice_login, { email, senha });
-  if (!reply.ok || reply.data === null || typeof reply.data !== 'object') return;
-  const valor = (reply.data as { convenio_valor?: unknown }).convenio_valor;
-  // The agreement price is a text (a number is read as one); any other value is no price.
-  // After a logout the price is no patient's: nothing is written.
-  if ((typeof valor !== 'string' && typeof valor !== 'number') || shell.disposed) return;
-  shell.usuario.convenio_valor = String(valor);
-  await set_sessao_usuario_convenio(ctx.platform, { convenio_valor: valor });
+  await quietCall(shell, {
+    offline: 'skip',
+    send: () => send(ctx.platform.http, 'POST', ctx.endpoints.webservice_login, { email, senha }),
+    // After a logout the price is no patient's: the quiet call hands nothing on once the shell is gone.
+    async handle(reply) {
+      if (!reply.ok || reply.data === null || typeof reply.data !== 'object') return;
+      const valor = (reply.data as { convenio_valor?: unknown }).convenio_valor;
+      // The agreement price is a text (a number is read as one); any other value is no price.
+      if (typeof valor !== 'string' && typeof valor !== 'number') return;
+      shell.usuario.convenio_valor = String(valor);
+      await set_sessao_usuario_convenio(ctx.platform, { convenio_valor: valor });
+    },
+  });
 }
 
 /** Ends the session: store cleared, Facebook logged out (not awaited), authentication shell opened. */

@@ -2,7 +2,6 @@ import type { Screen } from '../core/shell';
 import { send } from '../net/request';
 import { FALHA_LOGIN, standardCall } from '../ui/call';
 import { converter_minusculo } from '../ui/masks';
-import { finalizado } from '../ui/overlay';
 import type { RecoveryFields } from './fields';
 import type { SignInShell } from './state';
 
@@ -20,7 +19,6 @@ export async function recuperar_senha(shell: SignInShell, screen: Screen<Recover
     send: () => send(ctx.platform.http, 'GET', ctx.endpoints.webservice_recuperar_senha, record),
     failureText: FALHA_LOGIN,
     handle() {
-      finalizado(shell);
       screen.fields.senhaEnviada = true;
     },
   });

@@ -1,8 +1,7 @@
 import type { Screen } from '../core/shell';
 import { isFailure, send } from '../net/request';
-import { FALHA_LOGIN, oneAtATime, standardCall } from '../ui/call';
+import { FALHA_LOGIN, KEEP_OVERLAY, standardCall } from '../ui/call';
 import { converter_minusculo } from '../ui/masks';
-import { finalizado } from '../ui/overlay';
 import { mudar_pagina } from '../ui/pages';
 import type { SignUpFields } from './fields';
 import { autenticar } from './login';
@@ -26,11 +25,9 @@ export type FacebookSignUp = {
 export const facebookCredentials = (record: { email?: unknown; senha?: unknown }): Credentials => record as Credentials;
 
 /** The sign-up: "CRIAR CONTA" passes its screen; a Facebook sign-up passes its record. One at a time. */
-export function registrar(shell: SignInShell, screen?: Screen<SignUpFields>, fromFacebook = false, record?: FacebookSignUp): Promise<void> {
-  return oneAtATime(shell, 'registrar', async () => {
-    if (fromFacebook && record) await signUpFromFacebook(shell, record);
-    else if (screen) await signUpFromForm(shell, screen);
-  });
+export async function registrar(shell: SignInShell, screen?: Screen<SignUpFields>, fromFacebook = false, record?: FacebookSignUp): Promise<void> {
+  if (fromFacebook && record) await signUpFromFacebook(shell, record);
+  else if (screen) await signUpFromForm(shell, screen);
 }
 
 async function signUpFromForm(shell: SignInShell, screen: Screen<SignUpFields>): Promise<void> {
@@ -41,6 +38,7 @@ async function signUpFromForm(shell: SignInShell, screen: Screen<SignUpFields>):
   const body = { error: '', nome: f.registrar_nome, email: f.registrar_email, senha: f.registrar_senha, telefone: f.registrar_telefone, termo: f.termo };
   await standardCall(shell, {
     caption: 'Cadastrando',
+    operation: 'registrar',
     // Both checks are made; the terms alert stands on top.
     check: () => [
       [body.nome, body.email, body.senha, body.telefone].includes('') ? CAMPOS_OBRIGATORIOS : '',
@@ -49,7 +47,10 @@ async function signUpFromForm(shell: SignInShell, screen: Screen<SignUpFields>):
     send: () => send(ctx.platform.http, 'POST', ctx.endpoints.webservice_registrar, body),
     failureText: FALHA_LOGIN,
     // The success screen covers the others, which keep the overlay.
-    handle: () => mudar_pagina(shell, 'cadastro_com_sucesso'),
+    handle() {
+      mudar_pagina(shell, 'cadastro_com_sucesso');
+      return KEEP_OVERLAY;
+    },
   });
 }
 
@@ -57,22 +58,21 @@ async function signUpFromForm(shell: SignInShell, screen: Screen<SignUpFields>):
 async function signUpFromFacebook(shell: SignInShell, record: FacebookSignUp): Promise<void> {
   const { ctx } = shell;
   shell._data_aux_facebook = record;
+  let login: Credentials | undefined;
   await standardCall(shell, {
     caption: 'Cadastrando',
+    operation: 'registrar',
     send: () => send(ctx.platform.http, 'POST', ctx.endpoints.webservice_registrar, record),
     commonReply: false,
     failureText: FALHA_LOGIN,
-    async handle(data) {
-      if (isFailure(data)) {
-        // An account that exists already, say: the login is tried with the sign-up record itself.
-        finalizado(shell);
-        await autenticar(shell, undefined, true, facebookCredentials(record));
-        return;
-      }
+    handle(data) {
+      // An account that exists already, say: the login is tried with the sign-up record itself.
       const dados = shell._data_aux_facebook ?? record;
-      await autenticar(shell, undefined, true, facebookCredentials({ email: dados.email, senha: dados.id }));
+      login = facebookCredentials(isFailure(data) ? record : { email: dados.email, senha: dados.id });
     },
   });
+  // The sign-up's overlay has gone; the login shows its own.
+  if (login) await autenticar(shell, undefined, true, login);
 }
 
 /** The agreement-code toggle follows the field of the screen at hand; the shell's flag mirrors it. */

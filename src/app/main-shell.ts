@@ -14,7 +14,7 @@ import { verifica_agenda } from '../patient/watcher';
 import { applyMainMasks } from '../ui/masks';
 import { finalizado, sem_conexao } from '../ui/overlay';
 import type { ChooserFields } from '../ui/state-city';
-import { coverScreen } from './lock-cover';
+import { coverScreen } from '../device/lock-gate';
 import { catalog, TAB_SCREENS } from './registry';
 
 export const VERSAO = '1.17';

@@ -1,14 +1,15 @@
 import type { Component } from 'vue';
 import { accountScreens } from '../account/screens';
 import { bookingDialogs, bookingScreens } from '../booking/screens';
-import type { DialogDef, ScreenCatalog, ScreenDef, ViewSource } from '../core/screens';
+import type { DialogDef, ScreenCatalog, ScreenDef, ScreenEntry, ViewSource } from '../core/screens';
 import { crisisScreens } from '../crisis/screens';
 import { discoveryScreens } from '../discovery/screens';
+import { screenEntry } from '../ui/code';
 import { lazyView, type LazyView } from '../ui/lazy-view';
 import { patientDialogs, patientScreens } from '../patient/screens';
 
 /** Every screen and dialog of the app, from the features' own definitions. */
-const SCREENS: readonly ScreenDef[] = [...accountScreens, ...bookingScreens, ...discoveryScreens, ...patientScreens, ...crisisScreens] as ScreenDef[];
+const SCREENS: readonly ScreenEntry[] = ([...accountScreens, ...bookingScreens, ...discoveryScreens, ...patientScreens, ...crisisScreens] as ScreenDef[]).map(screenEntry);
 const DIALOGS: readonly DialogDef[] = [...bookingDialogs, ...patientDialogs] as DialogDef[];
 
 function byName<D extends { name: string }>(defs: readonly D[]): Map<string, D> {
@@ -29,7 +30,7 @@ export const catalog: ScreenCatalog = {
 };
 
 /** The main shell's tab pages, by tab index. */
-export const TAB_SCREENS: readonly ScreenDef[] = SCREENS.filter((d) => d.tab !== undefined).sort((a, b) => a.tab! - b.tab!);
+export const TAB_SCREENS: readonly ScreenEntry[] = SCREENS.filter((d) => d.tab !== undefined).sort((a, b) => a.tab! - b.tab!);
 
 const MISSING = lazyView(() => import('../ui/MissingScreen.vue'));
 const MISSING_DIALOG = lazyView(() => import('../ui/MissingDialog.vue'));

@@ -10,10 +10,9 @@ import { registrar } from '../account/signup';
 import { cadastrar_psicologo } from '../account/psychologist';
 import type { PsychologistFields, RecoveryFields, SignUpFields } from '../account/fields';
 import { finalizar_consulta, salvar_campos_finalizar_consulta } from '../booking/confirmation';
-import type { CamposFields } from '../booking/fields';
 import { verificar_voucher } from '../booking/payment';
 import { changeMonth, showDay, showMonth } from '../calendar/calendar';
-import type { Dialog, Screen, Shell } from '../core/shell';
+import type { Screen, Shell } from '../core/shell';
 import { firebase_token } from '../device/push';
 import type { ProfileFields } from '../discovery/profile-fields';
 import { showInPersonAgenda } from '../discovery/profile';
@@ -27,6 +26,7 @@ import { harness, settle, startAuth, startMain, type Harness } from '../testing/
 import { FALHA_ACAO } from '../ui/call';
 import type { AuthShell } from './auth-shell';
 import type { MainShell } from './main-shell';
+import { dialogOf } from '../ui/dialogs';
 
 const RUNS = 100;
 
@@ -221,7 +221,8 @@ const cases: ReplyCase[] = [
         const fields = screen.fields as unknown as ResultListFields;
         onInfiniteScroll(shell, screen, () => undefined);
         expectUsable(shell);
-        for (const card of fields.cards) expect(Object.values(card).every((v) => typeof v === 'string' || typeof v === 'number')).toBe(true);
+        // Each card shows texts and numbers; `item` is the list item as received.
+        for (const card of fields.cards) expect(Object.entries(card).every(([name, v]) => name === 'item' || typeof v === 'string' || typeof v === 'number')).toBe(true);
         expect(fields.cards.length > 0 || fields.semResultado || shell.alerts.length > 0).toBe(true);
         shell.pop();
         answer[endpoint] = sound([{ lista: [ITEM, { ...ITEM, id: 2 }] }]);
@@ -327,7 +328,7 @@ const cases: ReplyCase[] = [
       const { shell, screen, fields } = await openBooking({ cpf_paciente: '', dataNascimento_paciente: '' }, undefined, h);
       Object.assign(fields, CARTAO, { termo: true });
       await finalizar_consulta(shell, screen);
-      const dialog = shell.dialogs.confirmacao_campos as unknown as Dialog<CamposFields>;
+      const dialog = dialogOf(shell, 'confirmacao_campos')!;
       const typed = { conta_cpf_paciente_campo: '52998224725', dia: '07', mes: '09', ano: '1985' };
       Object.assign(dialog.fields, typed);
       await salvar_campos_finalizar_consulta(shell);

@@ -2,15 +2,16 @@ import { ver_minhas_consultas, voltar_ao_inicio } from './booked';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MainShell } from '../app/main-shell';
-import type { Dialog, Screen } from '../core/shell';
+import type { Screen } from '../core/shell';
 import { jsonReply, textReply } from '../platform/fake';
 import type { HttpReply } from '../platform/ports';
 import { harness, settle, startMain, type Harness } from '../testing/harness';
 import { answerBy, CARTAO, LINK, openBooking, PACIENTE, PSICOLOGO, requestsTo, setUp, type Booking } from '../testing/booking';
 import { agendar_consulta } from './booking';
 import { abrir_dialog_campo, fechar_dialog_campo, finalizar_consulta, salvar_campos_finalizar_consulta, vencimento_cartao, VOUCHER_WAIT_MS } from './confirmation';
-import type { AgendarConsultaFields, BookedFields, CamposFields } from './fields';
+import type { AgendarConsultaFields, BookedFields } from './fields';
 import { verificar_voucher } from './payment';
+import { dialogOf } from '../ui/dialogs';
 
 // What the patient reads, as the screen shows it.
 const PROCESSANDO = 'Processando o pagamento';
@@ -35,7 +36,7 @@ async function booking(session: Record<string, string> = {}, answers: Record<str
 
 const paymentBodies = (h: Harness) => requestsTo(h, 'apppagamentoconsultamobile').map((r) => JSON.parse(r.body ?? '{}') as Record<string, unknown>);
 const messages = (shell: MainShell) => shell.alerts.map((a) => a.message);
-const camposDialog = (shell: MainShell) => shell.dialogs.confirmacao_campos as unknown as Dialog<CamposFields>;
+const camposDialog = (shell: MainShell) => dialogOf(shell, 'confirmacao_campos')!;
 
 describe('payment request', () => {
   const CARD_SENT = { nome_cartao: 'Bruno Lima', bandeira_cartao: 'Visa', numero_cartao: '4111111111111111', cod_seguranca: '123' };

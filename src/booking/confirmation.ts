@@ -1,17 +1,15 @@
 import { applyProfileUpdate, profileUpdate } from '../account/profile';
 import { plainNumber } from '../core/formats';
 import { COMPLETION_BIRTH_YEARS, DAYS_OF_MONTH, MONTH_NUMBERS } from '../core/portuguese';
-import type { Dialog, Screen } from '../core/shell';
+import type { Screen } from '../core/shell';
 import { refreshReminders } from '../device/reminders';
-import { isOffline, verificar_conexao } from '../net/connectivity';
-import { isFailure, send, type RequestRecord } from '../net/request';
+import { send, type RequestRecord } from '../net/request';
 import { alert } from '../ui/alerts';
-import { FALHA_ACAO, FALHA_LOGIN, oneAtATime, serviceText, standardCall } from '../ui/call';
-import { abrir_dialog, fechar_dialog } from '../ui/dialogs';
+import { FALHA_ACAO, FALHA_LOGIN, standardCall } from '../ui/call';
+import { abrir_dialog, dialogOf, fechar_dialog } from '../ui/dialogs';
 import { applyMainMasks, MAIN_PATTERNS } from '../ui/masks';
 import { applyMask } from '../ui/mask-text';
-import { carregando, finalizado, sem_conexao } from '../ui/overlay';
-import { forgetCard, type AgendarConsultaFields, type CamposFields } from './fields';
+import { forgetCard, type AgendarConsultaFields } from './fields';
 import { BOLETO } from './lists';
 import { bookedSummary } from './booked';
 import { voucherChecksSettled } from './payment';
@@ -123,36 +121,31 @@ function settlesWithin(shell: BookingShell, done: Promise<void>, ms: number): Pr
  * bound) for a voucher check of this screen still in flight, so a voucher just typed is the one that
  * decides; then sends the payment. A tap while a confirmation runs does nothing.
  */
-export function finalizar_consulta(shell: BookingShell, screen: Screen<AgendarConsultaFields>): Promise<void> {
-  return oneAtATime(shell, 'finalizar_consulta', () => confirm(shell, screen));
-}
-
-async function confirm(shell: BookingShell, screen: Screen<AgendarConsultaFields>): Promise<void> {
+export async function finalizar_consulta(shell: BookingShell, screen: Screen<AgendarConsultaFields>): Promise<void> {
   const { usuario, ctx } = shell;
   if (!usuario.cpf_paciente || !usuario.dataNascimento_paciente) {
     abrir_dialog_campo(shell, screen);
     return;
   }
-  carregando(shell, PROCESSANDO);
-  const settled = await settlesWithin(shell, voucherChecksSettled(shell, screen), VOUCHER_WAIT_MS);
-  if (shell.disposed) return;
-  // A screen left during the wait is not paid for.
-  if (!shell.holds(screen)) return finalizado(shell);
-  if (!settled) {
-    finalizado(shell);
-    alert(shell, FALHA_ACAO);
-    return;
-  }
   const fields = screen.fields;
-  const { body, card } = paymentRequest(shell, fields);
+  let request = { body: {} as RequestRecord, card: false };
   await standardCall(shell, {
     caption: PROCESSANDO,
-    check: () => paymentProblems(fields, card),
+    operation: 'finalizar_consulta',
+    async prepare() {
+      const settled = await settlesWithin(shell, voucherChecksSettled(shell, screen), VOUCHER_WAIT_MS);
+      // A screen left during the wait is not paid for.
+      if (!shell.holds(screen)) return false;
+      if (!settled) alert(shell, FALHA_ACAO);
+      else request = paymentRequest(shell, fields);
+      return settled;
+    },
+    check: () => paymentProblems(fields, request.card),
     offlineAlert: PAGAMENTO_OFFLINE,
-    send: () => send(ctx.platform.http, 'POST', ctx.endpoints.webservice_confirmacao_mobile, body),
+    send: () => send(ctx.platform.http, 'POST', ctx.endpoints.webservice_confirmacao_mobile, request.body),
     failureText: FALHA_SERVIDOR,
     handle: () => {
-      finalizado(shell);
+      const { body, card } = request;
       forgetCard(fields);
       // Booked even when the patient has left the booking screen meanwhile: the success screen says so.
       if (!shell.disposed) Object.assign(shell.push('consulta_agendada_com_sucesso').fields, bookedSummary(shell, body, card && fields.bandeira_cartao === BOLETO));
@@ -163,18 +156,12 @@ async function confirm(shell: BookingShell, screen: Screen<AgendarConsultaFields
 
 const DIALOG = 'confirmacao_campos';
 
-function camposDialog(shell: BookingShell): Dialog<CamposFields> | undefined {
-  return shell.dialogs[DIALOG] as unknown as Dialog<CamposFields> | undefined;
-}
-
 /** The entry of a list equal to the text, else no entry chosen. */
 const chosen = (text: string, entries: readonly string[]) => (entries.includes(text) ? text : '');
 
 /** Opens the completion dialog, filled from `usuario` at every opening; its CPF field is masked from the first. */
 export function abrir_dialog_campo(shell: BookingShell, screen: Screen<AgendarConsultaFields>): void {
-  abrir_dialog(shell, DIALOG);
-  const dialog = camposDialog(shell);
-  if (!dialog) return;
+  const dialog = abrir_dialog(shell, DIALOG);
   const { cpf_paciente = '', dataNascimento_paciente: nascimento = '' } = shell.usuario;
   Object.assign(dialog.fields, {
     conta_cpf_paciente_campo: applyMask(MAIN_PATTERNS.cpf, cpf_paciente),
@@ -196,43 +183,38 @@ export function fechar_dialog_campo(shell: BookingShell): void {
  * confirmation of the booking screen that opened the dialog runs again by itself. A tap while a save runs
  * does nothing; the form stays hidden until the dialog has closed.
  */
-export function salvar_campos_finalizar_consulta(shell: BookingShell): Promise<void> {
-  return oneAtATime(shell, 'salvar_campos_finalizar_consulta', () => saveCampos(shell));
-}
-
-async function saveCampos(shell: BookingShell): Promise<void> {
-  const dialog = camposDialog(shell);
+export async function salvar_campos_finalizar_consulta(shell: BookingShell): Promise<void> {
+  const dialog = dialogOf(shell, DIALOG);
   if (!dialog) return;
   const f = dialog.fields;
   const { ctx } = shell;
-  f.salvando = true;
   const body = profileUpdate(shell.usuario, { cpf: f.conta_cpf_paciente_campo, dataNascimento: `${f.dia}/${f.mes}/${f.ano}` });
-  if (body.cpf === '' || f.dia === '' || f.mes === '' || f.ano === '') {
-    alert(shell, FALTA_CPF_NASCIMENTO);
-    f.salvando = false;
-    return;
-  }
-  if (isOffline(await verificar_conexao(ctx.platform))) {
-    sem_conexao(shell);
-    // The form comes back, so the dialog can be closed to reach the no-connection screen behind it.
-    f.salvando = false;
-    return;
-  }
-  const reply = await send(ctx.platform.http, 'POST', ctx.endpoints.webservice_editar_perfil, body);
-  const refused = !reply.ok ? FALHA_LOGIN : isFailure(reply.data) ? serviceText(reply.data.error_msg, FALHA_LOGIN) : null;
-  if (refused !== null) {
-    f.salvando = false;
-    alert(shell, refused);
-    return;
-  }
-  try {
-    // After a logout nothing is written, and nothing is paid.
-    if (!(await applyProfileUpdate(shell, body))) return;
-  } catch (error) {
-    ctx.log.debug('sessão não gravada', String(error));
-  }
-  fechar_dialog(shell, DIALOG);
-  f.salvando = false;
-  const screen = shell.stack.find((s) => s.id === f.tela) as Screen<AgendarConsultaFields> | undefined;
-  if (screen && !shell.disposed) await finalizar_consulta(shell, screen);
+  // Hidden while the save runs; it comes back on every outcome but a save or a logout meanwhile.
+  let formBack = false;
+  await standardCall(shell, {
+    // The dialog's own indicator shows, no overlay.
+    caption: null,
+    operation: 'salvar_campos_finalizar_consulta',
+    async prepare() {
+      f.salvando = formBack = true;
+      return true;
+    },
+    check: () => (body.cpf === '' || f.dia === '' || f.mes === '' || f.ano === '' ? FALTA_CPF_NASCIMENTO : null),
+    send: () => send(ctx.platform.http, 'POST', ctx.endpoints.webservice_editar_perfil, body),
+    failureText: FALHA_LOGIN,
+    async handle() {
+      formBack = false;
+      try {
+        // After a logout nothing is written, and nothing is paid.
+        if (!(await applyProfileUpdate(shell, body))) return;
+      } catch (error) {
+        ctx.log.debug('sessão não gravada', String(error));
+      }
+      fechar_dialog(shell, DIALOG);
+      f.salvando = false;
+      const screen = shell.stack.find((s) => s.id === f.tela) as Screen<AgendarConsultaFields> | undefined;
+      if (screen && !shell.disposed) await finalizar_consulta(shell, screen);
+    },
+  });
+  if (formBack) f.salvando = false;
 }

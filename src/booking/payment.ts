@@ -2,10 +2,9 @@ import { TERMS_KEY } from '../account/session';
 import { reaisAsWritten } from '../core/formats';
 import type { Screen } from '../core/shell';
 import { texto } from '../core/values';
-import { isOffline, verificar_conexao } from '../net/connectivity';
 import { send } from '../net/request';
 import { alert } from '../ui/alerts';
-import { FALHA_ACAO } from '../ui/call';
+import { FALHA_ACAO, quietCall } from '../ui/call';
 import type { AgendarConsultaFields } from './fields';
 import { BOLETO } from './lists';
 import type { BookingShell } from './state';
@@ -65,23 +64,13 @@ async function checkVoucher(shell: BookingShell, screen: Screen<AgendarConsultaF
   const voucher = fields.voucher;
   if (voucher === '') return;
   fields.verificandoVoucher++;
-  try {
-    const { platform, endpoints } = shell.ctx;
-    if (isOffline(await verificar_conexao(platform))) {
-      alert(shell, VOUCHER_OFFLINE);
-      return;
-    }
-    const reply = await send(platform.http, 'GET', endpoints.webservice_verificar_check_voucher, {
-      voucher,
-      profissional: texto(shell._psicologo.email),
-    });
-    applyOutcome(shell, screen, voucher, voucherOutcome(reply.ok, reply.ok ? reply.data : undefined));
-  } catch (error) {
-    shell.ctx.log.debug('verificar_voucher', String(error));
-    applyOutcome(shell, screen, voucher, { kind: 'failed' });
-  } finally {
-    fields.verificandoVoucher--;
-  }
+  const { platform, endpoints } = shell.ctx;
+  await quietCall(shell, {
+    offline: { alert: VOUCHER_OFFLINE },
+    send: () => send(platform.http, 'GET', endpoints.webservice_verificar_check_voucher, { voucher, profissional: texto(shell._psicologo.email) }),
+    handle: (reply) => applyOutcome(shell, screen, voucher, voucherOutcome(reply.ok, reply.ok ? reply.data : undefined)),
+  });
+  fields.verificandoVoucher--;
 }
 
 /**

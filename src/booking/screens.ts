@@ -1,6 +1,4 @@
-import { lazyModule } from '../core/lazy';
 import { defineDialog, defineScreen, type Screen } from '../core/screens';
-import { withScreenCode } from '../ui/code';
 import { agendarConsultaFields, bookedFields, camposFields, forgetCard, type AgendarConsultaFields, type BookedFields, type CamposFields } from './fields';
 import type { BookingShell } from './state';
 
@@ -14,21 +12,15 @@ declare module '../core/screens' {
   }
 }
 
-/** The booking screen's set-up loads with the first booking, not at start-up. */
-const summaryCode = lazyModule(() => import('./summary'));
-
-/** The page-open row of `agendar_consulta`: `iniciar_agendar_consulta`, once its code is there. */
-function openBooking(shell: BookingShell, screen: Screen<AgendarConsultaFields>): void {
-  withScreenCode(shell, screen, summaryCode, (code) => void code.iniciar_agendar_consulta(shell, screen));
-}
-
 export const bookingScreens = [
   defineScreen({
     name: 'agendar_consulta',
     shell: 'main',
     fields: agendarConsultaFields,
     view: () => import('./BookingScreen.vue'),
-    open: openBooking,
+    // The set-up loads with the first booking, not at start-up.
+    code: () => import('./summary'),
+    open: (shell: BookingShell, screen, code) => void code.iniciar_agendar_consulta(shell, screen),
     close: (_shell: BookingShell, screen: Screen<AgendarConsultaFields>) => forgetCard(screen.fields),
   }),
   defineScreen({

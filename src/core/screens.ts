@@ -39,18 +39,26 @@ export type MaskMark = 'telefone' | 'cpf' | 'data';
 export type ViewSource = Exclude<Component, (...args: never[]) => unknown> | (() => Promise<{ default: Component }>);
 
 /** One screen: everything the app needs to know of it, in one place. */
-export interface ScreenDef<S extends object = object, N extends ScreenName = ScreenName> {
+export interface ScreenDef<S extends object = object, N extends ScreenName = ScreenName, C = unknown> {
   name: N;
   /** The shell whose page stack it is pushed on; a list for a screen of both. */
   shell: ShellName | readonly ShellName[];
   fields: () => FieldsOf<N>;
   view: ViewSource;
+  /**
+   * The module of the screen's own operations, imported on first use so that start-up does not carry it.
+   * `open` and `shown` then run once it has loaded: the busy overlay shows meanwhile, and a failed load
+   * leaves the screen's failure state, whose "Tentar novamente" loads it again.
+   */
+  code?: () => Promise<C>;
   /** The screen's own step of the page-open handler, after masks, `page` and version labels. */
-  open?(shell: S, screen: Screen<FieldsOf<N>>): void;
+  open?(shell: S, screen: Screen<FieldsOf<N>>, code: C): void;
+  /** Quiet calls the page open sends beside the screen's own step, after it (with `code`, once its load has ended, loaded or not). */
+  beside?(shell: S): void;
   /** Run each time the screen's tab becomes the active one. */
-  shown?(shell: S, screen: Screen<FieldsOf<N>>): void;
-  /** Run when the screen leaves its page stack. */
-  close?(shell: S, screen: Screen<FieldsOf<N>>): void;
+  shown?(shell: S, screen: Screen<FieldsOf<N>>, code: C): void;
+  /** Run when the screen leaves its page stack; `code` only when it has loaded. */
+  close?(shell: S, screen: Screen<FieldsOf<N>>, code: C | undefined): void;
   /** Fields carrying a mask mark. */
   masks?: Record<string, MaskMark>;
   /**
@@ -71,14 +79,23 @@ export interface DialogDef<N extends DialogName = DialogName> {
 }
 
 /**
- * A screen definition, typed by its name. Method-style hooks let a feature type `shell`
+ * A screen definition, typed by its name and its code. Method-style hooks let a feature type `shell`
  * by the state slices it uses.
  */
-export const defineScreen = <S extends object, N extends ScreenName>(def: ScreenDef<S, N>): ScreenDef<S, N> => def;
+export const defineScreen = <S extends object, N extends ScreenName, C = unknown>(def: ScreenDef<S, N, C>): ScreenDef<S, N, C> => def;
 export const defineDialog = <N extends DialogName>(def: DialogDef<N>): DialogDef<N> => def;
+
+/** A screen as the shells run it: its hooks take the shell and the screen, its code loaded by them where it has one. */
+export interface ScreenEntry extends Omit<ScreenDef, 'code' | 'open' | 'beside' | 'shown' | 'close'> {
+  open?(shell: object, screen: Screen): void;
+  shown?(shell: object, screen: Screen): void;
+  close?(shell: object, screen: Screen): void;
+  /** Fetches the screen's code ahead of its first use; a failure is left to that use. */
+  preload(): void;
+}
 
 /** Looks up definitions by name; the app's registry implements it. */
 export interface ScreenCatalog {
-  screen(name: string): ScreenDef | undefined;
+  screen(name: string): ScreenEntry | undefined;
   dialog(name: string): DialogDef | undefined;
 }

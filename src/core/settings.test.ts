@@ -8,6 +8,7 @@ const RELEASE = {
   LUMORA_SALA: 'https://sala.lumora.example/',
   LUMORA_CONTEUDO: 'https://conteudo.lumora.example/',
   LUMORA_SITE: 'https://lumora.example/',
+  LUMORA_CVV: 'https://cvv.example/',
   LUMORA_MAPA: 'https://mapas.example/embed',
   LUMORA_VIDEO: 'https://videos.example',
   LUMORA_FACEBOOK_GRAFICO: 'https://graph.facebook.example/',

@@ -8,6 +8,8 @@ export interface Settings {
   conteudo: string;
   /** The web site opened from the about screen. */
   site: string;
+  /** The CVV's site (its chat and e-mail), opened from the crisis help; a release sets https://cvv.org.br. */
+  cvv: string;
   termosPaciente: string;
   termosServico: string;
   /** The map service's embed page. */
@@ -52,6 +54,7 @@ export function readSettings(env: Env, origin: string): Settings {
     sala: withSlash(pick('SALA', `${base}sala/`)),
     conteudo,
     site: pick('SITE', `${base}site/`),
+    cvv: pick('CVV', `${base}cvv/`),
     termosPaciente: pick('TERMOS_PACIENTE', `${conteudo}consultorioonline/termoPaciente.html`),
     termosServico: pick('TERMOS_SERVICO', `${conteudo}consultorioonline/termo.html`),
     mapa: pick('MAPA', `${base}mapa/embed`),
@@ -73,6 +76,7 @@ export function outsideAddresses(settings: Settings): [variable: string, address
     ['LUMORA_SALA', settings.sala],
     ['LUMORA_CONTEUDO', settings.conteudo],
     ['LUMORA_SITE', settings.site],
+    ['LUMORA_CVV', settings.cvv],
     ['LUMORA_TERMOS_PACIENTE', settings.termosPaciente],
     ['LUMORA_TERMOS_SERVICO', settings.termosServico],
     ['LUMORA_MAPA', settings.mapa],

@@ -1,6 +1,6 @@
 import { markRaw } from 'vue';
 import type { Context } from './context';
-import type { FieldsOf, Screen, ScreenCatalog, ScreenName, ShellName } from './screens';
+import type { DialogName, FieldsOf, Screen, ScreenCatalog, ScreenName, ShellName } from './screens';
 
 export type { InfoState, Screen, ShellName } from './screens';
 
@@ -18,7 +18,7 @@ export interface ToastEntry {
 }
 
 export interface Dialog<F extends object = Record<string, unknown>> {
-  name: string;
+  name: DialogName;
   visible: boolean;
   /** Set while a first opening waits for its creation to complete. */
   opening: boolean;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { coverScreen } from '../app/lock-cover';
+import { coverScreen } from '../device/lock-gate';
 import { onBackKeyDown, type MainShell } from '../app/main-shell';
 import { isPhoneAddress, isWebAddress } from '../platform/addresses';
 import { LOCK_KEY } from '../device/state';
@@ -7,7 +7,8 @@ import { harness, loggedInSession, settle, startAuth, startMain } from '../testi
 import type { Screen } from '../core/shell';
 import { abrir_ajuda } from './entry';
 import { abrir_site, ligar, type CrisisFields } from './help';
-import { CRISIS_LINES, dialAddress } from './lines';
+import { CRISIS_LINES, dialAddress, siteAddress } from './lines';
+import { readSettings, releaseProblems, type Env } from '../core/settings';
 
 const helpScreen = (screen: Screen | undefined) => {
   expect(screen?.name).toBe('ajuda_agora');
@@ -15,11 +16,13 @@ const helpScreen = (screen: Screen | undefined) => {
 };
 
 describe('the crisis lines', () => {
-  it('dial CVV, SAMU and the Polícia Militar, and the CVV site is its https address', () => {
+  it('dial CVV, SAMU and the Polícia Militar, and the CVV site is the setting a release must give as https', () => {
     expect(CRISIS_LINES.map(dialAddress)).toEqual(['tel:188', 'tel:192', 'tel:190']);
     expect(CRISIS_LINES.map(dialAddress).every(isPhoneAddress)).toBe(true);
-    expect(CRISIS_LINES.flatMap((line) => (line.site ? [line.site.address] : []))).toEqual(['https://cvv.org.br']);
-    expect(isWebAddress(CRISIS_LINES[0].site!.address)).toBe(true);
+    const sites = (env: Env) => CRISIS_LINES.flatMap((line) => (line.site ? [siteAddress(readSettings(env, 'http://app.test'), line.site)] : []));
+    expect([sites({}), sites({ LUMORA_CVV: 'https://cvv.org.br' })]).toEqual([['http://app.test/cvv/'], ['https://cvv.org.br']]);
+    expect(isWebAddress(sites({})[0])).toBe(true);
+    expect(releaseProblems({ LUMORA_RELEASE: '1' })).toContain('LUMORA_CVV: a release needs the address (it defaults to the development service)');
   });
 });
 
@@ -34,7 +37,7 @@ describe('"Precisa de ajuda agora?"', () => {
     const screen = helpScreen(shell.top());
     for (const line of CRISIS_LINES) await ligar(shell, screen, line);
     await abrir_site(shell, screen, CRISIS_LINES[0].site!);
-    expect([h.platform.dialed, h.platform.opened, screen.fields.aviso]).toEqual([['tel:188', 'tel:192', 'tel:190'], ['https://cvv.org.br'], '']);
+    expect([h.platform.dialed, h.platform.opened, screen.fields.aviso]).toEqual([['tel:188', 'tel:192', 'tel:190'], ['http://app.test/cvv/'], '']);
     expect(h.platform.requests.length).toBe(before);
     h.platform.fire('backbutton');
     expect(shell.stack.map((s) => s.name)).toEqual(['login']);
@@ -42,7 +45,7 @@ describe('"Precisa de ajuda agora?"', () => {
 
   it.each([
     ['the dialler', 'Não foi possível abrir o discador. Ligue para 192 de um telefone.'],
-    ['the browser', 'Não foi possível abrir o navegador. Acesse cvv.org.br pelo navegador do aparelho.'],
+    ['the browser', 'Não foi possível abrir o navegador. Acesse app.test pelo navegador do aparelho.'],
   ])('says on the screen what to do when %s does not open, and clears it at the next tap', async (what, aviso) => {
     const h = harness('Android');
     const shell = await startMain(h);

@@ -1,5 +1,5 @@
 import type { Screen, Shell } from '../core/shell';
-import { dialAddress, type CrisisLine } from './lines';
+import { dialAddress, siteAddress, type CrisisLine } from './lines';
 
 export interface CrisisFields {
   /** What went wrong with the last tap, shown on the screen itself: under the app lock no alert is drawn. */
@@ -20,10 +20,11 @@ export async function ligar(shell: Shell, screen: Screen<CrisisFields>, line: Cr
 /** The line's site (the CVV's chat and e-mail) in the system browser. */
 export async function abrir_site(shell: Shell, screen: Screen<CrisisFields>, site: NonNullable<CrisisLine['site']>): Promise<void> {
   screen.fields.aviso = '';
+  const address = siteAddress(shell.ctx.settings, site);
   try {
-    await shell.ctx.platform.browser.open(site.address);
+    await shell.ctx.platform.browser.open(address);
   } catch (error) {
     shell.ctx.log.debug('site não aberto', String(error));
-    screen.fields.aviso = `Não foi possível abrir o navegador. Acesse ${new URL(site.address).host} pelo navegador do aparelho.`;
+    screen.fields.aviso = `Não foi possível abrir o navegador. Acesse ${new URL(address).host} pelo navegador do aparelho.`;
   }
 }

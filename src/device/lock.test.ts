@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BASE, harness, loggedInSession, settle, startMain, type Harness } from '../testing/harness';
 import { jsonReply, textReply } from '../platform/fake';
 import type { AuthOutcome } from '../platform/ports';
-import { dialogShown } from '../app/lock-cover';
 import { onBackKeyDown, type MainShell } from '../app/main-shell';
 import type { AuthShell } from '../app/auth-shell';
 import { confirmLogout } from '../patient/conta';
 import { abrir_dialog } from '../ui/dialogs';
-import { setAppLock } from './lock-switch';
+import { dialogShown, setAppLock } from './lock-gate';
 import { MOTIVO_ATIVACAO, MOTIVO_DESBLOQUEIO, switchOn, unlock } from './lock';
 import { LOCK_KEY } from './state';
 

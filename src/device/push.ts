@@ -1,6 +1,7 @@
 import { lazyModule } from '../core/lazy';
 import type { PushSettings } from '../platform/ports';
 import { send } from '../net/request';
+import { quietCall } from '../ui/call';
 import type { PushShell } from './state';
 
 export const PUSH_SETTINGS: PushSettings = {
@@ -50,10 +51,13 @@ export function onSessionLoaded(shell: PushShell): void {
 /** Sends the registration id with the patient's credentials; the reply, or its absence, changes nothing. */
 export async function firebase_token(shell: PushShell): Promise<void> {
   const { ctx, usuario } = shell;
-  const reply = await send(ctx.platform.http, 'POST', ctx.endpoints.webservice_firebase_envia_token, {
-    email: usuario.email_paciente,
-    senha: usuario.senha_paciente,
-    push: shell._firebase_token,
+  await quietCall(shell, {
+    send: () =>
+      send(ctx.platform.http, 'POST', ctx.endpoints.webservice_firebase_envia_token, {
+        email: usuario.email_paciente,
+        senha: usuario.senha_paciente,
+        push: shell._firebase_token,
+      }),
+    handle: (reply) => ctx.log.debug('apppacientepush', reply.ok ? reply.data : 'sem resposta'),
   });
-  ctx.log.debug('apppacientepush', reply.ok ? reply.data : 'sem resposta');
 }

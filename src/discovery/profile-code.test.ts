@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BASE, harness, settle, startMain } from '../testing/harness';
-import { preloadProfileCode } from './profile-code';
+import { preloadScreenCode } from '../ui/code';
 import { set_perfil } from './results';
 
 // The profile's code cannot be fetched (a dropped connection while its chunk loads).
@@ -15,7 +15,7 @@ describe('a profile whose code fails to load', () => {
     const requests = (part: string) => h.platform.requests.filter((r) => r.url.includes(part)).length;
     const checksBefore = requests('/loginpac');
     // A failed preload while the result list showed is swallowed; the profile tries again.
-    preloadProfileCode();
+    preloadScreenCode(shell, 'psicologo');
     await settle();
     set_perfil(shell, `${BASE}dra-ana`);
     const profile = shell.top()!;

@@ -6,12 +6,13 @@ import { listed, originOf, type Settings } from '../core/settings';
 import { isRecord, texto } from '../core/values';
 import { get_avatar_profissional } from '../net/endpoints';
 import { isWebAddress } from '../platform/addresses';
-import { fetchJsonPlain, send } from '../net/request';
+import { send, sendPlain } from '../net/request';
 import { alert } from '../ui/alerts';
-import { FALHA_ACAO, standardCall } from '../ui/call';
-import { finalizado } from '../ui/overlay';
+import { FALHA_ACAO, quietCall, standardCall } from '../ui/call';
 import { showThroughCache } from '../ui/pictures';
 import { LINK_FECHADA, OCULTAR, type Agenda, type ProfileFields, type Section, SUBTITULO } from './profile-fields';
+import { profileKey } from './results';
+import { itemFromProfile } from './saved';
 import type { DiscoveryShell } from './state';
 import { flagSet, THEMES } from './themes';
 
@@ -52,21 +53,25 @@ export function mapSource(mapa: string, r: ServiceRecord): string | null {
 
 /** Loads the record for `perfil` and fills the screen. */
 export async function iniciar_psicologo(shell: DiscoveryShell, screen: Screen): Promise<void> {
+  const { dominio } = shell.ctx.settings;
+  const fields = fieldsOf(screen);
+  // What the heart saves: the card that opened the profile, else (once loaded) the profile's own record.
+  fields.link = dominio + shell.perfil;
+  const cartao = shell._cartao_perfil;
+  if (cartao && profileKey(cartao.perfil, dominio) === shell.perfil) fields.salvavel = cartao;
   await standardCall(shell, {
     caption: '',
     failureText: FALHA_ACAO,
     send: () => send(shell.ctx.platform.http, 'GET', shell.ctx.endpoints.webservice_perfil, { login: shell.perfil }),
     handle: (data) => {
       // A reply for a closed profile replaces no record: a booking always reads the record on display.
-      if (!shell.holds(screen)) return finalizado(shell);
+      if (!shell.holds(screen)) return;
       const registro = Array.isArray(data) ? (data[0] as unknown) : undefined;
       if (!isRecord(registro)) {
-        finalizado(shell);
         alert(shell, FALHA_ACAO);
         return;
       }
       shell._psicologo = registro;
-      const fields = fieldsOf(screen);
       void showThroughCache(shell.ctx.platform, get_avatar_profissional(shell.ctx.settings.dominio, texto(registro.id)), (source) => {
         fields.foto = source;
       });
@@ -85,8 +90,8 @@ export async function iniciar_psicologo(shell: DiscoveryShell, screen: Screen): 
       fields.videoSecao = video !== null;
       fields.video = video ?? '';
       atualizar_componentes(shell, screen);
+      fields.salvavel ??= itemFromProfile(registro, fields.link);
       fields.carregado = true;
-      finalizado(shell);
     },
   });
 }
@@ -119,7 +124,12 @@ export function atualizar_componentes(shell: DiscoveryShell, screen: Screen): vo
   const { endpoints, platform } = shell.ctx;
   const id = encodeURIComponent(texto(shell._psicologo.id));
   const env = {
-    fetchJson: (url: string) => fetchJsonPlain(platform.http, url),
+    // The agenda runs quietly; the calendar shows its own indicator and takes a failure as no slots.
+    fetchJson: async (url: string) => {
+      const reply = await quietCall(shell, { send: () => sendPlain(platform.http, url), handle: (answer) => answer });
+      if (!reply?.ok) throw new Error(`GET ${url} falhou`);
+      return reply.data;
+    },
     agendar: (url: string) => agendar_consulta(shell, url),
     setTimer: (run: () => void, ms: number) => shell.setTimer(run, ms),
     clearTimer: (handle: ReturnType<typeof setTimeout> | undefined) => shell.clearTimer(handle),

@@ -1,9 +1,9 @@
 import { verificar_o_plano_do_paciente } from '../account/login';
 import { defineScreen } from '../core/screens';
 import { finalizado } from '../ui/overlay';
-import { openProfile, closeProfile } from './profile-code';
 import { psicologoFields, type ProfileFields } from './profile-fields';
 import { openResultList, listaPsicologosFields, type ResultListFields } from './results';
+import { salvosFields, type SalvosFields } from './saved-fields';
 import { psicologosFields, type SearchFields } from './search-fields';
 import type { DiscoveryShell } from './state';
 
@@ -12,6 +12,7 @@ declare module '../core/screens' {
     psicologos: SearchFields;
     lista_psicologos: ResultListFields;
     psicologo: ProfileFields;
+    salvos: SalvosFields;
   }
 }
 
@@ -37,7 +38,21 @@ export const discoveryScreens = [
     shell: 'main',
     fields: psicologoFields,
     view: () => import('./ProfileScreen.vue'),
-    open: openProfile,
-    close: closeProfile,
+    // The theme table and the calendar load with the first profile, or while a result list shows.
+    code: () => import('./profile'),
+    // The profile request, then the plan check.
+    open: (shell: DiscoveryShell, screen, code) => void code.iniciar_psicologo(shell, screen),
+    beside: (shell: DiscoveryShell) => void verificar_o_plano_do_paciente(shell),
+    // A profile leaving its stack stops its calendars.
+    close: (_shell: DiscoveryShell, screen, code) => code?.stopCalendars(screen),
+  }),
+  defineScreen({
+    name: 'salvos',
+    shell: 'main',
+    fields: salvosFields,
+    view: () => import('./SavedScreen.vue'),
+    // The saved list's operations load with the first screen that shows a heart or the list.
+    code: () => import('./saved'),
+    open: (shell: DiscoveryShell, screen, code) => void code.iniciar_salvos(shell, screen),
   }),
 ];

@@ -54,11 +54,9 @@ export async function send(transport: Transport, method: 'GET' | 'POST', url: st
 }
 
 /** Plain GET for JSON, without the frame's headers (the availability calendar's agenda). */
-export async function fetchJsonPlain(transport: Transport, url: string): Promise<unknown> {
+export async function sendPlain(transport: Transport, url: string): Promise<Reply> {
   const reply = await transport(url, { method: 'GET' });
-  const decoded = await decodeReply(reply.status, () => reply.text());
-  if (!decoded.ok) throw new Error(`GET ${url} falhou`);
-  return decoded.data;
+  return decodeReply(reply.status, () => reply.text());
 }
 
 /** A JSON object whose `error` holds anything but absent, false, 0, null or "" is a failure. */

@@ -7,7 +7,6 @@ import { syncReminders } from '../device/reminders';
 import { get_avatar_profissional } from '../net/endpoints';
 import { send } from '../net/request';
 import { FALHA_ACAO, standardCall } from '../ui/call';
-import { finalizado } from '../ui/overlay';
 import { withCode } from '../ui/code';
 import { showThroughCache } from '../ui/pictures';
 import { consultaTipo, type PedidoRemarcacao } from './remarcacao';
@@ -79,7 +78,6 @@ export async function iniciar_lista_consultas(shell: PatientShell, screen: Scree
         monta_layout_consulta(shell, screen, element, posicao);
       }
       screen.fields.vazio = screen.fields.cards.length === 0;
-      finalizado(shell);
       void syncReminders(ctx, records);
     },
   });

@@ -2,13 +2,13 @@ import { avatarFor, logout_sessao } from '../account/login';
 import { applyProfileUpdate, profileUpdate } from '../account/profile';
 import { ACCOUNT_BIRTH_YEARS, DAYS_OF_MONTH, MONTH_NUMBERS, type Choice } from '../core/portuguese';
 import type { Screen } from '../core/shell';
-import { lockOff } from '../device/lock-switch';
+import { lockOff } from '../device/lock-gate';
+import { forgetSaved } from '../discovery/saved';
 import { allowRemindersOnTime, forgetReminders, remindersOn, remindersOnTime, setRemindersOn } from '../device/reminders';
 import { send } from '../net/request';
-import { FALHA_LOGIN, oneAtATime, standardCall } from '../ui/call';
+import { FALHA_LOGIN, standardCall } from '../ui/call';
 import { fechar_dialog } from '../ui/dialogs';
 import { applyMask } from '../ui/mask-text';
-import { finalizado } from '../ui/overlay';
 import { toast } from '../ui/toasts';
 import type { PatientShell } from './state';
 
@@ -106,11 +106,7 @@ export function birthDateToSend(fields: ContaFields, stored: string): string | n
 }
 
 /** "Salvar": the profile update; on success `usuario` and the session store take the values sent. A tap while one runs does nothing. */
-export function editar_conta(shell: PatientShell, screen: Screen<ContaFields>): Promise<void> {
-  return oneAtATime(shell, 'editar_conta', () => saveAccount(shell, screen));
-}
-
-async function saveAccount(shell: PatientShell, screen: Screen<ContaFields>): Promise<void> {
+export async function editar_conta(shell: PatientShell, screen: Screen<ContaFields>): Promise<void> {
   const { ctx, usuario } = shell;
   const fields = screen.fields;
   const dataNascimento = birthDateToSend(fields, usuario.dataNascimento_paciente ?? '');
@@ -124,28 +120,29 @@ async function saveAccount(shell: PatientShell, screen: Screen<ContaFields>): Pr
   });
   await standardCall(shell, {
     caption: 'EDITANDO O SEU PERFIL',
+    operation: 'editar_conta',
     check: () => (body.nome === '' ? NOME_VAZIO : dataNascimento === null ? DATA_INCOMPLETA : null),
     send: () => send(ctx.platform.http, 'POST', ctx.endpoints.webservice_editar_perfil, body),
     failureText: FALHA_LOGIN,
     async handle() {
-      if (!(await applyProfileUpdate(shell, body))) return;
-      finalizado(shell);
-      toast(shell, PERFIL_EDITADO, 2000);
+      if (await applyProfileUpdate(shell, body)) toast(shell, PERFIL_EDITADO, 2000);
     },
   });
 }
 
 /**
- * "SIM" of the logout dialog; the dialog goes first so a second tap finds nothing. The reminders and the
- * shared calendar files go once the session is cleared, so a list still arriving cannot bring reminders
- * back; the app lock is turned off.
+ * "SIM" of the logout dialog; the dialog goes first so a second tap finds nothing. The saved psychologists go,
+ * and the reminders and the shared calendar files once the session is cleared, so a list still arriving cannot
+ * bring reminders back; the app lock is turned off.
  */
 export function confirmLogout(shell: PatientShell): void {
   const { ctx } = shell;
   fechar_dialog(shell, 'confirmacao_logout');
+  // Asked before the session is cleared, whose patient id names the saved list.
+  const savedForgotten = forgetSaved(shell);
   // The lock goes only with a logout that happened: a failed one leaves the app as it was.
   void logout_sessao(shell)
     .then(() => lockOff(ctx, shell.lock))
-    .finally(() => Promise.all([forgetReminders(ctx), ctx.platform.share.forgetFiles()]))
+    .finally(() => Promise.all([forgetReminders(ctx), ctx.platform.share.forgetFiles(), savedForgotten]))
     .catch((error: unknown) => ctx.log.debug('saída', String(error)));
 }

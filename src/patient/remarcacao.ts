@@ -1,7 +1,6 @@
-import type { Dialog } from '../core/shell';
 import { texto } from '../core/values';
 import { oneLine } from '../device/consultations';
-import { abrir_dialog, fechar_dialog } from '../ui/dialogs';
+import { abrir_dialog, dialogOf, fechar_dialog } from '../ui/dialogs';
 import { composeEmail } from '../ui/mail';
 import type { PatientShell } from './state';
 
@@ -54,15 +53,11 @@ export function remarcacaoCorpo(pedido: PedidoRemarcacao, nome: string, email: s
   ].join('\n');
 }
 
-export function remarcacaoDialog(shell: PatientShell): Dialog<RemarcacaoFields> | undefined {
-  return shell.dialogs[DIALOG] as unknown as Dialog<RemarcacaoFields> | undefined;
-}
+export const remarcacaoDialog = (shell: PatientShell) => dialogOf(shell, DIALOG);
 
 /** "Remarcar ou cancelar" of a card: the confirmation, naming that consultation. */
 export function askChange(shell: PatientShell, pedido: PedidoRemarcacao): void {
-  abrir_dialog(shell, DIALOG);
-  const dialog = remarcacaoDialog(shell);
-  if (dialog) dialog.fields.pedido = pedido;
+  abrir_dialog(shell, DIALOG).fields.pedido = pedido;
 }
 
 /** "CONTINUAR" of the confirmation; the dialog goes first so a second tap finds nothing. */

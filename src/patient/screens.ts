@@ -1,7 +1,5 @@
 import { DEFAULT_AVATAR } from '../account/state';
-import { lazyModule } from '../core/lazy';
 import { defineDialog, defineScreen } from '../core/screens';
-import { withScreenCode } from '../ui/code';
 import type { ContaFields } from './conta';
 import type { ConsultasFields } from './consultas';
 import type { RemarcacaoFields } from './remarcacao';
@@ -22,9 +20,6 @@ declare module '../core/screens' {
 }
 
 // The patient area's operations load with its screens, not with the login.
-const consultasCode = lazyModule(() => import('./consultas'));
-const contaCode = lazyModule(() => import('./conta'));
-
 export const patientScreens = [
   defineScreen({
     name: 'consultas',
@@ -33,8 +28,9 @@ export const patientScreens = [
     backKey: 'stay',
     fields: (): ConsultasFields => ({ cards: [], vazio: false }),
     view: () => import('./ConsultasScreen.vue'),
+    code: () => import('./consultas'),
     // The list loads at every switch to its tab, never on opening alone.
-    shown: (shell: PatientShell, screen) => withScreenCode(shell, screen, consultasCode, (code) => void code.iniciar_lista_consultas(shell, screen)),
+    shown: (shell: PatientShell, screen, code) => void code.iniciar_lista_consultas(shell, screen),
   }),
   defineScreen({
     name: 'conta',
@@ -56,7 +52,8 @@ export const patientScreens = [
     }),
     view: () => import('./ContaScreen.vue'),
     masks: { conta_cpf_paciente: 'cpf' },
-    open: (shell: PatientShell, screen) => withScreenCode(shell, screen, contaCode, (code) => code.iniciar_conta(shell, screen)),
+    code: () => import('./conta'),
+    open: (shell: PatientShell, screen, code) => code.iniciar_conta(shell, screen),
   }),
   defineScreen({ name: 'sobre', shell: 'main', fields: () => ({}), view: () => import('./SobreScreen.vue') }),
 ];

@@ -1,4 +1,5 @@
 import { send, type Reply } from '../net/request';
+import { quietCall } from '../ui/call';
 import { abrir_dialog, fechar_dialog } from '../ui/dialogs';
 import type { PatientShell } from './state';
 
@@ -28,17 +29,22 @@ export const roomAddress = (sala: string, id: string, nome: string): string =>
   `${sala}room/${encodeURIComponent(id)}?userName=${encodeURIComponent(nome)}`;
 
 /**
- * One poll of the consultation watcher, outside the standard call: no overlay, no connectivity check,
- * no alert. Runs only when the watcher is ready, so at most one poll or one timer exists.
+ * One poll of the consultation watcher, a quiet call: no overlay, no connectivity check, no alert. Runs
+ * only when the watcher is ready, so at most one poll or one timer exists.
  */
 export async function verifica_agenda(shell: PatientShell): Promise<void> {
   if (shell.watcherPhase !== 'ready') return;
   shell.watcherPhase = 'polling';
   const { ctx } = shell;
   const { email_paciente: email, senha_paciente: senha } = shell.usuario;
-  const reply = await send(ctx.platform.http, 'GET', ctx.endpoints.webservice_verificar_consultas, { login: email, email, senha });
-  if (shell.disposed) return;
-  const outcome = pollOutcome(reply);
+  await quietCall(shell, {
+    send: () => send(ctx.platform.http, 'GET', ctx.endpoints.webservice_verificar_consultas, { login: email, email, senha }),
+    handle: (reply) => followPoll(shell, pollOutcome(reply)),
+  });
+}
+
+function followPoll(shell: PatientShell, outcome: PollOutcome): void {
+  const { ctx } = shell;
   if (outcome.kind === 'wait') {
     shell.watcherPhase = 'waiting';
     shell.setTimer(() => {

@@ -1,14 +1,12 @@
-import type { LazyModule } from '../core/lazy';
+import { lazyModule, type LazyModule } from '../core/lazy';
+import type { ScreenDef, ScreenEntry, ScreenName } from '../core/screens';
 import type { Screen, Shell } from '../core/shell';
 import { alert } from './alerts';
 import { FALHA_ACAO } from './call';
 import { carregando, finalizado } from './overlay';
 
-/**
- * Runs a step whose code loads on first use, at once when it has loaded before.
- * A load that fails ends like a failed request.
- */
-export function withCode<T>(shell: Shell, code: LazyModule<T>, run: (loaded: T) => void): void {
+/** "Load the code, then run": at once when it has loaded before; a shell left meanwhile runs nothing, and neither does a failed load but `failed`. */
+function whenLoaded<T>(shell: Shell, code: LazyModule<T>, run: (loaded: T) => void, failed: () => void): void {
   if (code.loaded) {
     run(code.loaded);
     return;
@@ -19,11 +17,17 @@ export function withCode<T>(shell: Shell, code: LazyModule<T>, run: (loaded: T) 
     },
     (error: unknown) => {
       shell.ctx.log.debug('código indisponível', String(error));
-      if (shell.disposed) return;
-      finalizado(shell);
-      alert(shell, FALHA_ACAO);
+      if (!shell.disposed) failed();
     },
   );
+}
+
+/** Runs a step of an operation whose code loads on first use. A load that fails ends like a failed request. */
+export function withCode<T>(shell: Shell, code: LazyModule<T>, run: (loaded: T) => void): void {
+  whenLoaded(shell, code, run, () => {
+    finalizado(shell);
+    alert(shell, FALHA_ACAO);
+  });
 }
 
 /**
@@ -31,24 +35,61 @@ export function withCode<T>(shell: Shell, code: LazyModule<T>, run: (loaded: T) 
  * it loads. A load that fails leaves the screen's failure state, whose "Tentar novamente" loads it again; a
  * screen left meanwhile runs nothing.
  */
-export function withScreenCode<T>(shell: Shell, screen: Screen, code: LazyModule<T>, run: (loaded: T) => void): void {
+function withScreenCode<T>(shell: Shell, screen: Screen, code: LazyModule<T>, run: (loaded: T) => void): void {
   if (code.loaded) {
     run(code.loaded);
     return;
   }
   screen.retryLoad = undefined;
   carregando(shell, '');
-  code.load().then(
+  whenLoaded(
+    shell,
+    code,
     (loaded) => {
-      if (shell.disposed) return;
       finalizado(shell);
       if (shell.holds(screen)) run(loaded);
     },
-    (error: unknown) => {
-      shell.ctx.log.debug('código indisponível', String(error));
-      if (shell.disposed) return;
+    () => {
       finalizado(shell);
       if (shell.holds(screen)) screen.retryLoad = () => withScreenCode(shell, screen, code, run);
     },
   );
+}
+
+/** Fetches the named screen's code ahead of its first use; a failure is left to that use. */
+export const preloadScreenCode = (shell: Shell, name: ScreenName): void => shell.app.catalog.screen(name)?.preload();
+
+// The hooks take each their own screen's fields: the entry hands them the screen it is run for.
+type Step = (shell: Shell, screen: never, code: unknown) => void;
+
+/** The one loader of the screens' code: a definition's hooks become the shells' hooks, each run once its code is there. */
+export function screenEntry(def: ScreenDef): ScreenEntry {
+  const { code: importer, open, beside, shown, close, ...rest } = def as ScreenDef<Shell, never>;
+  const code = importer ? lazyModule(importer) : null;
+  const withItsCode = (step: Step | undefined) =>
+    step &&
+    ((shell: object, screen: Screen) => {
+      if (code) withScreenCode(shell as Shell, screen, code, (loaded) => step(shell as Shell, screen as never, loaded));
+      else step(shell as Shell, screen as never, undefined);
+    });
+  const ownStep = withItsCode(open);
+  // The quiet calls go after the screen's own step: at once, or once its code's load has ended.
+  const sendBeside = (shell: Shell) => {
+    if (!beside) return;
+    if (!code || code.loaded) beside(shell);
+    else void code.load().catch(() => undefined).then(() => shell.disposed || beside(shell));
+  };
+  return {
+    ...rest,
+    open:
+      open || beside
+        ? (shell, screen) => {
+            ownStep?.(shell, screen);
+            sendBeside(shell as Shell);
+          }
+        : undefined,
+    shown: withItsCode(shown),
+    close: close && ((shell, screen) => close(shell as Shell, screen as never, code?.loaded)),
+    preload: () => void code?.load().catch(() => undefined),
+  };
 }
