@@ -1,7 +1,7 @@
 // Reading an agenda reply: slot dates, order, the slots of a view and the month grid. Pure functions.
 import { twoDigits } from '../core/formats';
 import { MONTH_NAMES, WEEKDAY_SHORT_NAMES } from '../core/portuguese';
-import { texto } from '../core/values';
+import { asText } from '../core/values';
 
 export type DateFormat = 'human' | 'timestamp';
 /** How a view was reached; none (undefined) is the first-load view. */
@@ -100,7 +100,7 @@ export function readSlots(reply: unknown, formato: DateFormat): Slot[] {
     if (typeof r !== 'object' || r === null) continue;
     const o = r as Record<string, unknown>;
     const d = readSlotDate(o.date, formato);
-    if (d) slots.push({ ...d, date: texto(o.date), url: typeof o.url === 'string' ? o.url : '', title: texto(o.title) });
+    if (d) slots.push({ ...d, date: asText(o.date), url: typeof o.url === 'string' ? o.url : '', title: asText(o.title) });
   }
   return slots;
 }

@@ -43,7 +43,7 @@ export interface ProfileFields {
   calendarios: ProfileCalendars | null;
 }
 
-export const psicologoFields = (): ProfileFields => ({
+export const emptyProfileFields = (): ProfileFields => ({
   carregado: false,
   foto: '',
   nome: '',

@@ -17,7 +17,7 @@ import {
   showOnlineAgenda,
   showInPersonAgenda,
 } from './profile';
-import { psicologoFields, type ProfileFields } from './profile-fields';
+import { emptyProfileFields, type ProfileFields } from './profile-fields';
 import { FALHA_ACAO } from '../ui/call';
 import { readSettings } from '../core/settings';
 
@@ -42,7 +42,7 @@ async function openProfile(answer: Answer, h: Harness = harness()) {
 }
 
 const agendaRequests = (h: Harness) => h.platform.requests.filter((r) => r.url.includes('/agendas')).map((r) => r.url);
-const bare = (): Screen => ({ id: 0, name: 'psicologo', fields: psicologoFields() as never, info: { kind: 'content' } });
+const bare = (): Screen => ({ id: 0, name: 'psicologo', fields: emptyProfileFields() as never, info: { kind: 'content' } });
 
 describe('iniciar_psicologo', () => {
   it('loads the record for the profile key, fills the card and creates both calendars for it', async () => {

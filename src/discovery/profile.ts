@@ -3,7 +3,7 @@ import { createCalendar, stopCalendar } from '../calendar/calendar';
 import { reaisPlain } from '../core/formats';
 import type { Screen } from '../core/shell';
 import { listed, originOf, type Settings } from '../core/settings';
-import { isRecord, texto } from '../core/values';
+import { isRecord, asText } from '../core/values';
 import { get_avatar_profissional } from '../net/endpoints';
 import { isWebAddress } from '../platform/addresses';
 import { send, sendPlain } from '../net/request';
@@ -41,7 +41,7 @@ export function videoSource(settings: Settings, urlYoutube: unknown): string | n
 }
 
 export const addressText = (r: ServiceRecord): string =>
-  `${texto(r.endereco)},${texto(r.numero)},${texto(r.bairro)}, ${texto(r.cidade)}`;
+  `${asText(r.endereco)},${asText(r.numero)},${asText(r.bairro)}, ${asText(r.cidade)}`;
 
 /** The map frame's source: the embed page with the address as one encoded `q` value. */
 export function mapSource(mapa: string, r: ServiceRecord): string | null {
@@ -65,16 +65,16 @@ export async function iniciar_psicologo(shell: DiscoveryShell, screen: Screen): 
       }
       shell._psicologo = registro;
       const fields = fieldsOf(screen);
-      void showThroughCache(shell.ctx.platform, get_avatar_profissional(shell.ctx.settings.dominio, texto(registro.id)), (source) => {
+      void showThroughCache(shell.ctx.platform, get_avatar_profissional(shell.ctx.settings.dominio, asText(registro.id)), (source) => {
         fields.foto = source;
       });
-      fields.nome = texto(registro.nome);
+      fields.nome = asText(registro.nome);
       fields.preco = reaisPlain(registro.valorConsulta);
-      fields.tempo = `Tempo de consulta: ${texto(registro.tempoConsulta)} Minutos`;
-      fields.registro = `${texto(registro.titulo)} ${texto(registro.crp)} / ${texto(registro.estadoCRP)}`;
-      fields.local = `${texto(registro.cidade)}/${texto(registro.estado)}`;
-      fields.descricao = texto(registro.descricao);
-      fields.formacao = texto(registro.formacao);
+      fields.tempo = `Tempo de consulta: ${asText(registro.tempoConsulta)} Minutos`;
+      fields.registro = `${asText(registro.titulo)} ${asText(registro.crp)} / ${asText(registro.estadoCRP)}`;
+      fields.local = `${asText(registro.cidade)}/${asText(registro.estado)}`;
+      fields.descricao = asText(registro.descricao);
+      fields.formacao = asText(registro.formacao);
       fields.badgeOnline = reaisPlain(registro.valorConsulta);
       fields.badgePresencial = reaisPlain(registro.valorConsultaPresencial);
       carregar_temas(shell, screen, Array.isArray(registro.temas) ? registro.temas[0] : undefined);
@@ -100,9 +100,9 @@ export function carregar_temas(_shell: DiscoveryShell, screen: Screen, flags: un
 
 function toggleSection(screen: Screen, secao: Section): void {
   const fields = fieldsOf(screen);
-  const abrir = fields.links[secao] !== OCULTAR;
-  fields.aberta[secao] = abrir;
-  fields.links[secao] = abrir ? OCULTAR : LINK_FECHADA[secao];
+  const opening = fields.links[secao] !== OCULTAR;
+  fields.aberta[secao] = opening;
+  fields.links[secao] = opening ? OCULTAR : LINK_FECHADA[secao];
 }
 
 export const abrir_descricao = (_shell: DiscoveryShell, screen: Screen) => toggleSection(screen, 'descricao');
@@ -114,7 +114,7 @@ let nextCalendarsId = 1;
 /** Creates the online and in-person calendars for `_psicologo`. */
 export function atualizar_componentes(shell: DiscoveryShell, screen: Screen): void {
   const { endpoints, platform } = shell.ctx;
-  const id = encodeURIComponent(texto(shell._psicologo.id));
+  const id = encodeURIComponent(asText(shell._psicologo.id));
   const env = {
     // The agenda runs quietly; the calendar shows its own indicator and takes a failure as no slots.
     fetchJson: async (url: string) => {

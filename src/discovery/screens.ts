@@ -1,9 +1,9 @@
 import { verificar_o_plano_do_paciente } from '../account/login';
 import { defineScreen } from '../core/screens';
 import { finalizado } from '../ui/overlay';
-import { psicologoFields, type ProfileFields } from './profile-fields';
-import { openResultList, listaPsicologosFields, type ResultListFields } from './results';
-import { psicologosFields, type SearchFields } from './search-fields';
+import { emptyProfileFields, type ProfileFields } from './profile-fields';
+import { openResultList, emptyResultListFields, type ResultListFields } from './results';
+import { emptySearchFields, type SearchFields } from './search-fields';
 import type { DiscoveryShell } from './state';
 
 declare module '../core/screens' {
@@ -19,7 +19,7 @@ export const discoveryScreens = [
     name: 'psicologos',
     shell: 'main',
     tab: 0,
-    fields: psicologosFields,
+    fields: emptySearchFields,
     view: () => import('./SearchScreen.vue'),
     open: (shell: DiscoveryShell) => void verificar_o_plano_do_paciente(shell),
     shown: (shell: DiscoveryShell) => finalizado(shell),
@@ -27,14 +27,14 @@ export const discoveryScreens = [
   defineScreen({
     name: 'lista_psicologos',
     shell: 'main',
-    fields: listaPsicologosFields,
+    fields: emptyResultListFields,
     view: () => import('./ResultsScreen.vue'),
     open: openResultList,
   }),
   defineScreen({
     name: 'psicologo',
     shell: 'main',
-    fields: psicologoFields,
+    fields: emptyProfileFields,
     view: () => import('./ProfileScreen.vue'),
     // The theme table and the calendar load with the first profile, or while a result list shows.
     code: () => import('./profile'),

@@ -13,7 +13,7 @@ export interface Filtros {
   p: 'S';
 }
 
-export const emptyFiltros = (): Filtros => ({ nomeArg: '', estadoArg: '', cidadeArg: '', sexoArg: '', temaArg: '', p: 'S' });
+export const emptyFilters = (): Filtros => ({ nomeArg: '', estadoArg: '', cidadeArg: '', sexoArg: '', temaArg: '', p: 'S' });
 
 /**
  * What the search, the result list and the profile keep in the main shell. Only discovery's operations write
@@ -33,7 +33,7 @@ export interface DiscoveryState {
 }
 
 export const discoveryState = (): DiscoveryState => ({
-  filtros: emptyFiltros(),
+  filtros: emptyFilters(),
   perfil: '',
   _pesquisar_psicologos: '',
   _psicologos: markRaw([]),

@@ -1,4 +1,4 @@
-import { texto } from '../core/values';
+import { asText } from '../core/values';
 import { oneLine } from '../device/consultations';
 import { abrir_dialog, dialogOf, fechar_dialog } from '../ui/dialogs';
 import { composeEmail } from '../ui/mail';
@@ -30,8 +30,8 @@ export interface RemarcacaoFields {
 const DIALOG = 'confirmacao_remarcacao';
 
 /** The consultation's kind from the record's `tipo` ("ONLINE" or "PRESENCIAL", any case); empty for anything else. */
-export function consultaTipo(tipo: unknown): PedidoRemarcacao['tipo'] {
-  const kind = texto(tipo).trim().toLowerCase();
+export function consultationKind(tipo: unknown): PedidoRemarcacao['tipo'] {
+  const kind = asText(tipo).trim().toLowerCase();
   return kind === 'online' || kind === 'presencial' ? kind : '';
 }
 
