@@ -188,6 +188,26 @@ const PLACES: Place[] = [
       return top(page, 'lista_psicologos').getByText('Não há mais nenhum resultado!');
     },
   },
+  {
+    name: 'salvos: empty',
+    reach: async (page) => {
+      await loginToMain(page);
+      await top(page, 'psicologos').getByRole('button', { name: 'Salvos' }).click();
+      return top(page, 'salvos').getByText('Você ainda não salvou nenhum psicólogo.', { exact: false });
+    },
+  },
+  {
+    name: 'salvos: a saved card',
+    reach: async (page) => {
+      await loginToMain(page);
+      await top(page, 'psicologos').locator('input.nomeArg').fill('Ana');
+      await top(page, 'psicologos').getByRole('button', { name: 'Filtrar' }).click();
+      await top(page, 'lista_psicologos').getByRole('button', { name: 'Salvar psicólogo' }).first().click();
+      await top(page, 'lista_psicologos').getByRole('button', { name: 'Voltar' }).click();
+      await top(page, 'psicologos').getByRole('button', { name: 'Salvos' }).click();
+      return top(page, 'salvos').getByRole('button', { name: 'Remover dos salvos' });
+    },
+  },
   { name: 'psicologo: online agenda', reach: async (page) => (await openSearchResult(page, 'Ana Beatriz'), top(page, 'psicologo')) },
   {
     name: 'psicologo: in-person agenda, a chosen day, sections open',
@@ -202,6 +222,15 @@ const PLACES: Place[] = [
       await profile.locator('.link-temas').click();
       await profile.locator('.link-formacao').click();
       return agenda.locator('.calendario-linha').first();
+    },
+  },
+  {
+    name: 'psicologo: profile link copied',
+    reach: async (page) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await openSearchResult(page, 'Ana Beatriz');
+      await top(page, 'psicologo').getByRole('button', { name: 'Compartilhar' }).click();
+      return page.getByRole('status').filter({ hasText: 'Link do perfil copiado.' });
     },
   },
   {
@@ -480,7 +509,7 @@ test.describe('text at 200%', () => {
     await page.addInitScript(() => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%')));
   });
 
-  const places = ['login', 'registrar', 'psicologos: form', 'lista_psicologos', 'psicologo: online agenda', 'agendar_consulta: card payment'];
+  const places = ['login', 'registrar', 'psicologos: form', 'lista_psicologos', 'salvos: a saved card', 'psicologo: online agenda', 'agendar_consulta: card payment'];
   for (const name of [...places, 'consultas', 'confirmacao_remarcacao', 'conta', 'confirmacao_logout', 'bloqueio', 'ajuda_agora']) {
     test(`${name}: nothing sticks out sideways or is cut off`, async ({ page, request }) => {
       await expect(await place(name).reach(page, request)).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { alertText, DEMO, pressBackKey, service } from './support';
+import { alertText, DEMO, press, pressBackKey, service } from './support';
 
 test.beforeEach(async ({ request }) => {
   await service.reset(request);
@@ -214,16 +214,6 @@ test.describe('Facebook', () => {
     await expect(page.locator('[data-shell="main"]')).toBeVisible();
   });
 });
-
-/** A real press on the element's middle. */
-async function press(page: Page, target: Locator) {
-  // Waits until it is still and the press would reach it (a screen may still be sliding in).
-  await target.click({ trial: true });
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.up();
-}
 
 test('every password field shows and hides what was typed, its button naming the next step; the fields say what they hold', async ({ page }) => {
   await page.goto('./');

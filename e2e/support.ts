@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const DEMO = { email: 'ana@lumora.test', senha: 'lumora123' };
 
@@ -31,6 +31,16 @@ export async function loginToMain(page: Page) {
 
 /** The device back key, as the "Browser" platform receives it. */
 export const pressBackKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+/** A real press on the element's middle. */
+export async function press(page: Page, target: Locator) {
+  // Waits until it is still and the press would reach it (a screen may still be sliding in).
+  await target.click({ trial: true });
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.up();
+}
 
 export const alertText = (page: Page) => page.locator('.alert-message').last();
 

@@ -221,7 +221,8 @@ const cases: ReplyCase[] = [
         const fields = screen.fields as unknown as ResultListFields;
         onInfiniteScroll(shell, screen, () => undefined);
         expectUsable(shell);
-        for (const card of fields.cards) expect(Object.values(card).every((v) => typeof v === 'string' || typeof v === 'number')).toBe(true);
+        // Each card shows texts and numbers; `item` is the list item as received.
+        for (const card of fields.cards) expect(Object.entries(card).every(([name, v]) => name === 'item' || typeof v === 'string' || typeof v === 'number')).toBe(true);
         expect(fields.cards.length > 0 || fields.semResultado || shell.alerts.length > 0).toBe(true);
         shell.pop();
         answer[endpoint] = sound([{ lista: [ITEM, { ...ITEM, id: 2 }] }]);

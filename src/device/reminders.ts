@@ -2,6 +2,7 @@ import { isLoggedIn } from '../account/session';
 import type { SessionReader } from '../account/state';
 import type { Context } from '../core/context';
 import { clockTime } from '../core/formats';
+import { inTurnOn } from '../core/in-turn';
 import { elementsInOrder, isRecord, asText } from '../core/values';
 import { isFailure, send } from '../net/request';
 import type { LocalNotificationsPort, Platform, TimedNotification } from '../platform/ports';
@@ -44,13 +45,7 @@ export function remindersFor(records: readonly Record<string, unknown>[], now: D
 }
 
 // Runs on one port one at a time, so an older list cannot undo what a newer one set, nor outrun a logout.
-const queues = new WeakMap<LocalNotificationsPort, Promise<unknown>>();
-
-function inTurn<T>(port: LocalNotificationsPort, run: () => Promise<T>): Promise<T> {
-  const result = (queues.get(port) ?? Promise.resolve()).then(run);
-  queues.set(port, result.catch(() => undefined));
-  return result;
-}
+const inTurn = inTurnOn<LocalNotificationsPort>();
 
 export async function remindersOn(platform: Platform): Promise<boolean> {
   return (await platform.store.get(LEMBRETES_KEY)) !== 'false';

@@ -1,4 +1,5 @@
 import type { Calendar } from '../calendar/calendar';
+import type { SavedItem } from './saved-fields';
 
 /** The profile screen's fields; kept apart from its operations so start-up does not load them. */
 export type Section = 'descricao' | 'temas' | 'formacao';
@@ -17,6 +18,10 @@ export interface ProfileCalendars {
 }
 
 export interface ProfileFields {
+  /** The profile's link: the service base address and its key, set when it opens. */
+  link: string;
+  /** What its heart saves: the card that opened it, else its record once loaded. */
+  salvavel: SavedItem | null;
   /** Set once the profile has loaded: the availability toggle responds from then on. */
   carregado: boolean;
   foto: string;
@@ -44,6 +49,8 @@ export interface ProfileFields {
 }
 
 export const emptyProfileFields = (): ProfileFields => ({
+  link: '',
+  salvavel: null,
   carregado: false,
   foto: '',
   nome: '',

@@ -11,6 +11,8 @@ import { alert } from '../ui/alerts';
 import { FALHA_ACAO, quietCall, standardCall } from '../ui/call';
 import { showThroughCache } from '../ui/pictures';
 import { LINK_FECHADA, OCULTAR, type Agenda, type ProfileFields, type Section, SUBTITULO } from './profile-fields';
+import { profileKey } from './results';
+import { itemFromProfile } from './saved';
 import type { DiscoveryShell } from './state';
 import { flagSet, THEMES } from './themes';
 
@@ -51,6 +53,12 @@ export function mapSource(mapa: string, r: ServiceRecord): string | null {
 
 /** Loads the record for `perfil` and fills the screen. */
 export async function iniciar_psicologo(shell: DiscoveryShell, screen: Screen): Promise<void> {
+  const { dominio } = shell.ctx.settings;
+  const fields = fieldsOf(screen);
+  // What the heart saves: the card that opened the profile, else (once loaded) the profile's own record.
+  fields.link = dominio + shell.perfil;
+  const cartao = shell._cartao_perfil;
+  if (cartao && profileKey(cartao.perfil, dominio) === shell.perfil) fields.salvavel = cartao;
   await standardCall(shell, {
     caption: '',
     failureText: FALHA_ACAO,
@@ -64,7 +72,6 @@ export async function iniciar_psicologo(shell: DiscoveryShell, screen: Screen): 
         return;
       }
       shell._psicologo = registro;
-      const fields = fieldsOf(screen);
       void showThroughCache(shell.ctx.platform, get_avatar_profissional(shell.ctx.settings.dominio, asText(registro.id)), (source) => {
         fields.foto = source;
       });
@@ -83,6 +90,7 @@ export async function iniciar_psicologo(shell: DiscoveryShell, screen: Screen): 
       fields.videoSecao = video !== null;
       fields.video = video ?? '';
       atualizar_componentes(shell, screen);
+      fields.salvavel ??= itemFromProfile(registro, fields.link);
       fields.carregado = true;
     },
   });

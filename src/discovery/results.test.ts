@@ -58,10 +58,12 @@ describe('result list paging', () => {
   });
 
   it('a card shows its item as the service sent it, the price with a decimal comma', async () => {
-    const { fields } = await openList(() => jsonReply([{ lista: [{ ...item(0), id: 'ab/1', tempo: '45', valor: '99.90' }, item(1)] }]));
+    const received = { ...item(0), id: 'ab/1', tempo: '45', valor: '99.90' };
+    const { fields } = await openList(() => jsonReply([{ lista: [received, item(1)] }]));
     expect(fields.cards[0]).toEqual({
       position: 0, nome: 'Psi 0', crp: '06/0', descricao: '<b>Escuta</b>', titulo: 'Psicóloga', valor: 'R$ 99,90', tempo: '45 min',
       perfil: `${BASE}psi-0`, foto: `${BASE}consultorioonline/soa/service/file/profissionaisman(ab%2F1)/foto`,
+      item: received,
     });
   });
 });

@@ -6,18 +6,13 @@ import { get_avatar_profissional } from '../net/endpoints';
 import { send } from '../net/request';
 import { FALHA_ACAO, standardCall } from '../ui/call';
 import { showThroughCache } from '../ui/pictures';
+import type { SavedItem } from './saved-fields';
 import type { DiscoveryShell, DiscoveryState } from './state';
 
-/** One shown result card: its item's values as displayed, and its photo source. */
-export interface ResultCard {
+/** One shown result card: its item's values as displayed, the item as the service sent it (or as saved), and its photo source. */
+export interface ResultCard extends Omit<SavedItem, 'id'> {
   position: number;
-  nome: string;
-  crp: string;
-  descricao: string;
-  titulo: string;
-  valor: string;
-  tempo: string;
-  perfil: string;
+  item: Record<string, unknown>;
   foto: string;
 }
 
@@ -110,10 +105,11 @@ export function carregar_psicologos(shell: DiscoveryShell, screen: Screen): void
   for (let position = inicio; position < fim; position++) monta_layout_psicologo(shell, screen, lista[position], position);
 }
 
-/** Appends the result card of one item. */
-export function monta_layout_psicologo(shell: DiscoveryShell, screen: Screen, item: Item, position: number): void {
-  fieldsOf(screen).cards.push({
+/** A result card as shown, photo still empty: of a list item, or of a saved one. */
+export function cardOf(item: Item, position: number): ResultCard {
+  return {
     position,
+    item,
     nome: asText(item.nome),
     crp: asText(item.crp),
     descricao: asText(item.descricao),
@@ -122,7 +118,12 @@ export function monta_layout_psicologo(shell: DiscoveryShell, screen: Screen, it
     tempo: `${asText(item.tempo)} min`,
     perfil: asText(item.perfil),
     foto: '',
-  });
+  };
+}
+
+/** Appends the result card of one item. */
+export function monta_layout_psicologo(shell: DiscoveryShell, screen: Screen, item: Item, position: number): void {
+  fieldsOf(screen).cards.push(cardOf(item, position));
   shell._ultimo_posicao = position;
   void imagem_sessao_psicologos(shell, screen, get_avatar_profissional(shell.ctx.settings.dominio, asText(item.id)), position);
 }

@@ -3,6 +3,7 @@ import { defineScreen } from '../core/screens';
 import { finalizado } from '../ui/overlay';
 import { emptyProfileFields, type ProfileFields } from './profile-fields';
 import { openResultList, emptyResultListFields, type ResultListFields } from './results';
+import { salvosFields, type SalvosFields } from './saved-fields';
 import { emptySearchFields, type SearchFields } from './search-fields';
 import type { DiscoveryShell } from './state';
 
@@ -11,6 +12,7 @@ declare module '../core/screens' {
     psicologos: SearchFields;
     lista_psicologos: ResultListFields;
     psicologo: ProfileFields;
+    salvos: SalvosFields;
   }
 }
 
@@ -43,5 +45,14 @@ export const discoveryScreens = [
     beside: (shell: DiscoveryShell) => void verificar_o_plano_do_paciente(shell),
     // A profile leaving its stack stops its calendars.
     close: (_shell: DiscoveryShell, screen, code) => code?.stopCalendars(screen),
+  }),
+  defineScreen({
+    name: 'salvos',
+    shell: 'main',
+    fields: salvosFields,
+    view: () => import('./SavedScreen.vue'),
+    // The saved list's operations load with the first screen that shows a heart or the list.
+    code: () => import('./saved'),
+    open: (shell: DiscoveryShell, screen, code) => void code.iniciar_salvos(shell, screen),
   }),
 ];

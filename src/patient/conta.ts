@@ -3,6 +3,7 @@ import { applyProfileUpdate, profileUpdate } from '../account/profile';
 import { ACCOUNT_BIRTH_YEARS, DAYS_OF_MONTH, MONTH_NUMBERS, type Choice } from '../core/portuguese';
 import type { Screen } from '../core/shell';
 import { lockOff } from '../device/lock-gate';
+import { forgetSaved } from '../discovery/saved';
 import { allowRemindersOnTime, forgetReminders, remindersOn, remindersOnTime, setRemindersOn } from '../device/reminders';
 import { send } from '../net/request';
 import { FALHA_LOGIN, standardCall } from '../ui/call';
@@ -130,16 +131,18 @@ export async function editar_conta(shell: PatientShell, screen: Screen<AccountFi
 }
 
 /**
- * "SIM" of the logout dialog; the dialog goes first so a second tap finds nothing. The reminders and the
- * shared calendar files go once the session is cleared, so a list still arriving cannot bring reminders
- * back; the app lock is turned off.
+ * "SIM" of the logout dialog; the dialog goes first so a second tap finds nothing. The saved psychologists go,
+ * and the reminders and the shared calendar files once the session is cleared, so a list still arriving cannot
+ * bring reminders back; the app lock is turned off.
  */
 export function confirmLogout(shell: PatientShell): void {
   const { ctx } = shell;
   fechar_dialog(shell, 'confirmacao_logout');
+  // Asked before the session is cleared, whose patient id names the saved list.
+  const savedForgotten = forgetSaved(shell);
   // The lock goes only with a logout that happened: a failed one leaves the app as it was.
   void logout_sessao(shell)
     .then(() => lockOff(ctx, shell.lock))
-    .finally(() => Promise.all([forgetReminders(ctx), ctx.platform.share.forgetFiles()]))
+    .finally(() => Promise.all([forgetReminders(ctx), ctx.platform.share.forgetFiles(), savedForgotten]))
     .catch((error: unknown) => ctx.log.debug('saída', String(error)));
 }

@@ -79,9 +79,20 @@ export interface SharedFile {
   title: string;
 }
 
+/** A web address handed to the patient with its title. */
+export interface SharedLink {
+  url: string;
+  title: string;
+}
+
+/** How a link went: through a share sheet, copied to the clipboard (where no sheet exists), or not at all (the patient closed the sheet). */
+export type LinkShareOutcome = 'shared' | 'copied' | 'cancelled';
+
 export interface SharePort {
   /** Resolves once handed over, or when the patient closes the share sheet without choosing; keeps no copy. */
   shareFile(file: SharedFile): Promise<void>;
+  /** The share sheet on phones; on "Browser" the Web Share API where the browser has it, else the clipboard. Rejects when it could not be handed over. */
+  shareLink(link: SharedLink): Promise<LinkShareOutcome>;
   /** Removes every copy a share left behind (one whose removal failed, say). Never rejects. */
   forgetFiles(): Promise<void>;
 }

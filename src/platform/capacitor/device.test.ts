@@ -317,6 +317,18 @@ describe('sharing a file', () => {
     expect(native.files.deleteFile.mock.calls).toEqual([[{ path: 'compartilhados/consulta.ics', directory: 'CACHE' }]]);
   });
 
+  it.each([
+    ['handed over', null, 'shared'],
+    ['closed without choosing', new Error('Share canceled'), 'cancelled'],
+    ['failed', noApp, noApp],
+  ])('hands a link to the share sheet with its title, %s', async (_case, failure, outcome) => {
+    if (failure) native.share.share.mockRejectedValueOnce(failure);
+    const shared = await createCapacitorShare().shareLink({ url: 'https://service.test/dra-ana', title: 'Dra. Ana' }).catch((error: unknown) => error);
+    expect(shared).toBe(outcome);
+    expect(native.share.share.mock.calls).toEqual([[{ title: 'Dra. Ana', dialogTitle: 'Dra. Ana', url: 'https://service.test/dra-ana' }]]);
+    expect(native.files.writeFile).not.toHaveBeenCalled();
+  });
+
   it('empties the whole folder on request, a missing folder included', async () => {
     native.files.rmdir.mockRejectedValueOnce(new Error('Folder does not exist.'));
     await createCapacitorShare().forgetFiles();

@@ -8,7 +8,7 @@ const FOLDER = 'compartilhados';
 /** The share sheet's answer when the patient closes it without choosing. */
 const isCancel = (error: unknown) => /cancel/i.test(error instanceof Error ? error.message : String(error));
 
-/** A file written to the cache folder, then the share sheet; the file goes once the sheet returns. */
+/** The share sheet: a file written to the cache folder first (it goes once the sheet returns), or a link. */
 export function createCapacitorShare(): SharePort {
   return {
     async shareFile({ name, text, title }) {
@@ -21,6 +21,15 @@ export function createCapacitorShare(): SharePort {
       } finally {
         // A copy whose removal fails goes with the folder at logout.
         await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => undefined);
+      }
+    },
+    async shareLink({ url, title }) {
+      try {
+        await Share.share({ title, dialogTitle: title, url });
+        return 'shared';
+      } catch (error) {
+        if (isCancel(error)) return 'cancelled';
+        throw error;
       }
     },
     async forgetFiles() {

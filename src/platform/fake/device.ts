@@ -7,7 +7,9 @@ import type {
   PushEvents,
   PushPort,
   PushSettings,
+  LinkShareOutcome,
   SharedFile,
+  SharedLink,
   SharePort,
   TimedNotification,
 } from '../ports';
@@ -45,6 +47,9 @@ export interface FakeServicesLog {
   /** Shows every timed notification whose moment is past, as the phone does. */
   showDue(now?: Date): void;
   sharedFiles: SharedFile[];
+  sharedLinks: SharedLink[];
+  /** How a link share goes while it succeeds. */
+  linkShareOutcome: LinkShareOutcome;
   /** Makes the next share fail with this error. */
   shareFailure: Error | null;
   /** How often the shared files' folder was emptied. */
@@ -90,10 +95,17 @@ export function createFakeDeviceServices(): FakeDeviceServices {
       }
     },
     sharedFiles: [],
+    sharedLinks: [],
+    linkShareOutcome: 'shared',
     shareFailure: null,
     sharedFilesForgotten: 0,
   };
   const tapHandlers = new Set<(id: number) => void>();
+  const takeShareFailure = () => {
+    const failure = services.shareFailure;
+    services.shareFailure = null;
+    if (failure) throw failure;
+  };
   return {
     services,
     permissions: {
@@ -151,10 +163,13 @@ export function createFakeDeviceServices(): FakeDeviceServices {
     },
     share: {
       async shareFile(file) {
-        const failure = services.shareFailure;
-        services.shareFailure = null;
-        if (failure) throw failure;
+        takeShareFailure();
         services.sharedFiles.push(file);
+      },
+      async shareLink(link) {
+        takeShareFailure();
+        services.sharedLinks.push(link);
+        return services.linkShareOutcome;
       },
       forgetFiles: async () => void services.sharedFilesForgotten++,
     },

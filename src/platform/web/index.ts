@@ -88,7 +88,11 @@ export function createWebPlatform(): Platform {
     push: deferredPush(),
     notifications: webNotifications,
     // A download leaves nothing of the app's own behind.
-    share: { shareFile: async (file) => (await import('./download')).download(file), forgetFiles: async () => undefined },
+    share: {
+      shareFile: async (file) => (await import('./share')).download(file),
+      shareLink: async (link) => (await import('./share')).shareLink(link),
+      forgetFiles: async () => undefined,
+    },
     // The stand-in and its prompt load with the first authentication.
     biometric: { authenticate: async (reason) => (await import('./biometric')).biometricStandIn.authenticate(reason) },
     // Nothing to hide on "Browser": a browser has no app switcher picture to keep.

@@ -1,0 +1,168 @@
+import { toRaw } from 'vue';
+import { storedPatientId } from '../account/patient-id';
+import { plainNumber } from '../core/formats';
+import { inTurnOn } from '../core/in-turn';
+import type { Screen, Shell } from '../core/shell';
+import { isRecord, asText } from '../core/values';
+import { get_avatar_profissional } from '../net/endpoints';
+import type { KeyValueStore } from '../platform/ports';
+import { showThroughCache } from '../ui/pictures';
+import { toast } from '../ui/toasts';
+import type { ProfileFields } from './profile-fields';
+import { cardOf, profileKey, set_perfil, type ResultCard } from './results';
+import type { SalvosFields, SavedItem, SavedList } from './saved-fields';
+import type { DiscoveryShell } from './state';
+
+export const SALVOS_VAZIO =
+  'Você ainda não salvou nenhum psicólogo. Toque no coração de um psicólogo na busca ou no perfil para guardá-lo aqui.';
+export const SALVOS_ILEGIVEIS = 'Não foi possível abrir os psicólogos salvos neste aparelho.';
+export const SALVOS_NAO_GUARDADOS = 'Não foi possível guardar os salvos neste aparelho. Tente de novo.';
+
+const SAVED_ITEM_FIELDS = ['perfil', 'id', 'nome', 'crp', 'descricao', 'titulo', 'valor', 'tempo'] as const satisfies readonly (keyof SavedItem)[];
+
+/** The texts of a list item that its card shows, as "Salvos" keeps them. */
+export function itemTexts(item: Record<string, unknown>): SavedItem {
+  return Object.fromEntries(SAVED_ITEM_FIELDS.map((name) => [name, asText(item[name])])) as unknown as SavedItem;
+}
+
+/** Each patient's list lives under its own key of the protected store. */
+export const savedKey = (patientId: string) => `salvos_${patientId}`;
+
+// Reads, writes and the logout's removal reach the store one at a time, in the order they were asked.
+const inTurn = inTurnOn<KeyValueStore>();
+// By shell: its first reading of the list, while it runs; and whether its patient has logged out.
+const readings = new WeakMap<object, Promise<SavedList | null>>();
+const ended = new WeakSet<object>();
+
+/** The stored list; anything unreadable in it counts as not saved, and a psychologist is kept once. */
+export function parseSaved(text: string | null, dominio: string): SavedItem[] {
+  let data: unknown;
+  try {
+    data = JSON.parse(text ?? '[]');
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(data)) return [];
+  const seen = new Set<string>();
+  return data.filter(isRecord).map(itemTexts).filter((item) => {
+    const key = profileKey(item.perfil, dominio);
+    if (item.perfil === '' || seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+const keyOf = (shell: DiscoveryShell, perfil: string) => profileKey(perfil, shell.ctx.settings.dominio);
+
+/** The saved item of that profile link, if the list holds it. */
+export function savedItem(shell: DiscoveryShell, perfil: string): SavedItem | undefined {
+  const key = keyOf(shell, perfil);
+  return shell._salvos?.itens.find((item) => keyOf(shell, item.perfil) === key);
+}
+
+export const estaSalvo = (shell: DiscoveryShell, perfil: string): boolean => savedItem(shell, perfil) !== undefined;
+
+/**
+ * The patient's list, read from the device once per shell (after any write or removal still running).
+ * Resolves to null when the store could not be read; the next use tries again.
+ */
+export function lerSalvos(shell: DiscoveryShell): Promise<SavedList | null> {
+  if (shell._salvos) return Promise.resolve(shell._salvos);
+  const owner = toRaw(shell);
+  let reading = readings.get(owner);
+  if (!reading) {
+    const { platform, settings, log } = shell.ctx;
+    reading = inTurn(platform.credentials, async () => {
+      const chave = savedKey(await storedPatientId(platform));
+      return { chave, itens: parseSaved(await platform.credentials.get(chave), settings.dominio) };
+    }).then(
+      (list) => {
+        if (!shell.disposed) shell._salvos ??= list;
+        return shell._salvos;
+      },
+      (error: unknown) => {
+        readings.delete(owner);
+        log.debug('salvos: leitura', String(error));
+        return null;
+      },
+    );
+    readings.set(owner, reading);
+  }
+  return reading;
+}
+
+/**
+ * The heart: saves the psychologist (first in the list) or removes it. The list changes at once; the store
+ * then takes the whole list as it stands when the write's turn comes, so taps in quick succession all count,
+ * in order. A failed write keeps what is shown, says so, and the next write carries it again.
+ */
+export async function alternar_salvo(shell: DiscoveryShell, item: Record<string, unknown>): Promise<void> {
+  // Once read, the change and its write are made at once, so a logout tapped next comes after them.
+  const list = shell._salvos ?? (await lerSalvos(shell));
+  if (shell.disposed || ended.has(toRaw(shell))) return;
+  if (!list) {
+    toast(shell, SALVOS_ILEGIVEIS, 3000);
+    return;
+  }
+  const saved = savedItem(shell, asText(item.perfil));
+  if (saved) list.itens.splice(list.itens.indexOf(saved), 1);
+  else list.itens.unshift(itemTexts(item));
+  const { credentials } = shell.ctx.platform;
+  try {
+    await inTurn(credentials, () => credentials.set(list.chave, JSON.stringify(toRaw(list).itens)));
+  } catch (error) {
+    shell.ctx.log.debug('salvos: gravação', String(error));
+    if (!shell.disposed) toast(shell, SALVOS_NAO_GUARDADOS, 3000);
+  }
+}
+
+/**
+ * At logout, called before the session is cleared (the patient's id is asked for at once): that patient's
+ * list goes, after any write already asked for; no later tap of the shell writes it again.
+ */
+export function forgetSaved(shell: Shell): Promise<void> {
+  const { platform } = shell.ctx;
+  ended.add(toRaw(shell));
+  const patientId = storedPatientId(platform);
+  return inTurn(platform.credentials, async () => platform.credentials.remove(savedKey(await patientId)));
+}
+
+/** "MARQUE UMA CONSULTA" of a result card (or a saved one): the profile, which may save that card. */
+export function marcar_consulta(shell: DiscoveryShell, card: ResultCard): void {
+  shell._cartao_perfil = itemTexts(card.item);
+  set_perfil(shell, card.perfil);
+}
+
+/** A profile's card to save when it was not opened from a card: its own record, the biography as description. */
+export function itemFromProfile(registro: Record<string, unknown>, perfil: string): SavedItem {
+  return {
+    perfil,
+    id: asText(registro.id),
+    nome: asText(registro.nome),
+    crp: asText(registro.crp),
+    descricao: asText(registro.descricao),
+    titulo: asText(registro.titulo),
+    valor: plainNumber(registro.valorConsulta),
+    tempo: asText(registro.tempoConsulta),
+  };
+}
+
+/** What the profile's heart saves or removes: the card it came from or its own record; null before either. */
+export const profileItem = (shell: DiscoveryShell, fields: ProfileFields): SavedItem | null =>
+  fields.salvavel ?? savedItem(shell, fields.link) ?? null;
+
+/** "Salvos" opening: the list read, then each card's photo through the image cache. */
+export async function iniciar_salvos(shell: DiscoveryShell, screen: Screen<SalvosFields>): Promise<void> {
+  const list = await lerSalvos(shell);
+  if (!shell.holds(screen)) return;
+  screen.fields.estado = list ? 'pronto' : 'falhou';
+  for (const item of list?.itens ?? []) {
+    void showThroughCache(shell.ctx.platform, get_avatar_profissional(shell.ctx.settings.dominio, item.id), (source) => {
+      screen.fields.fotos[keyOf(shell, item.perfil)] = source;
+    });
+  }
+}
+
+/** The saved cards as result cards, in the list's order. */
+export const salvosCards = (shell: DiscoveryShell, screen: Screen<SalvosFields>): ResultCard[] =>
+  (shell._salvos?.itens ?? []).map((item, position) => ({ ...cardOf(item, position), foto: screen.fields.fotos[keyOf(shell, item.perfil)] ?? '' }));
