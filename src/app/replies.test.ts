@@ -270,17 +270,17 @@ const cases: ReplyCase[] = [
           return endpoint === 'agendas' ? calendarios!.online : calendarios!.presencial;
         };
         const calendar = await open();
-        expect(calendar.carregando).toBe(false);
-        for (const row of calendar.linhas) expect([typeof row.data, typeof row.hora, typeof row.url]).toEqual(['string', 'string', 'string']);
+        expect(calendar.loading).toBe(false);
+        for (const row of calendar.rows) expect([typeof row.dateText, typeof row.timeText, typeof row.url]).toEqual(['string', 'string', 'string']);
         showMonth(calendar);
         showDay(calendar, 12);
         changeMonth(calendar, 'next');
         await vi.advanceTimersByTimeAsync(3000);
-        expect(calendar.carregando).toBe(false);
+        expect(calendar.loading).toBe(false);
         expectUsable(shell);
         shell.pop();
         answer[endpoint] = sound(SLOTS);
-        expect((await open()).linhas).toHaveLength(2);
+        expect((await open()).rows).toHaveLength(2);
       },
     }),
   ),

@@ -130,7 +130,7 @@ export function atualizar_componentes(shell: DiscoveryShell, screen: Screen): vo
       if (!reply?.ok) throw new Error(`GET ${url} falhou`);
       return reply.data;
     },
-    agendar: (url: string) => agendar_consulta(shell, url),
+    book: (url: string) => agendar_consulta(shell, url),
     setTimer: (run: () => void, ms: number) => shell.setTimer(run, ms),
     clearTimer: (handle: ReturnType<typeof setTimeout> | undefined) => shell.clearTimer(handle),
   };
@@ -147,8 +147,8 @@ export function showAgenda(_shell: DiscoveryShell, screen: Screen, agenda: Agend
   const fields = fieldsOf(screen);
   if (!fields.carregado || !fields.calendarios) return;
   fields.agenda = agenda;
-  fields.calendarios.online.subtitulo = SUBTITULO[agenda];
-  fields.calendarios.presencial.subtitulo = SUBTITULO[agenda];
+  fields.calendarios.online.subtitle = SUBTITULO[agenda];
+  fields.calendarios.presencial.subtitle = SUBTITULO[agenda];
 }
 
 export const showOnlineAgenda = (shell: DiscoveryShell, screen: Screen) => showAgenda(shell, screen, 'online');
