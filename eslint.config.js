@@ -10,7 +10,7 @@ import globals from 'globals';
  * the service's or a screen's; records' fields keep the spelling of the record they belong to.
  */
 const SERVICE_WORDS = 'Psicologos?|Consultas?|Horarios?|Filtros?|Valor|Nome|Senha|Conta|Campos?|Perfil|Pagamento|Cartao|Convenio|Sessao|Usuario|Paciente|Exclusao|Tipo|Tempo|Sua|Agendar';
-const INTERNAL_WORDS = 'Paineis|Painel|Animacao|Medir|Agora|Dados|Lista|Dias|Anos|Meses|Estilo|Mostrar|Abrir|Textos?';
+const INTERNAL_WORDS = 'Paineis|Painel|Animacao|Medir|Agora|Dados|Lista|Dias|Anos|Meses|Estilo|Mostrar|Abrir|Textos?|Salvos?|Salvavel|Remarcacao|Pedido|Chave|Corpo|Itens';
 // The service's own camelCase names, spelled as it sends or reads them.
 const SERVICE_NAMES = '(?:nome|estado|cidade|sexo|tema)Arg|dataConsulta|dataNascimento|valorConsulta|valorConsultaPresencial|tempoConsulta|loginProfissional|loginFinaliza|idPaciente|enderecoPerfil|urlYoutube|lista';
 const lower = (words) => words.toLowerCase();

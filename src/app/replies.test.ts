@@ -440,7 +440,7 @@ describe('any JSON value as the reply of each endpoint', () => {
 
   it('a failure the service reports without a text to show gets the fixed failure text', async () => {
     const h = harness();
-    answers(h, { perfil: sound({ error: true, error_msg: { asText: 'x' } }) });
+    answers(h, { perfil: sound({ error: true, error_msg: { texto: 'x' } }) });
     const shell = await startMain(h);
     set_perfil(shell, 'http://lumora.test/dra-ana');
     await settle();

@@ -57,8 +57,8 @@ export async function iniciar_psicologo(shell: DiscoveryShell, screen: Screen): 
   const fields = fieldsOf(screen);
   // What the heart saves: the card that opened the profile, else (once loaded) the profile's own record.
   fields.link = dominio + shell.perfil;
-  const cartao = shell._cartao_perfil;
-  if (cartao && profileKey(cartao.perfil, dominio) === shell.perfil) fields.salvavel = cartao;
+  const card = shell._cartao_perfil;
+  if (card && profileKey(card.perfil, dominio) === shell.perfil) fields.salvavel = card;
   await standardCall(shell, {
     caption: '',
     failureText: FALHA_ACAO,

@@ -3,7 +3,7 @@ import { defineScreen } from '../core/screens';
 import { finalizado } from '../ui/overlay';
 import { emptyProfileFields, type ProfileFields } from './profile-fields';
 import { openResultList, emptyResultListFields, type ResultListFields } from './results';
-import { salvosFields, type SalvosFields } from './saved-fields';
+import { emptySavedFields, type SavedFields } from './saved-fields';
 import { emptySearchFields, type SearchFields } from './search-fields';
 import type { DiscoveryShell } from './state';
 
@@ -12,7 +12,7 @@ declare module '../core/screens' {
     psicologos: SearchFields;
     lista_psicologos: ResultListFields;
     psicologo: ProfileFields;
-    salvos: SalvosFields;
+    salvos: SavedFields;
   }
 }
 
@@ -49,7 +49,7 @@ export const discoveryScreens = [
   defineScreen({
     name: 'salvos',
     shell: 'main',
-    fields: salvosFields,
+    fields: emptySavedFields,
     view: () => import('./SavedScreen.vue'),
     // The saved list's operations load with the first screen that shows a heart or the list.
     code: () => import('./saved'),

@@ -20,7 +20,7 @@ export const emptyFilters = (): Filtros => ({ nomeArg: '', estadoArg: '', cidade
  * What the search, the result list and the profile keep in the main shell. Only discovery's operations write
  * it: the search (`filtros`, `_pesquisar_psicologos`), the result list (`_psicologos`, the paging values and
  * `perfil` by `set_perfil`), the profile (`_psicologo` by `iniciar_psicologo`) and the saved list
- * (`_salvos` by `lerSalvos` and `alternar_salvo`, `_cartao_perfil` by `marcar_consulta`).
+ * (`_salvos` by `readSaved` and `alternar_salvo`, `_cartao_perfil` by `marcar_consulta`).
  */
 export interface DiscoveryState {
   filtros: Filtros;

@@ -9,7 +9,7 @@ import { send } from '../net/request';
 import { FALHA_ACAO, standardCall } from '../ui/call';
 import { withCode } from '../ui/code';
 import { showThroughCache } from '../ui/pictures';
-import { consultationKind, type PedidoRemarcacao } from './remarcacao';
+import { consultationKind, type ChangeRequest } from './remarcacao';
 import type { PatientShell } from './state';
 
 /** One consultation card as shown. */
@@ -28,7 +28,7 @@ export interface ConsultationCard {
   /** Still to come or under way: shown under "Próximas". */
   proxima: boolean;
   /** What "Remarcar ou cancelar" asks for; null for a consultation no longer to come. */
-  pedido: PedidoRemarcacao | null;
+  pedido: ChangeRequest | null;
 }
 
 export interface ConsultationGroup {

@@ -7,7 +7,7 @@ import { semAplicativoDeEmail } from '../ui/mail';
 // The tab's code, loaded ahead so that a list load settles within `settle()`.
 import type { ConsultationsFields } from './consultas';
 import './consultas';
-import { REMARCACAO_ASSUNTO, askChange, confirmChange, consultationKind, remarcacaoCorpo, remarcacaoDialog } from './remarcacao';
+import { REMARCACAO_ASSUNTO, askChange, confirmChange, consultationKind, changeRequestBody, changeRequestDialog } from './remarcacao';
 
 const LIST = `${BASE}consultorioonline/soa/applistaconsulta`;
 
@@ -90,7 +90,7 @@ describe('the request of "Remarcar ou cancelar"', () => {
     [3, '', undefined],
   ])('the record\'s tipo %j is the kind %j', (tipo, kind, line) => {
     expect(consultationKind(tipo)).toBe(kind);
-    const body = remarcacaoCorpo({ psicologo: 'Ana', data: '12/05/2030', hora: '14:00', tipo: consultationKind(tipo) }, 'Bruno', 'b@lumora.test');
+    const body = changeRequestBody({ psicologo: 'Ana', data: '12/05/2030', hora: '14:00', tipo: consultationKind(tipo) }, 'Bruno', 'b@lumora.test');
     expect(body.split('\n').find((l) => l.startsWith('Modalidade'))).toBe(line);
   });
 
@@ -116,10 +116,10 @@ describe('its confirmation', () => {
     const requests = h.platform.requests.length;
     askChange(shell, cards[1].pedido!);
     await settle();
-    expect(remarcacaoDialog(shell)).toMatchObject({ visible: true, fields: { pedido: cards[1].pedido } });
+    expect(changeRequestDialog(shell)).toMatchObject({ visible: true, fields: { pedido: cards[1].pedido } });
     expect(h.platform.mailed).toEqual([]);
     const first = confirmChange(shell);
-    expect(remarcacaoDialog(shell)?.visible).toBe(false);
+    expect(changeRequestDialog(shell)?.visible).toBe(false);
     await Promise.all([first, confirmChange(shell)]);
     expect(h.platform.mailed).toHaveLength(1);
     expect(message(h.platform.mailed[0]).body).toContain('Psicólogo(a): Segunda');

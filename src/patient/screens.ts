@@ -2,7 +2,7 @@ import { DEFAULT_AVATAR } from '../account/state';
 import { defineDialog, defineScreen } from '../core/screens';
 import type { AccountFields } from './conta';
 import type { ConsultationsFields } from './consultas';
-import type { RemarcacaoFields } from './remarcacao';
+import type { ChangeRequestFields } from './remarcacao';
 import type { PatientShell } from './state';
 
 declare module '../core/screens' {
@@ -15,7 +15,7 @@ declare module '../core/screens' {
     confirmacao_consulta: Record<string, never>;
     confirmacao_logout: Record<string, never>;
     confirmacao_exclusao: Record<string, never>;
-    confirmacao_remarcacao: RemarcacaoFields;
+    confirmacao_remarcacao: ChangeRequestFields;
   }
 }
 
