@@ -3,6 +3,20 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+/**
+ * Names: the service's and the screens' names (operations, fields, endpoints, session keys) as the service spells
+ * them; everything else English camelCase. Refused: a name that joins one of the Portuguese words below to others
+ * (a hybrid such as `horarioText`), and an internal word alone (`agora`, `medir`). A name with an underscore is
+ * the service's or a screen's; records' fields keep the spelling of the record they belong to.
+ */
+const SERVICE_WORDS = 'Psicologos?|Consultas?|Horarios?|Filtros?|Valor|Nome|Senha|Conta|Campos?|Perfil|Pagamento|Cartao|Convenio|Sessao|Usuario|Paciente|Exclusao|Tipo|Tempo|Sua|Agendar';
+const INTERNAL_WORDS = 'Paineis|Painel|Animacao|Medir|Agora|Dados|Lista|Dias|Anos|Meses|Estilo|Mostrar|Abrir|Textos?|Salvos?|Salvavel|Remarcacao|Pedido|Chave|Corpo|Itens';
+// The service's own camelCase names, spelled as it sends or reads them.
+const SERVICE_NAMES = '(?:nome|estado|cidade|sexo|tema)Arg|dataConsulta|dataNascimento|valorConsulta|valorConsultaPresencial|tempoConsulta|loginProfissional|loginFinaliza|idPaciente|enderecoPerfil|urlYoutube|lista';
+const lower = (words) => words.toLowerCase();
+const HYBRID = `^(?!(?:${SERVICE_NAMES})$)(?:(?:${lower(SERVICE_WORDS)}|${lower(INTERNAL_WORDS)}|${SERVICE_WORDS}|${INTERNAL_WORDS})[A-Z0-9]|^(?:${lower(INTERNAL_WORDS)})$|.*[a-z0-9](?:${SERVICE_WORDS}|${INTERNAL_WORDS})(?:[A-Z0-9]|$))`;
+const NAMED = ['variable', 'function', 'parameter', 'classMethod', 'classProperty', 'typeLike'];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**', 'bench/out/**'] },
   js.configs.recommended,
@@ -27,6 +41,22 @@ export default tseslint.config(
       'vue/html-closing-bracket-newline': 'off',
       'vue/html-indent': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue', 'service/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        { selector: 'default', format: ['camelCase', 'snake_case'], leadingUnderscore: 'allow' },
+        { selector: 'variable', format: ['camelCase', 'snake_case', 'UPPER_CASE', 'PascalCase'], leadingUnderscore: 'allow' },
+        { selector: 'typeLike', format: ['PascalCase'] },
+        // Properties, destructured values and imports carry the names of the records and modules they come from.
+        { selector: ['property', 'method', 'accessor', 'enumMember', 'import'], format: null },
+        { selector: 'variable', modifiers: ['destructured'], format: null },
+        // A name with an underscore is the service's or a screen's; the rest is English.
+        { selector: NAMED, filter: { regex: '_', match: false }, format: null, custom: { regex: HYBRID, match: false } },
+      ],
     },
   },
 );

@@ -36,7 +36,7 @@ async function fillSignUp(page: Page) {
   return form;
 }
 
-async function openConta(page: Page) {
+async function openAccount(page: Page) {
   await loginToMain(page);
   await page.getByRole('button', { name: 'Minha conta' }).click();
   await expect(top(page, 'conta').locator('input.conta_nome_paciente')).not.toHaveValue('');
@@ -44,7 +44,7 @@ async function openConta(page: Page) {
 
 /** Turns the app lock on from "Perfil", answering the phone's authentication (its Browser stand-in) with success. */
 async function turnLockOn(page: Page) {
-  await openConta(page);
+  await openAccount(page);
   await top(page, 'conta').getByRole('switch', { name: 'Bloquear o aplicativo' }).click();
   await page.getByRole('dialog', { name: 'Simular autenticação' }).getByRole('button', { name: 'Sucesso' }).click();
   await expect(top(page, 'conta').getByRole('switch', { name: 'Bloquear o aplicativo' })).toBeChecked();
@@ -308,11 +308,11 @@ const PLACES: Place[] = [
       return top(page, 'consultas').getByText('Você ainda não solicitou nenhum .');
     },
   },
-  { name: 'conta', reach: async (page) => (await openConta(page), top(page, 'conta')) },
+  { name: 'conta', reach: async (page) => (await openAccount(page), top(page, 'conta')) },
   {
     name: 'conta: toast',
     reach: async (page) => {
-      await openConta(page);
+      await openAccount(page);
       await top(page, 'conta').getByRole('button', { name: 'Salvar' }).click();
       return page.getByRole('status').filter({ hasText: 'Perfil editado com sucesso.' });
     },
@@ -320,7 +320,7 @@ const PLACES: Place[] = [
   {
     name: 'confirmacao_logout',
     reach: async (page) => {
-      await openConta(page);
+      await openAccount(page);
       await top(page, 'conta').getByRole('button', { name: 'Sair do Aplicativo' }).click();
       return dialog(page, 'confirmacao_logout').getByRole('dialog');
     },
@@ -328,7 +328,7 @@ const PLACES: Place[] = [
   {
     name: 'sobre',
     reach: async (page) => {
-      await openConta(page);
+      await openAccount(page);
       await top(page, 'conta').getByRole('link', { name: 'Saiba mais sobre a Lumora' }).click();
       return top(page, 'sobre').getByRole('heading', { name: 'Nossa História' });
     },
@@ -526,7 +526,7 @@ const focusedText = (page: Page) => page.evaluate(() => (document.activeElement?
 
 test.describe('focus', () => {
   test('a dialog takes the focus, keeps Tab inside, and gives the focus back to its opener when it closes', async ({ page }) => {
-    await openConta(page);
+    await openAccount(page);
     const sair = top(page, 'conta').getByRole('button', { name: 'Sair do Aplicativo' });
     await sair.focus();
     await page.keyboard.press('Enter');

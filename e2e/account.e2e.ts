@@ -221,11 +221,11 @@ test('every password field shows and hides what was typed, its button naming the
     screen.locator('input:not([type="checkbox"])').evaluateAll((inputs) => inputs.map((i) => [i.getAttribute('name'), i.getAttribute('autocomplete')]));
   const checkToggle = async (screen: Locator, senha: Locator) => {
     await senha.fill('Minha Senha 1');
-    const mostrar = screen.getByRole('button', { name: 'Mostrar senha' });
-    await mostrar.click({ trial: true });
-    const box = (await mostrar.boundingBox())!;
+    const showToggle = screen.getByRole('button', { name: 'Mostrar senha' });
+    await showToggle.click({ trial: true });
+    const box = (await showToggle.boundingBox())!;
     expect([box.width, box.height]).toEqual([44, 44]);
-    await press(page, mostrar);
+    await press(page, showToggle);
     await expect(senha).toHaveAttribute('type', 'text');
     await expect(screen.getByRole('button', { name: 'Mostrar senha' })).toHaveCount(0);
     await press(page, screen.getByRole('button', { name: 'Ocultar senha' }));

@@ -41,8 +41,13 @@ const cases: ChunkCase[] = [
     chunk: /\/assets\/MainShellView-[\w-]+\.js$/,
     reach: (page) => login(page),
     async back(page) {
-      // From the authentication shell the back key starts it again, which opens a new main shell at once.
+      // From the authentication shell the back key starts it again, which opens a new main shell at once. The
+      // login's preload, once the page is idle, tries the view again: the failure state is awaited after it.
+      const shown = (await failure(page).elementHandle())!;
       await pressBackKey(page);
+      await expect.poll(() => shown.evaluate((el) => el.isConnected)).toBe(false);
+      await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
+      await expect(failure(page).getByRole('button', { name: 'Tentar novamente' })).not.toHaveAttribute('aria-busy', 'true');
       await expect(failure(page)).toBeVisible();
       await expect(screen(page, 'login')).toHaveCount(0);
     },

@@ -5,7 +5,7 @@ const consultas = (page: Page) => page.locator('[data-screen="consultas"]');
 const cards = (page: Page) => consultas(page).locator('button.consulta');
 const conta = (page: Page) => page.locator('[data-screen="conta"]');
 
-async function openConta(page: Page) {
+async function openAccount(page: Page) {
   await page.getByRole('button', { name: 'Minha conta' }).click();
   await expect(conta(page).locator('input.conta_nome_paciente')).not.toHaveValue('');
 }
@@ -73,7 +73,7 @@ test('a patient without consultations sees the empty card; the object form lists
   await expect(consultas(page).getByText('Você ainda não solicitou nenhum .')).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
   await expect(consultas(page).getByRole('heading')).toHaveCount(0);
-  await openConta(page);
+  await openAccount(page);
   await conta(page).getByRole('button', { name: 'Sair do Aplicativo' }).click();
   await page.getByRole('button', { name: 'SIM' }).click();
   await login(page, 'carla@lumora.test', DEMO.senha);
@@ -99,7 +99,7 @@ test('a consultation starting now shows the dialog, whose button opens the room 
 
 test('the patient edits name and phone on "Perfil", sees the toast, and finds the new values after a reload', async ({ page, request }) => {
   await loginToMain(page);
-  await openConta(page);
+  await openAccount(page);
   await expect(conta(page).locator('input.conta_cpf_paciente')).toHaveValue('52998224725');
   await expect(conta(page).locator('select.conta_mes_nascimento option:checked')).toHaveText('Março');
   await conta(page).locator('input.conta_cpf_paciente').fill('123abc456789012');
@@ -115,14 +115,14 @@ test('the patient edits name and phone on "Perfil", sees the toast, and finds th
   ]);
   await page.reload();
   await expect(page.locator('[data-shell="main"]')).toBeVisible();
-  await openConta(page);
+  await openAccount(page);
   await expect(conta(page).locator('input.conta_nome_paciente')).toHaveValue('Ana Lúcia F. Souza');
   await expect(conta(page).locator('input.conta_telefone_paciente')).toHaveValue('(11) 3333-4444');
 });
 
 test('an empty name is refused; "Saiba mais" shows the about screen with its site link and version', async ({ page, context }) => {
   await loginToMain(page);
-  await openConta(page);
+  await openAccount(page);
   await conta(page).locator('input.conta_nome_paciente').fill('');
   await conta(page).getByRole('button', { name: 'Salvar' }).click();
   await expect(page.locator('.alert-message')).toHaveText('O campo nome não pode ser vazio!');
@@ -139,7 +139,7 @@ test('an empty name is refused; "Saiba mais" shows the about screen with its sit
 
 test('"Sair do Aplicativo": "NÃO" keeps the patient on "Perfil", "SIM" lands on login, and a reload stays there', async ({ page }) => {
   await loginToMain(page);
-  await openConta(page);
+  await openAccount(page);
   await conta(page).getByRole('button', { name: 'Sair do Aplicativo' }).click();
   const dialog = page.locator('[data-dialog="confirmacao_logout"]');
   await expect(dialog.getByRole('heading', { name: 'SAIR' })).toBeVisible();
@@ -161,7 +161,7 @@ test('"Sair do Aplicativo": "NÃO" keeps the patient on "Perfil", "SIM" lands on
 test('"Excluir minha conta" asks first, then opens the e-mail app with the request to the contact address', async ({ page, request }) => {
   const mailed = await recordFollowedLinks(page, 'mailto:');
   await loginToMain(page);
-  await openConta(page);
+  await openAccount(page);
   expect(await conta(page).locator('input.conta_nome_paciente').getAttribute('autocomplete')).toBe('name');
   expect(await conta(page).locator('input.conta_email_paciente').getAttribute('autocomplete')).toBe('email');
   const excluir = conta(page).getByRole('button', { name: 'Excluir minha conta' });

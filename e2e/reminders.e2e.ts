@@ -25,7 +25,7 @@ async function nextStart(request: APIRequestContext, patientId: number): Promise
 /** Ana's consultation at the first half hour an hour from now. */
 const soonStart = (request: APIRequestContext) => nextStart(request, 1);
 
-async function showConsultas(page: Page) {
+async function showConsultations(page: Page) {
   await tab(page, 'Consultas').click();
   await expect(cards(page)).toHaveCount(5);
 }
@@ -36,7 +36,7 @@ test.beforeEach(async ({ request }) => {
 
 test('an upcoming consultation offers "Adicionar à agenda", whose download is a calendar file starting at its time; a past one offers nothing', async ({ page, request }) => {
   await loginToMain(page);
-  await showConsultas(page);
+  await showConsultations(page);
   // "Próximas" first, then the past one under "Anteriores".
   await expect(cards(page).last().getByRole('button', { name: 'Adicionar à agenda' })).toHaveCount(0);
   for (const index of [0, 1, 2, 3]) await expect(cards(page).nth(index).getByRole('button', { name: 'Adicionar à agenda' })).toBeVisible();
@@ -59,7 +59,7 @@ test('an upcoming consultation offers "Adicionar à agenda", whose download is a
 test('with the switch on, the stand-in shows the 30-minute reminder when the clock reaches it; its tap opens "Consultas"', async ({ page, request }) => {
   await page.clock.install();
   await loginToMain(page);
-  await showConsultas(page);
+  await showConsultations(page);
   await tab(page, 'Psicólogos').click();
   // The pager glides back to the first tab before the clock jumps.
   await expect.poll(() => page.evaluate(() => document.querySelector('.tab-pages')!.scrollLeft)).toBe(0);
@@ -84,7 +84,7 @@ const left = [
     reminderAt: async (request: APIRequestContext) => (await nextStart(request, 1)) - 30 * 60_000,
     async open(page: Page) {
       await loginToMain(page);
-      await showConsultas(page);
+      await showConsultations(page);
       await tab(page, 'Psicólogos').click();
       await page.getByRole('button', { name: 'Minha conta' }).click();
       const field = conta(page).locator('input.conta_nome_paciente');
@@ -153,7 +153,7 @@ test('when the browser allows notifications, the reminder comes as its own notif
   });
   await page.clock.install();
   await loginToMain(page);
-  await showConsultas(page);
+  await showConsultations(page);
   await page.getByRole('button', { name: 'Minha conta' }).click();
   await expect(conta(page)).toBeVisible();
   const start = await soonStart(request);
@@ -170,7 +170,7 @@ test('when the browser allows notifications, the reminder comes as its own notif
 test('"Lembretes de consulta" is on by default; off, no reminder comes, and it stays off after a reload', async ({ page, request }) => {
   await page.clock.install();
   await loginToMain(page);
-  await showConsultas(page);
+  await showConsultations(page);
   await page.getByRole('button', { name: 'Minha conta' }).click();
   const toggle = conta(page).getByRole('switch', { name: /Lembretes de consulta/ });
   await expect(toggle).toBeChecked();

@@ -6,7 +6,7 @@ const SALVAR = 'Salvar psicólogo';
 const REMOVER = 'Remover dos salvos';
 const VAZIO = 'Você ainda não salvou nenhum psicólogo. Toque no coração de um psicólogo na busca ou no perfil para guardá-lo aqui.';
 
-async function openSalvos(page: Page) {
+async function openSaved(page: Page) {
   await press(page, top(page, 'psicologos').getByRole('button', { name: 'Salvos' }));
   await expect(top(page, 'salvos')).toBeVisible();
 }
@@ -30,7 +30,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       await press(page, top(page, 'lista_psicologos').getByRole('button', { name: 'Voltar' }));
       await service.clearLog(request);
-      await openSalvos(page);
+      await openSaved(page);
       const saved = top(page, 'salvos').locator('article.resultado');
       await expect(saved).toHaveCount(1);
       await expect(saved.locator('.nome')).toHaveText(nome!);
@@ -64,7 +64,7 @@ test('the list stays on the phone across a restart, and goes at logout', async (
   expect(plain).not.toContain('conceicao');
 
   await page.reload();
-  await openSalvos(page);
+  await openSaved(page);
   await expect(top(page, 'salvos').locator('article.resultado')).toHaveCount(1);
 
   await top(page, 'salvos').getByRole('button', { name: 'Voltar' }).click();
@@ -73,6 +73,6 @@ test('the list stays on the phone across a restart, and goes at logout', async (
   await page.getByRole('button', { name: 'SIM' }).click();
   await expect(top(page, 'login')).toBeVisible();
   await loginToMain(page);
-  await openSalvos(page);
+  await openSaved(page);
   await expect(top(page, 'salvos').getByText('Você ainda não salvou nenhum psicólogo.', { exact: false })).toBeVisible();
 });

@@ -150,6 +150,11 @@ try {
   await timed.reload();
   const lock = timed.locator('[data-screen="bloqueio"]');
   await lock.waitFor();
+  // The lock screen asks by itself at once; the prompt's first picture, then the screen behind it.
+  await prompt.waitFor();
+  await timedShot('bloqueio-pedido');
+  await prompt.getByRole('button', { name: 'Cancelar' }).click();
+  await prompt.waitFor({ state: 'detached' });
   await timedShot('bloqueio');
   for (let n = 0; n < 5; n++) {
     await lock.getByRole('button', { name: 'Desbloquear' }).click();

@@ -113,10 +113,10 @@ export async function editPatient(db: Db, body: Record<string, unknown>, now = n
   if (cpf !== '' && !/^\d{11}$/.test(cpf)) return refusal('CPF inválido: informe os 11 dígitos.');
   if (dataNascimento !== '' && !isBirthDate(dataNascimento, now)) return refusal('Data de nascimento inválida.');
   const code = convenio.trim().toUpperCase();
-  let convenioValor = patient.convenio_valor;
+  let agreementPrice = patient.convenio_valor;
   if (code !== patient.convenio.toUpperCase()) {
-    if (code === '') convenioValor = 'SEM';
-    else if (Object.hasOwn(AGREEMENTS, code)) convenioValor = AGREEMENTS[code];
+    if (code === '') agreementPrice = 'SEM';
+    else if (Object.hasOwn(AGREEMENTS, code)) agreementPrice = AGREEMENTS[code];
     else return refusal('Código de convênio não encontrado.');
   }
   updatePatientProfile(db, patient.id, {
@@ -126,7 +126,7 @@ export async function editPatient(db: Db, body: Record<string, unknown>, now = n
     cpf,
     data_nascimento: dataNascimento,
     convenio: code,
-    convenio_valor: convenioValor,
+    convenio_valor: agreementPrice,
   });
   return { error: false, msg: 'Perfil atualizado.' };
 }

@@ -10,7 +10,7 @@ export const PERMISSOES = ['public_profile', 'email'] as const;
 /** The profile query's Graph path: iOS writes it its own way. */
 export const profilePath = (platformName: string): string => (platformName === 'iOS' ? 'me/?fields=id,email,name' : '/me?fields=id,email,name');
 
-const texto = (value: unknown): string | undefined => (value === undefined || value === null ? undefined : String(value));
+const optionalText = (value: unknown): string | undefined => (value === undefined || value === null ? undefined : String(value));
 
 /** The Facebook sign-in: SDK status, an SDK login where none is known, then the profile query. */
 export async function login_facebook(shell: SignInShell): Promise<void> {
@@ -54,10 +54,10 @@ export async function api_conexao_facebook(shell: SignInShell): Promise<void> {
     return;
   }
   shell._facebook_dados = perfil;
-  const id = texto(perfil.id);
-  const email = texto(perfil.email);
+  const id = optionalText(perfil.id);
+  const email = optionalText(perfil.email);
   if (shell.facebook_controle) {
-    const record: FacebookSignUp = { error: '', nome: texto(perfil.name), email, senha: id, id, telefone: '', termo: true };
+    const record: FacebookSignUp = { error: '', nome: optionalText(perfil.name), email, senha: id, id, telefone: '', termo: true };
     await registrar(shell, undefined, true, record);
   } else {
     await autenticar(shell, undefined, true, facebookCredentials({ email, senha: id }));

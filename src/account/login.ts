@@ -1,5 +1,5 @@
 import type { Screen } from '../core/shell';
-import { hasValue, texto } from '../core/values';
+import { hasValue, asText } from '../core/values';
 import { get_avatar_paciente } from '../net/endpoints';
 import { send } from '../net/request';
 import { FALHA_LOGIN, quietCall, serviceText, standardCall } from '../ui/call';
@@ -28,7 +28,7 @@ export async function autenticar(shell: SignInShell, screen?: Screen, fromFacebo
       ctx.log.debug('loginpac', reply);
       if (!hasValue(reply.id_paciente)) {
         // The first of the two texts that says something; a refusal carrying neither still tells the patient something.
-        alert(shell, serviceText(texto(reply.error_msg) || reply.ERRO, FALHA_LOGIN));
+        alert(shell, serviceText(asText(reply.error_msg) || reply.ERRO, FALHA_LOGIN));
         return;
       }
       const record: Record<string, unknown> = { ...reply, senha_paciente: login.senha, facebook: fromFacebook };

@@ -67,8 +67,8 @@ async function signUpFromFacebook(shell: SignInShell, record: FacebookSignUp): P
     failureText: FALHA_LOGIN,
     handle(data) {
       // An account that exists already, say: the login is tried with the sign-up record itself.
-      const dados = shell._data_aux_facebook ?? record;
-      login = facebookCredentials(isFailure(data) ? record : { email: dados.email, senha: dados.id });
+      const facebookRecord = shell._data_aux_facebook ?? record;
+      login = facebookCredentials(isFailure(data) ? record : { email: facebookRecord.email, senha: facebookRecord.id });
     },
   });
   // The sign-up's overlay has gone; the login shows its own.

@@ -84,7 +84,7 @@ export class MainShell extends Shell {
     // A tab other than the first loads as a tab change does, once the session can be read.
     if (this.startTab > 0) onTabChange(this, this.startTab);
     // A tap on a reminder, the one that started the app included, once the list can be loaded.
-    this.onDispose(platform.notifications.onTap((id) => isReminderId(id) && openConsultas(this)));
+    this.onDispose(platform.notifications.onTap((id) => isReminderId(id) && openConsultations(this)));
   }
 
   /** A start-up that failed: the no-connection screen, whose tap starts again. */
@@ -153,7 +153,7 @@ export function onTabChange(shell: MainShell, index: number): void {
  * A tap on a consultation reminder: "Consultas" with its list loaded afresh. Over pushed screens it is pushed
  * on top, with its own back button, so what lies open below (typed fields, a booking) is found as it was left.
  */
-export function openConsultas(shell: MainShell): void {
+export function openConsultations(shell: MainShell): void {
   const index = TAB_SCREENS.findIndex((def) => def.name === 'consultas');
   if (index < 0) return;
   const top = shell.top();

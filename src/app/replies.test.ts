@@ -17,8 +17,8 @@ import { firebase_token } from '../device/push';
 import type { ProfileFields } from '../discovery/profile-fields';
 import { showInPersonAgenda } from '../discovery/profile';
 import { onInfiniteScroll, set_perfil, type ResultListFields } from '../discovery/results';
-import { editar_conta, type ContaFields } from '../patient/conta';
-import type { ConsultasFields } from '../patient/consultas';
+import { editar_conta, type AccountFields } from '../patient/conta';
+import type { ConsultationsFields } from '../patient/consultas';
 import { jsonReply } from '../platform/fake';
 import type { HttpReply } from '../platform/ports';
 import { answerBy, CARTAO, openBooking, PSICOLOGO } from '../testing/booking';
@@ -270,17 +270,17 @@ const cases: ReplyCase[] = [
           return endpoint === 'agendas' ? calendarios!.online : calendarios!.presencial;
         };
         const calendar = await open();
-        expect(calendar.carregando).toBe(false);
-        for (const row of calendar.linhas) expect([typeof row.data, typeof row.hora, typeof row.url]).toEqual(['string', 'string', 'string']);
+        expect(calendar.loading).toBe(false);
+        for (const row of calendar.rows) expect([typeof row.dateText, typeof row.timeText, typeof row.url]).toEqual(['string', 'string', 'string']);
         showMonth(calendar);
         showDay(calendar, 12);
         changeMonth(calendar, 'next');
         await vi.advanceTimersByTimeAsync(3000);
-        expect(calendar.carregando).toBe(false);
+        expect(calendar.loading).toBe(false);
         expectUsable(shell);
         shell.pop();
         answer[endpoint] = sound(SLOTS);
-        expect((await open()).linhas).toHaveLength(2);
+        expect((await open()).rows).toHaveLength(2);
       },
     }),
   ),
@@ -347,7 +347,7 @@ const cases: ReplyCase[] = [
       const h = harness();
       const answer = answers(h, { apppacienteedit: sound(reply) });
       const shell = await startMain(h, { nome_paciente: 'Ana', telefone_paciente: '119' });
-      const screen = shell.push('conta') as Screen<ContaFields>;
+      const screen = shell.push('conta') as Screen<AccountFields>;
       await settle();
       screen.fields.conta_nome_paciente = 'Ana Lúcia';
       await editar_conta(shell, screen);
@@ -368,7 +368,7 @@ const cases: ReplyCase[] = [
       const shell = await startMain(h);
       shell.selectTab(1);
       await settle();
-      const fields = shell.tabs[1]!.fields as ConsultasFields;
+      const fields = shell.tabs[1]!.fields as ConsultationsFields;
       expectUsable(shell);
       expect(fields.vazio || fields.cards.length > 0 || shell.alerts.length > 0).toBe(true);
       answer.applistaconsulta = sound([{ nome_psicologo: 'Psi', data_consulta: '2030-01-02 10:00:00', valor_consulta: 150, id_profissional: 1 }]);

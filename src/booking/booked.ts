@@ -1,7 +1,7 @@
 import { lazyModule } from '../core/lazy';
 import type { PsychologistRecord } from '../core/psychologist';
 import { reaisOfAgreement } from '../core/formats';
-import { texto } from '../core/values';
+import { asText } from '../core/values';
 import { upcomingEntry } from '../device/consultations';
 import type { RequestRecord } from '../net/request';
 import { withCode } from '../ui/code';
@@ -16,15 +16,15 @@ export const modalidadeText = (AA: unknown): string => (AA === 'ONLINE' ? 'Onlin
 
 /** The practice's address as the profile shows it: only when the profile shows one at all. */
 function practiceAddress(p: Readonly<PsychologistRecord>): string {
-  if (p.enderecoPerfil !== 'S' || texto(p.endereco) === '') return '';
-  const region = [texto(p.cidade), texto(p.estado)].filter(Boolean).join('/');
-  return [texto(p.endereco), texto(p.numero), texto(p.bairro), region].filter(Boolean).join(', ');
+  if (p.enderecoPerfil !== 'S' || asText(p.endereco) === '') return '';
+  const region = [asText(p.cidade), asText(p.estado)].filter(Boolean).join('/');
+  return [asText(p.endereco), asText(p.numero), asText(p.bairro), region].filter(Boolean).join(', ');
 }
 
 /** What the payment sent amounts to: nothing by agreement or voucher, or the amount (by bank slip). */
-export function paidText(sent: RequestRecord, convenioValor: unknown, boleto: boolean): string {
-  const amount = texto(sent.valor_pagamento);
-  if (amount === '0') return agreementOf(convenioValor) === 'gratis' ? COBERTO_CONVENIO : GRATUITO;
+export function paidText(sent: RequestRecord, agreementPrice: unknown, boleto: boolean): string {
+  const amount = asText(sent.valor_pagamento);
+  if (amount === '0') return agreementOf(agreementPrice) === 'gratis' ? COBERTO_CONVENIO : GRATUITO;
   const amountText = reaisOfAgreement(amount);
   return boleto ? `${amountText} por boleto bancário` : amountText;
 }
@@ -34,7 +34,7 @@ export function bookedSummary(shell: BookingShell, sent: RequestRecord, boleto: 
   const { _agendar_consulta: booking, _psicologo: p } = shell;
   const inPerson = booking.AA !== 'ONLINE';
   return {
-    psicologo: texto(p.nome),
+    psicologo: asText(p.nome),
     data: dateText(booking.dataConsulta),
     horario: timeText(booking.dataConsulta),
     modalidade: modalidadeText(booking.AA),

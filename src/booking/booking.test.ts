@@ -4,7 +4,7 @@ import { jsonReply } from '../platform/fake';
 import { BASE, harness } from '../testing/harness';
 import { LINK, openBooking, PSICOLOGO, setUp } from '../testing/booking';
 import { argumento_url } from './booking';
-import { dataConsultaText, dateText, timeText } from './texts';
+import { requestDateText, dateText, timeText } from './texts';
 
 const A = 'http://s/agendamento';
 
@@ -74,7 +74,7 @@ describe('booking screen set-up', () => {
   ])('a dataConsulta %s shows a dash for date and time and sends no start', async (_, link) => {
     const { fields, shell } = await openBooking({}, link);
     expect([fields.data, fields.horario]).toEqual(['—', '—']);
-    expect(dataConsultaText(shell._agendar_consulta.dataConsulta)).toBe('');
+    expect(requestDateText(shell._agendar_consulta.dataConsulta)).toBe('');
   });
 
   it.each([
@@ -125,7 +125,7 @@ describe('booking screen set-up', () => {
 
 describe('texts', () => {
   it('reads the slot start by position, whatever the separators', () => {
-    expect([dateText('2019-03-15 14:00:00'), timeText('2019/03/15T14:00'), dataConsultaText('2019-03-15 14:00')]).toEqual([
+    expect([dateText('2019-03-15 14:00:00'), timeText('2019/03/15T14:00'), requestDateText('2019-03-15 14:00')]).toEqual([
       '15/03/2019', '14:00', '2019-03-15T14:00:00.000',
     ]);
   });

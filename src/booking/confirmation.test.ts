@@ -9,7 +9,7 @@ import { harness, settle, startMain, type Harness } from '../testing/harness';
 import { answerBy, CARTAO, LINK, openBooking, PACIENTE, PSICOLOGO, requestsTo, setUp, type Booking } from '../testing/booking';
 import { agendar_consulta } from './booking';
 import { abrir_dialog_campo, fechar_dialog_campo, finalizar_consulta, salvar_campos_finalizar_consulta, vencimento_cartao, VOUCHER_WAIT_MS } from './confirmation';
-import type { AgendarConsultaFields, BookedFields } from './fields';
+import type { BookingFields, BookedFields } from './fields';
 import { verificar_voucher } from './payment';
 import { dialogOf } from '../ui/dialogs';
 
@@ -36,7 +36,7 @@ async function booking(session: Record<string, string> = {}, answers: Record<str
 
 const paymentBodies = (h: Harness) => requestsTo(h, 'apppagamentoconsultamobile').map((r) => JSON.parse(r.body ?? '{}') as Record<string, unknown>);
 const messages = (shell: MainShell) => shell.alerts.map((a) => a.message);
-const camposDialog = (shell: MainShell) => dialogOf(shell, 'confirmacao_campos')!;
+const completionDialog = (shell: MainShell) => dialogOf(shell, 'confirmacao_campos')!;
 
 describe('payment request', () => {
   const CARD_SENT = { nome_cartao: 'Bruno Lima', bandeira_cartao: 'Visa', numero_cartao: '4111111111111111', cod_seguranca: '123' };
@@ -197,7 +197,7 @@ describe('completion dialog', () => {
     const { h, shell, screen } = await booking(session);
     await finalizar_consulta(shell, screen);
     await settle();
-    expect(camposDialog(shell).visible).toBe(true);
+    expect(completionDialog(shell).visible).toBe(true);
     expect([screen.info.kind, paymentBodies(h).length]).toEqual(['content', 0]);
   });
 
@@ -208,13 +208,13 @@ describe('completion dialog', () => {
   ])('fills from the session at every opening: birth date "%s"', async (nascimento, cpf, lists) => {
     const { shell, screen } = await booking({ cpf_paciente: cpf, dataNascimento_paciente: nascimento.slice(0, 10) });
     abrir_dialog_campo(shell, screen);
-    const dialog = camposDialog(shell);
+    const dialog = completionDialog(shell);
     expect(dialog.fields).toMatchObject({ conta_cpf_paciente_campo: cpf.replace(/\D/g, ''), ...lists, salvando: false });
     expect(dialog.masks).toEqual({ conta_cpf_paciente_campo: '00000000000' });
     dialog.fields.dia = '01';
     fechar_dialog_campo(shell);
     abrir_dialog_campo(shell, screen);
-    expect(camposDialog(shell)).toBe(dialog);
+    expect(completionDialog(shell)).toBe(dialog);
     expect(dialog.fields.dia).toBe(lists.dia);
   });
 
@@ -222,7 +222,7 @@ describe('completion dialog', () => {
     const b = await booking({ cpf_paciente: '', dataNascimento_paciente: '', nome_paciente: 'Diego', sexo_paciente: 'Masculino', telefone_paciente: '519', convenio_paciente: 'X' }, { apppacienteedit: answer }, h);
     await finalizar_consulta(b.shell, b.screen);
     await settle();
-    return { ...b, dialog: camposDialog(b.shell) };
+    return { ...b, dialog: completionDialog(b.shell) };
   }
   const edits = (h: Harness) => requestsTo(h, 'apppacienteedit').map((r) => r.body);
 
@@ -353,7 +353,7 @@ describe('one tap, one payment', () => {
     const b = await booking({ cpf_paciente: '', dataNascimento_paciente: '' }, { apppacienteedit: () => jsonReply({ error: false }) }, h);
     await finalizar_consulta(b.shell, b.screen);
     await settle();
-    const dialog = camposDialog(b.shell);
+    const dialog = completionDialog(b.shell);
     Object.assign(dialog.fields, { conta_cpf_paciente_campo: '52998224725', dia: '07', mes: '09', ano: '1985' });
     const store = held<void>();
     const set = h.platform.credentials.set;
@@ -401,7 +401,7 @@ describe('the confirmation waits for its own voucher checks only', () => {
     void verificar_voucher(shell, screen);
     shell.pop();
     agendar_consulta(shell, LINK);
-    const next = shell.top() as Screen<AgendarConsultaFields>;
+    const next = shell.top() as Screen<BookingFields>;
     await setUp(next);
     Object.assign(next.fields, CARTAO, { termo: true });
     await finalizar_consulta(shell, next);
@@ -439,7 +439,7 @@ describe('success screen', () => {
     const shell = await startMain(h, { ...PACIENTE, ...session });
     shell._psicologo = { ...PSICOLOGO, ...profile };
     agendar_consulta(shell, link);
-    const screen = shell.top() as Screen<AgendarConsultaFields>;
+    const screen = shell.top() as Screen<BookingFields>;
     await setUp(screen);
     Object.assign(screen.fields, CARTAO, { termo: true }, name.startsWith('boleto') ? { bandeira_cartao: 'Boleto' } : {});
     screen.fields.voucher = 'CUPOM';
@@ -456,7 +456,7 @@ describe('success screen', () => {
     answerBy(h, { apppagamentoconsultamobile: () => jsonReply({ error: false }), applistaconsulta: () => jsonReply([]) });
     const { shell, fields } = await openBooking({}, future, h);
     Object.assign(fields, CARTAO, { termo: true });
-    await finalizar_consulta(shell, shell.top() as Screen<AgendarConsultaFields>);
+    await finalizar_consulta(shell, shell.top() as Screen<BookingFields>);
     const booked = shell.top() as Screen<BookedFields>;
     expect(booked.fields.agenda).toMatchObject({ nome: 'Dra. Ana', inicio: new Date(2999, 2, 15, 14, 0).getTime(), minutos: 50 });
     const lists = requestsTo(h, 'applistaconsulta').length;

@@ -9,12 +9,12 @@ import { FALHA_ACAO, FALHA_LOGIN, standardCall } from '../ui/call';
 import { abrir_dialog, dialogOf, fechar_dialog } from '../ui/dialogs';
 import { applyMainMasks, MAIN_PATTERNS } from '../ui/masks';
 import { applyMask } from '../ui/mask-text';
-import { forgetCard, type AgendarConsultaFields } from './fields';
+import { forgetCard, type BookingFields } from './fields';
 import { BOLETO } from './lists';
 import { bookedSummary } from './booked';
 import { voucherChecksSettled } from './payment';
 import type { BookingShell } from './state';
-import { agreementOf, dataConsultaText, type Agreement } from './texts';
+import { agreementOf, requestDateText, type Agreement } from './texts';
 
 export const PROCESSANDO = 'Processando o pagamento';
 export const PAGAMENTO_OFFLINE = 'Conecte-se a internet para realizar o pagamento';
@@ -53,7 +53,7 @@ export function vencimento_cartao(mes: string, ano: string): string {
 }
 
 /** The payment request, fields in the order the service reads them, and whether its card fields were read. */
-export function paymentRequest(shell: BookingShell, fields: AgendarConsultaFields): { body: RequestRecord; card: boolean } {
+export function paymentRequest(shell: BookingShell, fields: BookingFields): { body: RequestRecord; card: boolean } {
   const { usuario, _agendar_consulta: booking } = shell;
   const voucher: VoucherState = !shell.voucher_valido ? 'nenhum' : shell.voucher_valor === '0' ? 'gratis' : 'valor';
   const decision = DECISIONS[agreementOf(usuario.convenio_valor)][voucher];
@@ -72,7 +72,7 @@ export function paymentRequest(shell: BookingShell, fields: AgendarConsultaField
     loginFinaliza: booking.loginFinaliza ?? false,
     AA: booking.AA ?? false,
     cortesialm: decision.voucher ? fields.voucherAceito : '',
-    data_consulta: dataConsultaText(booking.dataConsulta),
+    data_consulta: requestDateText(booking.dataConsulta),
     voucher_cartao: '',
     nome_cartao: card(fields.cartao_nome),
     bandeira_cartao: card(fields.bandeira_cartao),
@@ -86,7 +86,7 @@ export function paymentRequest(shell: BookingShell, fields: AgendarConsultaField
 }
 
 /** The alerts a confirmation raises before anything is sent: the card check's, then the terms'. */
-export function paymentProblems(fields: AgendarConsultaFields, cardRead: boolean): string[] {
+export function paymentProblems(fields: BookingFields, cardRead: boolean): string[] {
   const problems: string[] = [];
   if (cardRead) {
     const f = fields;
@@ -121,7 +121,7 @@ function settlesWithin(shell: BookingShell, done: Promise<void>, ms: number): Pr
  * bound) for a voucher check of this screen still in flight, so a voucher just typed is the one that
  * decides; then sends the payment. A tap while a confirmation runs does nothing.
  */
-export async function finalizar_consulta(shell: BookingShell, screen: Screen<AgendarConsultaFields>): Promise<void> {
+export async function finalizar_consulta(shell: BookingShell, screen: Screen<BookingFields>): Promise<void> {
   const { usuario, ctx } = shell;
   if (!usuario.cpf_paciente || !usuario.dataNascimento_paciente) {
     abrir_dialog_campo(shell, screen);
@@ -160,7 +160,7 @@ const DIALOG = 'confirmacao_campos';
 const chosen = (text: string, entries: readonly string[]) => (entries.includes(text) ? text : '');
 
 /** Opens the completion dialog, filled from `usuario` at every opening; its CPF field is masked from the first. */
-export function abrir_dialog_campo(shell: BookingShell, screen: Screen<AgendarConsultaFields>): void {
+export function abrir_dialog_campo(shell: BookingShell, screen: Screen<BookingFields>): void {
   const dialog = abrir_dialog(shell, DIALOG);
   const { cpf_paciente = '', dataNascimento_paciente: nascimento = '' } = shell.usuario;
   Object.assign(dialog.fields, {
@@ -212,7 +212,7 @@ export async function salvar_campos_finalizar_consulta(shell: BookingShell): Pro
       }
       fechar_dialog(shell, DIALOG);
       f.salvando = false;
-      const screen = shell.stack.find((s) => s.id === f.tela) as Screen<AgendarConsultaFields> | undefined;
+      const screen = shell.stack.find((s) => s.id === f.tela) as Screen<BookingFields> | undefined;
       if (screen && !shell.disposed) await finalizar_consulta(shell, screen);
     },
   });

@@ -3,7 +3,7 @@ import { twoDigits } from '../core/formats';
 import type { ConsultationEntry } from '../device/consultations';
 
 /** The booking screen `agendar_consulta`: the summary card, then the payment card. */
-export interface AgendarConsultaFields {
+export interface BookingFields {
   foto: string;
   nome: string;
   registro: string;
@@ -49,7 +49,7 @@ export interface AgendarConsultaFields {
   vencimento_cartao_ano: string;
   cartao_codigo: string;
   /** The expiry year list's entries after "ANO". */
-  anosCartao: string[];
+  cardExpiryYears: string[];
 
   termo: boolean;
 }
@@ -57,12 +57,12 @@ export interface AgendarConsultaFields {
 const YEARS_OFFERED = 15;
 
 /** Two-digit card-expiry years from the current one on, as many as the list always offered. */
-export function anosCartao(now: Date): string[] {
+export function cardExpiryYears(now: Date): string[] {
   const first = now.getFullYear() % 100;
   return Array.from({ length: YEARS_OFFERED }, (_, i) => twoDigits((first + i) % 100));
 }
 
-export const agendarConsultaFields = (now = new Date()): AgendarConsultaFields => ({
+export const emptyBookingFields = (now = new Date()): BookingFields => ({
   foto: '',
   nome: '',
   registro: '',
@@ -94,18 +94,18 @@ export const agendarConsultaFields = (now = new Date()): AgendarConsultaFields =
   vencimento_cartao_mes: '',
   vencimento_cartao_ano: '',
   cartao_codigo: '',
-  anosCartao: anosCartao(now),
+  cardExpiryYears: cardExpiryYears(now),
   termo: false,
 });
 
 /** Card number and security code leave memory (and their inputs) with the screen, or once they have been paid. */
-export function forgetCard(fields: AgendarConsultaFields): void {
+export function forgetCard(fields: BookingFields): void {
   fields.cartao_numero = '';
   fields.cartao_codigo = '';
 }
 
 /** The completion dialog `confirmacao_campos`. */
-export interface CamposFields {
+export interface CompletionFields {
   conta_cpf_paciente_campo: string;
   dia: string;
   mes: string;
@@ -116,7 +116,7 @@ export interface CamposFields {
   tela: number | null;
 }
 
-export const camposFields = (): CamposFields => ({ conta_cpf_paciente_campo: '', dia: '', mes: '', ano: '', salvando: false, tela: null });
+export const emptyCompletionFields = (): CompletionFields => ({ conta_cpf_paciente_campo: '', dia: '', mes: '', ano: '', salvando: false, tela: null });
 
 /** The success screen `consulta_agendada_com_sucesso`: what was booked and paid. */
 export interface BookedFields {

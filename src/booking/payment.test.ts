@@ -177,8 +177,8 @@ describe('payment form', () => {
   });
 
   it('the expiry years start at the current year, two digits each', async () => {
-    const { anosCartao } = await import('./fields');
-    expect(anosCartao(new Date(2026, 5, 1))).toEqual(['26', '27', '28', '29', '30', '31', '32', '33', '34', '35', '36', '37', '38', '39', '40']);
-    expect(anosCartao(new Date(2095, 0, 1)).slice(4, 6)).toEqual(['99', '00']);
+    const { cardExpiryYears } = await import('./fields');
+    expect(cardExpiryYears(new Date(2026, 5, 1))).toEqual(['26', '27', '28', '29', '30', '31', '32', '33', '34', '35', '36', '37', '38', '39', '40']);
+    expect(cardExpiryYears(new Date(2095, 0, 1)).slice(4, 6)).toEqual(['99', '00']);
   });
 });

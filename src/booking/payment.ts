@@ -1,11 +1,11 @@
 import { TERMS_KEY } from '../account/session';
 import { reaisAsWritten } from '../core/formats';
 import type { Screen } from '../core/shell';
-import { texto } from '../core/values';
+import { asText } from '../core/values';
 import { send } from '../net/request';
 import { alert } from '../ui/alerts';
 import { FALHA_ACAO, quietCall } from '../ui/call';
-import type { AgendarConsultaFields } from './fields';
+import type { BookingFields } from './fields';
 import { BOLETO } from './lists';
 import type { BookingShell } from './state';
 
@@ -23,7 +23,7 @@ export function voucherOutcome(ok: boolean, data: unknown): VoucherOutcome {
 }
 
 /** The display of a check's start, and no voucher applied: what a refusal or a failure leaves too. */
-function withdrawVoucher(shell: BookingShell, fields: AgendarConsultaFields): void {
+function withdrawVoucher(shell: BookingShell, fields: BookingFields): void {
   shell.voucher_valido = false;
   fields.voucherAceito = '';
   fields.cartaoForm = true;
@@ -34,7 +34,7 @@ function withdrawVoucher(shell: BookingShell, fields: AgendarConsultaFields): vo
 }
 
 /** One row of the outcome table, in full, whichever check the reply answers: the last reply decides. */
-function applyOutcome(shell: BookingShell, screen: Screen<AgendarConsultaFields>, voucher: string, outcome: VoucherOutcome): void {
+function applyOutcome(shell: BookingShell, screen: Screen<BookingFields>, voucher: string, outcome: VoucherOutcome): void {
   const fields = screen.fields;
   // A reply for a booking screen already left no longer decides what a booking is charged.
   const current = shell.holds(screen);
@@ -58,7 +58,7 @@ function applyOutcome(shell: BookingShell, screen: Screen<AgendarConsultaFields>
   }
 }
 
-async function checkVoucher(shell: BookingShell, screen: Screen<AgendarConsultaFields>): Promise<void> {
+async function checkVoucher(shell: BookingShell, screen: Screen<BookingFields>): Promise<void> {
   const fields = screen.fields;
   withdrawVoucher(shell, fields);
   const voucher = fields.voucher;
@@ -67,7 +67,7 @@ async function checkVoucher(shell: BookingShell, screen: Screen<AgendarConsultaF
   const { platform, endpoints } = shell.ctx;
   await quietCall(shell, {
     offline: { alert: VOUCHER_OFFLINE },
-    send: () => send(platform.http, 'GET', endpoints.webservice_verificar_check_voucher, { voucher, profissional: texto(shell._psicologo.email) }),
+    send: () => send(platform.http, 'GET', endpoints.webservice_verificar_check_voucher, { voucher, profissional: asText(shell._psicologo.email) }),
     handle: (reply) => applyOutcome(shell, screen, voucher, voucherOutcome(reply.ok, reply.ok ? reply.data : undefined)),
   });
   fields.verificandoVoucher--;
@@ -77,7 +77,7 @@ async function checkVoucher(shell: BookingShell, screen: Screen<AgendarConsultaF
  * The voucher check, run each time the voucher field loses focus. Quiet: no busy overlay, the screen
  * stays usable; replies are applied as they arrive, so the last one decides.
  */
-export function verificar_voucher(shell: BookingShell, screen: Screen<AgendarConsultaFields>): Promise<void> {
+export function verificar_voucher(shell: BookingShell, screen: Screen<BookingFields>): Promise<void> {
   const check = { screen: screen.id, done: checkVoucher(shell, screen) };
   shell.voucherChecks.add(check);
   void check.done.finally(() => shell.voucherChecks.delete(check));
@@ -91,12 +91,12 @@ export async function voucherChecksSettled(shell: BookingShell, screen: Screen):
 }
 
 /** A change of the brand list: "Boleto" hides the card-only fields, which keep what they hold. */
-export function selecao_forma_de_pagamento(_shell: BookingShell, screen: Screen<AgendarConsultaFields>): void {
+export function selecao_forma_de_pagamento(_shell: BookingShell, screen: Screen<BookingFields>): void {
   screen.fields.camposCartao = screen.fields.bandeira_cartao !== BOLETO;
 }
 
 /** Each tap on the terms box stores its state. */
-export async function set_confirmacao(shell: BookingShell, screen: Screen<AgendarConsultaFields>): Promise<void> {
+export async function set_confirmacao(shell: BookingShell, screen: Screen<BookingFields>): Promise<void> {
   try {
     await shell.ctx.platform.store.set(TERMS_KEY, screen.fields.termo ? 'true' : 'false');
   } catch (error) {

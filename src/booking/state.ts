@@ -7,7 +7,7 @@ import type { ReadOnlySlice, Shell } from '../core/shell';
 export type LinkValue = string | false;
 
 /** The booking record: the chosen slot's four link values and, once the booking screen opened, its price. */
-export interface AgendarConsulta {
+export interface SlotLink {
   dataConsulta: LinkValue;
   loginProfissional: LinkValue;
   loginFinaliza: LinkValue;
@@ -22,7 +22,7 @@ export interface AgendarConsulta {
  */
 export interface BookingState {
   /** Empty until the first slot choice; never cleared while the shell lives. */
-  _agendar_consulta: Partial<AgendarConsulta>;
+  _agendar_consulta: Partial<SlotLink>;
   voucher_valido: boolean;
   voucher_valor: string;
   /** Voucher checks still waiting for their reply, by booking screen; its confirmation waits for them. */

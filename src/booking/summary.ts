@@ -1,9 +1,9 @@
 import type { Screen } from '../core/shell';
 import { reais, reaisOfAgreement } from '../core/formats';
-import { texto } from '../core/values';
+import { asText } from '../core/values';
 import { get_avatar_profissional } from '../net/endpoints';
 import { showThroughCache } from '../ui/pictures';
-import type { AgendarConsultaFields } from './fields';
+import type { BookingFields } from './fields';
 import { modalidadeText } from './booked';
 import { get_confirmacao } from './payment';
 import type { BookingShell } from './state';
@@ -12,14 +12,14 @@ import { agreementOf, dateText, priceValue, timeText } from './texts';
 export const GRATIS = 'GRÁTIS';
 
 /** What the agreement price changes on the booking screen at set-up. */
-export function showAgreement(fields: AgendarConsultaFields, convenioValor: unknown, convenioPaciente: unknown): void {
-  const agreement = agreementOf(convenioValor);
-  const valor = agreement === 'gratis' ? GRATIS : reaisOfAgreement(texto(convenioValor));
+export function showAgreement(fields: BookingFields, agreementPrice: unknown, patientAgreement: unknown): void {
+  const agreement = agreementOf(agreementPrice);
+  const valor = agreement === 'gratis' ? GRATIS : reaisOfAgreement(asText(agreementPrice));
   fields.precoRiscado = agreement !== 'sem';
   fields.convenio = agreement === 'sem' ? '' : valor;
   fields.blocoPagamento = agreement !== 'gratis';
   fields.blocoPlano = fields.blocoPlanoInicial = agreement !== 'sem';
-  fields.plano = agreement === 'sem' ? '' : texto(convenioPaciente);
+  fields.plano = agreement === 'sem' ? '' : asText(patientAgreement);
   fields.planoValor = agreement === 'sem' ? '' : valor;
 }
 
@@ -27,23 +27,23 @@ export function showAgreement(fields: AgendarConsultaFields, convenioValor: unkn
  * Sets the booking screen up from the booking record, the psychologist on display and `usuario`.
  * A new booking starts without the voucher an earlier booking screen applied.
  */
-export async function iniciar_agendar_consulta(shell: BookingShell, screen: Screen<AgendarConsultaFields>): Promise<void> {
+export async function iniciar_agendar_consulta(shell: BookingShell, screen: Screen<BookingFields>): Promise<void> {
   const fields = screen.fields;
   const p = shell._psicologo;
   const booking = shell._agendar_consulta;
   shell.voucher_valido = false;
   shell.voucher_valor = '';
-  fields.nome = texto(p.nome);
-  fields.registro = `${texto(p.titulo)} ${texto(p.crp)} / ${texto(p.estadoCRP)}`;
-  fields.regiao = `${texto(p.cidade)}/${texto(p.estado)}`;
+  fields.nome = asText(p.nome);
+  fields.registro = `${asText(p.titulo)} ${asText(p.crp)} / ${asText(p.estadoCRP)}`;
+  fields.regiao = `${asText(p.cidade)}/${asText(p.estado)}`;
   fields.data = dateText(booking.dataConsulta);
   fields.horario = timeText(booking.dataConsulta);
-  fields.duracao = texto(p.tempoConsulta);
+  fields.duracao = asText(p.tempoConsulta);
   fields.modalidade = modalidadeText(booking.AA);
   booking.valor = priceValue(booking.AA === 'ONLINE' ? p.valorConsulta : p.valorConsultaPresencial);
   fields.preco = reais(booking.valor);
   const { platform, settings } = shell.ctx;
-  void showThroughCache(platform, get_avatar_profissional(settings.dominio, texto(p.id)), (source) => {
+  void showThroughCache(platform, get_avatar_profissional(settings.dominio, asText(p.id)), (source) => {
     fields.foto = source;
   });
   showAgreement(fields, shell.usuario.convenio_valor, shell.usuario.convenio_paciente);

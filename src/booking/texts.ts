@@ -1,5 +1,5 @@
 import { stampDate, stampIso, stampTime, stampWithSeconds } from '../core/formats';
-import { texto } from '../core/values';
+import { asText } from '../core/values';
 import type { LinkValue } from './state';
 
 /** Shown for the date and time of a slot link whose `dataConsulta` is missing or too short to read. */
@@ -17,7 +17,7 @@ export const dateText = ofSlotStart(stampDate, SEM_DATA);
 /** HH:MM. */
 export const timeText = ofSlotStart(stampTime, SEM_DATA);
 /** The payment request's `data_consulta`: YYYY-MM-DDTHH:MM:00.000. */
-export const dataConsultaText = ofSlotStart(stampIso, '');
+export const requestDateText = ofSlotStart(stampIso, '');
 /** As a consultation record writes its `data_consulta`: YYYY-MM-DD HH:MM:00. */
 export const consultationStamp = ofSlotStart(stampWithSeconds, '');
 
@@ -31,8 +31,8 @@ export function priceValue(value: unknown): number {
 /** What the agreement price `convenio_valor` means. */
 export type Agreement = 'gratis' | 'sem' | 'preco';
 
-export function agreementOf(convenioValor: unknown): Agreement {
-  const p = texto(convenioValor);
+export function agreementOf(agreementPrice: unknown): Agreement {
+  const p = asText(agreementPrice);
   if (p === '0') return 'gratis';
   return p === '' || p === 'SEM' ? 'sem' : 'preco';
 }

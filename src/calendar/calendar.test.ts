@@ -15,8 +15,8 @@ import {
 } from './calendar';
 import { isPastSlot, monthPanel, readSlotDate, readSlots, slotDateText, slotTimeText, sortJson, type DateFormat } from './slots';
 
-const AGORA = new Date(2019, 2, 10, 12, 0); // Sunday 10 March 2019, noon
-const URL_AGENDA = 'http://127.0.0.1:8080/consultorioonline/soa/agendas?login=7';
+const NOW = new Date(2019, 2, 10, 12, 0); // Sunday 10 March 2019, noon
+const AGENDA_URL = 'http://127.0.0.1:8080/consultorioonline/soa/agendas?login=7';
 
 const slot = (date: string, extra: Record<string, unknown> = {}) => ({ date, url: `u:${date}`, title: 'Livre', ...extra });
 
@@ -34,22 +34,22 @@ const AGENDA = [
   slot('2019-03-12 12:00:00'),
 ];
 
-function criar(reply: unknown | (() => Promise<unknown>), now = AGORA, jsonDateFormat: DateFormat = 'human') {
+function create(reply: unknown | (() => Promise<unknown>), now = NOW, jsonDateFormat: DateFormat = 'human') {
   const env = {
     fetchJson: vi.fn(typeof reply === 'function' ? (reply as () => Promise<unknown>) : async () => reply),
-    agendar: vi.fn(),
+    book: vi.fn(),
     now: () => now,
     setTimer: (run: () => void, ms: number) => setTimeout(run, ms),
     clearTimer: (handle: ReturnType<typeof setTimeout> | undefined) => clearTimeout(handle),
   };
-  const c = createCalendar({ eventsjson: URL_AGENDA, jsonDateFormat }, env);
+  const c = createCalendar({ eventsjson: AGENDA_URL, jsonDateFormat }, env);
   setMeasurer(c, () => 380);
   return { c, env };
 }
 
-const passar = (ms = 1000) => vi.advanceTimersByTimeAsync(ms);
-const linhas = (c: Calendar) => c.linhas.map((l) => `${l.data} ${l.hora}`);
-const marcados = (c: Calendar) => currentPanel(c).dias.filter((d) => d.comAgenda).map((d) => d.numero);
+const advance = (ms = 1000) => vi.advanceTimersByTimeAsync(ms);
+const rowTexts = (c: Calendar) => c.rows.map((r) => `${r.dateText} ${r.timeText}`);
+const markedDays = (c: Calendar) => currentPanel(c).days.filter((d) => d.hasSlots).map((d) => d.number);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -65,44 +65,44 @@ describe('month panel', () => {
     ['February 2019', 2019, 1, 4, 28],
     ['February 2020, leap year', 2020, 1, 5, 29],
     ['December 2019', 2019, 11, 6, 31],
-  ])('%s', (_, ano, mes, vazias, dias) => {
-    const p = monthPanel(ano, mes, AGORA);
-    expect(p.vazias).toBe(vazias);
-    expect(p.dias).toHaveLength(dias);
+  ])('%s', (_, year, month, blanks, days) => {
+    const p = monthPanel(year, month, NOW);
+    expect(p.blanks).toBe(blanks);
+    expect(p.days).toHaveLength(days);
   });
 
   it.each([
     ['December → January', new Date(2019, 11, 20), 'next', 'Janeiro 2020'],
     ['January → December', new Date(2019, 0, 20), 'prev', 'Dezembro 2018'],
-  ] as const)('%s carries the year into the title', async (_, now, direcao, titulo) => {
-    const { c } = criar([], now);
-    changeMonth(c, direcao);
-    expect(currentPanel(c).titulo).toBe(titulo);
-    expect([c.mes, c.ano]).toEqual([currentPanel(c).mes, currentPanel(c).ano]);
+  ] as const)('%s carries the year into the title', async (_, now, direction, title) => {
+    const { c } = create([], now);
+    changeMonth(c, direction);
+    expect(currentPanel(c).title).toBe(title);
+    expect([c.month, c.year]).toEqual([currentPanel(c).month, currentPanel(c).year]);
   });
 
   it('marks today only on the current month of the current year', () => {
-    const { c } = criar([]);
-    expect(currentPanel(c).titulo).toBe('Março 2019');
-    expect(currentPanel(c).dias.filter((d) => d.hoje).map((d) => d.numero)).toEqual([10]);
+    const { c } = create([]);
+    expect(currentPanel(c).title).toBe('Março 2019');
+    expect(currentPanel(c).days.filter((d) => d.today).map((d) => d.number)).toEqual([10]);
     for (let n = 0; n < 12; n++) changeMonth(c, 'next');
-    expect(currentPanel(c).titulo).toBe('Março 2020');
-    expect(currentPanel(c).dias.some((d) => d.hoje)).toBe(false);
+    expect(currentPanel(c).title).toBe('Março 2020');
+    expect(currentPanel(c).days.some((d) => d.today)).toBe(false);
   });
 
   it.each([
-    ['next', 'esquerda', -380],
-    ['prev', 'direita', 380],
-  ] as const)('on "%s" the former panel slides %s by the width and is then removed', async (direcao, saida, deslocamento) => {
-    const { c } = criar([]);
-    const antigo = currentPanel(c).id;
-    changeMonth(c, direcao);
-    expect(c.paineis.map((p) => [p.id, p.saida, p.deslocamento])).toEqual([
-      [antigo, saida, deslocamento],
+    ['next', 'left', -380],
+    ['prev', 'right', 380],
+  ] as const)('on "%s" the former panel slides %s by the width and is then removed', async (direction, leaving, offset) => {
+    const { c } = create([]);
+    const former = currentPanel(c).id;
+    changeMonth(c, direction);
+    expect(c.panels.map((p) => [p.id, p.leaving, p.offset])).toEqual([
+      [former, leaving, offset],
       [currentPanel(c).id, null, 0],
     ]);
-    await passar(500);
-    expect(c.paineis).toHaveLength(1);
+    await advance(500);
+    expect(c.panels).toHaveLength(1);
   });
 });
 
@@ -113,125 +113,125 @@ describe('views', () => {
     ['day: every slot of the day, no limit', (c: Calendar) => showDay(c, 12), ['12/3/2019 09:00', '12/3/2019 10:00', '12/3/2019 11:00', '12/3/2019 12:00', '12/3/2019 13:00']],
     ['next arrow: the following month', (c: Calendar) => changeMonth(c, 'next'), ['2/4/2019 08:00']],
     ['prev arrow: nothing in February', (c: Calendar) => changeMonth(c, 'prev'), []],
-  ])('%s', async (_, acao, esperado) => {
-    const { c } = criar(AGENDA);
-    await passar();
-    acao(c);
-    await passar();
-    expect(linhas(c)).toEqual(esperado);
-    expect(c.semAgenda).toBe(esperado.length === 0);
-    expect(c.carregando).toBe(false);
+  ])('%s', async (_, action, expected) => {
+    const { c } = create(AGENDA);
+    await advance();
+    action(c);
+    await advance();
+    expect(rowTexts(c)).toEqual(expected);
+    expect(c.noSlots).toBe(expected.length === 0);
+    expect(c.loading).toBe(false);
   });
 
   it.each([
     ['month title', showMonth, 'Março  - Agenda:'],
     ['day', (c: Calendar) => showDay(c, 12), 'Março 12  - Agenda:'],
     ['next arrow', (c: Calendar) => changeMonth(c, 'next'), 'Abril  - Agenda:'],
-  ])('the %s view writes its subtitle at once, over the host one', async (_, acao, subtitulo) => {
-    const { c } = criar(AGENDA);
-    await passar();
-    expect(c.subtitulo).toBe('DISPONIBILIDADE ONLINE:');
-    c.subtitulo = 'DISPONIBILIDADE PRESENCIAL'; // written by the profile
-    acao(c);
-    expect(c.subtitulo).toBe(subtitulo);
+  ])('the %s view writes its subtitle at once, over the host one', async (_, action, subtitle) => {
+    const { c } = create(AGENDA);
+    await advance();
+    expect(c.subtitle).toBe('DISPONIBILIDADE ONLINE:');
+    c.subtitle = 'DISPONIBILIDADE PRESENCIAL'; // written by the profile
+    action(c);
+    expect(c.subtitle).toBe(subtitle);
   });
 
   it('a day without slots shows only the empty row and keeps its subtitle', async () => {
-    const { c } = criar(AGENDA);
-    await passar();
+    const { c } = create(AGENDA);
+    await advance();
     showDay(c, 20);
-    await passar();
-    expect(c.linhas).toEqual([]);
-    expect(c.semAgenda).toBe(true);
-    expect(c.subtitulo).toBe('Março 20  - Agenda:');
+    await advance();
+    expect(c.rows).toEqual([]);
+    expect(c.noSlots).toBe(true);
+    expect(c.subtitle).toBe('Março 20  - Agenda:');
   });
 
   it('marks every day of the shown month with a slot in the stored reply', async () => {
-    const { c } = criar(AGENDA);
-    await passar();
-    expect(marcados(c)).toEqual([1, 10, 12]); // past and beyond-the-limit days too; not 15 of 2020
+    const { c } = create(AGENDA);
+    await advance();
+    expect(markedDays(c)).toEqual([1, 10, 12]); // past and beyond-the-limit days too; not 15 of 2020
     changeMonth(c, 'next');
-    await passar();
-    expect(marcados(c)).toEqual([2]);
+    await advance();
+    expect(markedDays(c)).toEqual([2]);
   });
 
   it('sends exactly one request, none on month or day changes', async () => {
-    const { c, env } = criar(AGENDA);
-    await passar();
+    const { c, env } = create(AGENDA);
+    await advance();
     showMonth(c);
     showDay(c, 12);
     changeMonth(c, 'next');
     changeMonth(c, 'prev');
-    await passar();
-    expect(env.fetchJson.mock.calls).toEqual([[`${URL_AGENDA}?limit=4&year=&month=false&day=`]]);
+    await advance();
+    expect(env.fetchJson.mock.calls).toEqual([[`${AGENDA_URL}?limit=4&year=&month=false&day=`]]);
   });
 
   it('chosen day: a tap moves the mark, the title keeps it, an arrow panel has none', async () => {
-    const { c } = criar(AGENDA);
-    await passar();
+    const { c } = create(AGENDA);
+    await advance();
     showDay(c, 12);
     showDay(c, 13);
-    expect(currentPanel(c).escolhido).toBe(13);
+    expect(currentPanel(c).chosen).toBe(13);
     showMonth(c);
-    expect(currentPanel(c).escolhido).toBe(13);
+    expect(currentPanel(c).chosen).toBe(13);
     changeMonth(c, 'next');
-    expect(currentPanel(c).escolhido).toBeNull();
+    expect(currentPanel(c).chosen).toBeNull();
   });
 
   it.each([
-    ['first load', null, { deslocamento: 0, encolhida: false }],
-    ['next', (c: Calendar) => changeMonth(c, 'next'), { deslocamento: -380, encolhida: false }],
-    ['prev', (c: Calendar) => changeMonth(c, 'prev'), { deslocamento: 380, encolhida: false }],
-    ['month title', showMonth, { deslocamento: 0, encolhida: true }],
-    ['day', (c: Calendar) => showDay(c, 12), { deslocamento: 0, encolhida: true }],
-  ])('%s view: fade phase, rows rebuilt at 500 ms, shown again at 1000 ms', async (_, acao, fase1) => {
-    let chegou = (_: unknown) => {};
-    const { c } = criar(() => new Promise((ok) => (chegou = ok)));
-    if (acao) {
-      chegou([]);
-      await passar();
-      acao(c);
+    ['first load', null, { offset: 0, collapsed: false }],
+    ['next', (c: Calendar) => changeMonth(c, 'next'), { offset: -380, collapsed: false }],
+    ['prev', (c: Calendar) => changeMonth(c, 'prev'), { offset: 380, collapsed: false }],
+    ['month title', showMonth, { offset: 0, collapsed: true }],
+    ['day', (c: Calendar) => showDay(c, 12), { offset: 0, collapsed: true }],
+  ])('%s view: fade phase, rows rebuilt at 500 ms, shown again at 1000 ms', async (_, action, phaseOne) => {
+    let arrive = (_: unknown) => {};
+    const { c } = create(() => new Promise((ok) => (arrive = ok)));
+    if (action) {
+      arrive([]);
+      await advance();
+      action(c);
     } else {
-      await passar(0);
-      chegou(AGENDA);
-      await passar(0);
+      await advance(0);
+      arrive(AGENDA);
+      await advance(0);
     }
-    expect(c.animacao).toEqual({ fase: 'saindo', opacidade: 0.15, ...fase1 });
-    const antes = [...c.linhas];
-    await passar(499);
-    expect(c.linhas).toEqual(antes);
-    await passar(1);
-    expect(c.animacao).toEqual({ fase: 'voltando', opacidade: 1, deslocamento: 0, encolhida: false });
-    await passar(500);
-    expect(c.animacao.fase).toBe('parada');
+    expect(c.animation).toEqual({ phase: 'leaving', opacity: 0.15, ...phaseOne });
+    const before = [...c.rows];
+    await advance(499);
+    expect(c.rows).toEqual(before);
+    await advance(1);
+    expect(c.animation).toEqual({ phase: 'returning', opacity: 1, offset: 0, collapsed: false });
+    await advance(500);
+    expect(c.animation.phase).toBe('still');
   });
 
   it('views requested in quick succession end shown with the last one', async () => {
-    const { c } = criar(AGENDA);
-    await passar();
+    const { c } = create(AGENDA);
+    await advance();
     showDay(c, 12);
-    await passar(300);
+    await advance(300);
     showMonth(c);
-    await passar(300);
+    await advance(300);
     changeMonth(c, 'next');
-    await passar(300);
-    expect(c.linhas).toHaveLength(4); // still the first-load rows
-    await passar(700);
-    expect(linhas(c)).toEqual(['2/4/2019 08:00']);
-    expect(c.animacao).toMatchObject({ fase: 'parada', opacidade: 1, encolhida: false });
+    await advance(300);
+    expect(c.rows).toHaveLength(4); // still the first-load rows
+    await advance(700);
+    expect(rowTexts(c)).toEqual(['2/4/2019 08:00']);
+    expect(c.animation).toMatchObject({ phase: 'still', opacity: 1, collapsed: false });
   });
 
   it('the reply shows the first-load view over a view opened before it arrived', async () => {
-    let chegou = (_: unknown) => {};
-    const { c } = criar(() => new Promise((ok) => (chegou = ok)));
+    let arrive = (_: unknown) => {};
+    const { c } = create(() => new Promise((ok) => (arrive = ok)));
     showDay(c, 12);
-    await passar();
-    expect(c.semAgenda).toBe(true); // nothing stored yet
-    expect(marcados(c)).toEqual([]);
-    chegou(AGENDA);
-    await passar();
-    expect(c.subtitulo).toBe('DISPONIBILIDADE ONLINE:');
-    expect(c.linhas).toHaveLength(4);
+    await advance();
+    expect(c.noSlots).toBe(true); // nothing stored yet
+    expect(markedDays(c)).toEqual([]);
+    arrive(AGENDA);
+    await advance();
+    expect(c.subtitle).toBe('DISPONIBILIDADE ONLINE:');
+    expect(c.rows).toHaveLength(4);
   });
 });
 
@@ -241,9 +241,9 @@ describe('slots', () => {
     ['2019-03-05 8:5:00', '5/3/2019', '8:05'],
     ['2019-12-31 23:59:59', '31/12/2019', '23:59'],
     ['2020-02-29 00:00:00', '29/2/2020', '00:00'],
-  ])('human %s → %s %s', (date, data, hora) => {
+  ])('human %s → %s %s', (date, dateText, timeText) => {
     const d = readSlotDate(date, 'human')!;
-    expect([slotDateText(d), slotTimeText(d)]).toEqual([data, hora]);
+    expect([slotDateText(d), slotTimeText(d)]).toEqual([dateText, timeText]);
   });
 
   it('timestamp: local date, hour without leading zero', () => {
@@ -264,8 +264,8 @@ describe('slots', () => {
     ['2019-03-05 08:05:00', 'timestamp'],
     ['12.5', 'timestamp'],
     ['9'.repeat(20), 'timestamp'],
-  ] as const)('unreadable date %j (%s) → null', (date, formato) => {
-    expect(readSlotDate(date, formato)).toBeNull();
+  ] as const)('unreadable date %j (%s) → null', (date, format) => {
+    expect(readSlotDate(date, format)).toBeNull();
   });
 
   it('sorts by moment; equal dates keep the reply order', () => {
@@ -278,22 +278,22 @@ describe('slots', () => {
 
   it('first load in timestamp form', async () => {
     const ms = (d: Date) => String(d.getTime());
-    const { c } = criar([{ date: ms(new Date(2019, 2, 11, 9, 0)) }, { date: ms(new Date(2019, 2, 9, 9, 0)) }], AGORA, 'timestamp');
-    await passar();
-    expect(linhas(c)).toEqual(['11/3/2019 9:00']);
-    expect(marcados(c)).toEqual([9, 11]);
+    const { c } = create([{ date: ms(new Date(2019, 2, 11, 9, 0)) }, { date: ms(new Date(2019, 2, 9, 9, 0)) }], NOW, 'timestamp');
+    await advance();
+    expect(rowTexts(c)).toEqual(['11/3/2019 9:00']);
+    expect(markedDays(c)).toEqual([9, 11]);
   });
 
   it('a slot without url shows its title and no booking; AGENDAR passes the url unchanged', async () => {
     const url = 'http://127.0.0.1/agendar?dataConsulta=2019-03-12 09:00:00&loginProfissional=a b&AA=1';
-    const { c, env } = criar([slot('2019-03-12 09:00:00', { url }), slot('2019-03-12 10:00:00', { url: '', title: '<b>Ocupado</b>' })]);
-    await passar();
-    expect(c.linhas.map((l) => [l.url, l.titulo])).toEqual([
+    const { c, env } = create([slot('2019-03-12 09:00:00', { url }), slot('2019-03-12 10:00:00', { url: '', title: '<b>Ocupado</b>' })]);
+    await advance();
+    expect(c.rows.map((r) => [r.url, r.title])).toEqual([
       [url, 'Livre'],
       ['', '<b>Ocupado</b>'],
     ]);
-    bookSlot(c, c.linhas[0].url);
-    expect(env.agendar.mock.calls).toEqual([[url]]);
+    bookSlot(c, c.rows[0].url);
+    expect(env.book.mock.calls).toEqual([[url]]);
   });
 });
 
@@ -306,47 +306,47 @@ describe('past slots', () => {
     ['yesterday, later in the day', '2019-03-09 18:00:00', 'human', true],
     ['the last second of last year', '2018-12-31 23:59:59', 'human', true],
     ['next year, earlier in the day', '2020-03-10 08:00:00', 'human', false],
-    ['a millisecond earlier, as a timestamp', String(AGORA.getTime() - 1), 'timestamp', true],
-    ['now, as a timestamp', String(AGORA.getTime()), 'timestamp', false],
-  ] as const)('%s: %s is past = %s', (_, date, formato, past) => {
-    expect(isPastSlot(readSlotDate(date, formato)!, AGORA)).toBe(past);
+    ['a millisecond earlier, as a timestamp', String(NOW.getTime() - 1), 'timestamp', true],
+    ['now, as a timestamp', String(NOW.getTime()), 'timestamp', false],
+  ] as const)('%s: %s is past = %s', (_, date, format, past) => {
+    expect(isPastSlot(readSlotDate(date, format)!, NOW)).toBe(past);
   });
 
   it('month and day views keep past rows and marks, closed instead of offered; a slot that passes before the tap is not booked', async () => {
-    let agora = AGORA;
+    let now = NOW;
     const env = {
       fetchJson: async () => [slot('2019-03-10 11:00:00'), slot('2019-03-10 12:30:00'), slot('2019-03-10 09:00:00', { url: '', title: 'Reservado' })],
-      agendar: vi.fn(),
-      now: () => agora,
+      book: vi.fn(),
+      now: () => now,
       setTimer: (run: () => void, ms: number) => setTimeout(run, ms),
       clearTimer: (handle: ReturnType<typeof setTimeout> | undefined) => clearTimeout(handle),
     };
-    const c = createCalendar({ eventsjson: URL_AGENDA, jsonDateFormat: 'human' }, env);
-    await passar();
-    for (const acao of [showMonth, (x: Calendar) => showDay(x, 10)]) {
-      acao(c);
-      await passar();
-      expect(c.linhas.map((l) => [l.hora, l.encerrado, l.titulo])).toEqual([
+    const c = createCalendar({ eventsjson: AGENDA_URL, jsonDateFormat: 'human' }, env);
+    await advance();
+    for (const action of [showMonth, (x: Calendar) => showDay(x, 10)]) {
+      action(c);
+      await advance();
+      expect(c.rows.map((r) => [r.timeText, r.past, r.title])).toEqual([
         ['09:00', false, 'Reservado'],
         ['11:00', true, 'Livre'],
         ['12:30', false, 'Livre'],
       ]);
-      expect(marcados(c)).toEqual([10]);
+      expect(markedDays(c)).toEqual([10]);
       bookSlot(c, 'u:2019-03-10 11:00:00');
-      expect(env.agendar).not.toHaveBeenCalled();
+      expect(env.book).not.toHaveBeenCalled();
     }
-    agora = new Date(2019, 2, 10, 12, 31);
+    now = new Date(2019, 2, 10, 12, 31);
     bookSlot(c, 'u:2019-03-10 12:30:00');
-    expect(env.agendar).not.toHaveBeenCalled();
-    expect(c.linhas[2].encerrado).toBe(true);
+    expect(env.book).not.toHaveBeenCalled();
+    expect(c.rows[2].past).toBe(true);
   });
 
   it('draws "Horário encerrado" in place of AGENDAR', async () => {
-    const { c } = criar([slot('2019-03-10 11:00:00'), slot('2019-03-10 13:00:00')]);
-    await passar();
+    const { c } = create([slot('2019-03-10 11:00:00'), slot('2019-03-10 13:00:00')]);
+    await advance();
     showDay(c, 10);
-    await passar();
-    const html = await renderToString(h(AvailabilityCalendar, { calendario: c }));
+    await advance();
+    const html = await renderToString(h(AvailabilityCalendar, { calendar: c }));
     expect(html.match(/Horário encerrado|AGENDAR/g)).toEqual(['Horário encerrado', 'AGENDAR']);
   });
 });
@@ -357,13 +357,13 @@ describe('failures', () => {
     ['throws', () => {
       throw new Error('rede');
     }],
-  ])('a request that %s leaves "Carregando..." and is not repeated', async (_, falha) => {
-    const { c, env } = criar(falha);
-    await passar(5000);
-    expect([c.carregando, c.subtitulo, c.linhas, c.semAgenda]).toEqual([true, '', [], false]);
+  ])('a request that %s leaves "Carregando..." and is not repeated', async (_, failure) => {
+    const { c, env } = create(failure);
+    await advance(5000);
+    expect([c.loading, c.subtitle, c.rows, c.noSlots]).toEqual([true, '', [], false]);
     showMonth(c);
-    await passar();
-    expect([c.carregando, c.semAgenda, marcados(c)]).toEqual([false, true, []]);
+    await advance();
+    expect([c.loading, c.noSlots, markedDays(c)]).toEqual([false, true, []]);
     expect(env.fetchJson).toHaveBeenCalledTimes(1);
   });
 
@@ -373,32 +373,32 @@ describe('failures', () => {
     ['text', 'ERRO', 0],
     ['an array of junk', [1, null, 'x', { date: 'amanhã' }, { date: '2019-03-12 09:00:00', url: 5, title: { a: 1 } }], 1],
   ])('a reply that is %s leaves the widget usable', async (_, reply, n) => {
-    const { c } = criar(reply);
-    await passar();
-    expect([c.carregando, c.linhas.length, c.semAgenda]).toEqual([false, n, n === 0]);
-    expect(c.linhas.every((l) => l.url === '' && l.titulo === '')).toBe(true);
+    const { c } = create(reply);
+    await advance();
+    expect([c.loading, c.rows.length, c.noSlots]).toEqual([false, n, n === 0]);
+    expect(c.rows.every((r) => r.url === '' && r.title === '')).toBe(true);
     showDay(c, 12);
-    await passar();
-    expect(c.linhas).toHaveLength(n);
+    await advance();
+    expect(c.rows).toHaveLength(n);
   });
 
   it('a closed instance ignores a late reply', async () => {
-    let chegou = (_: unknown) => {};
-    const { c } = criar(() => new Promise((ok) => (chegou = ok)));
+    let arrive = (_: unknown) => {};
+    const { c } = create(() => new Promise((ok) => (arrive = ok)));
     stopCalendar(c);
-    chegou(AGENDA);
-    await passar();
-    expect([c.carregando, c.linhas, c.eventsJson]).toEqual([true, [], []]);
+    arrive(AGENDA);
+    await advance();
+    expect([c.loading, c.rows, c.eventsJson]).toEqual([true, [], []]);
   });
 });
 
 describe('AvailabilityCalendar.vue', () => {
   it('renders marks, spoken names of arrows and days, and titles as plain text', async () => {
-    const { c } = criar([slot('2019-03-12 09:00:00'), slot('2019-03-12 10:00:00', { url: '', title: '<img src=x onerror=alert(1)>' })]);
-    await passar();
+    const { c } = create([slot('2019-03-12 09:00:00'), slot('2019-03-12 10:00:00', { url: '', title: '<img src=x onerror=alert(1)>' })]);
+    await advance();
     showDay(c, 12);
-    await passar();
-    const html = await renderToString(h(AvailabilityCalendar, { calendario: c }));
+    await advance();
+    const html = await renderToString(h(AvailabilityCalendar, { calendar: c }));
     expect(html).toContain('aria-label="Mês anterior"');
     expect(html).toContain('aria-label="Próximo mês"');
     expect(html).not.toMatch(/>\s*(Mês anterior|Próximo mês)\s*</);

@@ -39,7 +39,7 @@ export interface CalendarEnv {
   /** Plain GET, no extra headers; rejects on network error, bad status or non-JSON. */
   fetchJson(url: string): Promise<unknown>;
   /** The booking operation `agendar_consulta`, given the slot's url unchanged. */
-  agendar(url: string): void;
+  book(url: string): void;
   /** One-shot timers of the calendar's owner, which clears them when it ends. */
   setTimer(run: () => void, ms: number): Timer;
   clearTimer(handle: Timer | undefined): void;
@@ -47,39 +47,39 @@ export interface CalendarEnv {
   now?(): Date;
 }
 
-/** Slot list animation: phase one 'saindo', phase two 'voltando'. */
+/** Slot list animation: phase one 'leaving', phase two 'returning'. */
 export interface ListAnimation {
-  fase: 'parada' | 'saindo' | 'voltando';
-  opacidade: number;
-  deslocamento: number; // px, horizontal
-  encolhida: boolean; // height shrunk to zero
+  phase: 'still' | 'leaving' | 'returning';
+  opacity: number;
+  offset: number; // px, horizontal
+  collapsed: boolean; // height shrunk to zero
 }
 
 export interface Calendar {
   settings: CalendarSettings;
   eventsJson: unknown[]; // stored reply; [] until it arrives
-  ano: number; // shown month
-  mes: number;
+  year: number; // shown month
+  month: number;
   directionLeftMove: number; // slide distance: the widget's width in px
-  paineis: MonthPanel[]; // the shown panel is the last; earlier ones are sliding out
+  panels: MonthPanel[]; // the shown panel is the last; earlier ones are sliding out
   /** Subtitle of the slot list. The host may overwrite it; the next view writes its own. */
-  subtitulo: string;
-  carregando: boolean;
-  linhas: SlotRow[];
-  semAgenda: boolean; // the last refresh found no row
-  animacao: ListAnimation;
+  subtitle: string;
+  loading: boolean;
+  rows: SlotRow[];
+  noSlots: boolean; // the last refresh found no row
+  animation: ListAnimation;
 }
 
 // Per-instance pieces that are not screen state.
 interface Internal {
   env: CalendarEnv;
-  agora: () => Date;
-  medir: (() => number) | null;
-  timerLista: Timer | undefined;
+  now: () => Date;
+  measure: (() => number) | null;
+  listTimer: Timer | undefined;
   timers: Set<Timer>;
-  pedido: boolean;
-  encerrado: boolean;
-  proximoId: number;
+  requested: boolean;
+  stopped: boolean;
+  nextId: number;
 }
 const internals = new WeakMap<object, Internal>();
 
@@ -90,7 +90,7 @@ function internal(c: Calendar): Internal {
 }
 
 export function currentPanel(c: Calendar): MonthPanel {
-  return c.paineis[c.paineis.length - 1];
+  return c.panels[c.panels.length - 1];
 }
 
 /** The first-load view: the next slots from now on. */
@@ -114,25 +114,25 @@ export function createCalendar(settings: { eventsjson: string; jsonDateFormat?: 
       cacheJson: true,
     },
     eventsJson: [],
-    ano: 0,
-    mes: 0,
+    year: 0,
+    month: 0,
     directionLeftMove: 0,
-    paineis: [],
-    subtitulo: '',
-    carregando: true,
-    linhas: [],
-    semAgenda: false,
-    animacao: { fase: 'parada', opacidade: 1, deslocamento: 0, encolhida: false },
+    panels: [],
+    subtitle: '',
+    loading: true,
+    rows: [],
+    noSlots: false,
+    animation: { phase: 'still', opacity: 1, offset: 0, collapsed: false },
   });
   internals.set(toRaw(c), {
     env,
-    agora: env.now ? () => env.now!() : () => new Date(),
-    medir: null,
-    timerLista: undefined,
+    now: env.now ? () => env.now!() : () => new Date(),
+    measure: null,
+    listTimer: undefined,
     timers: new Set(),
-    pedido: false,
-    encerrado: false,
-    proximoId: 1,
+    requested: false,
+    stopped: false,
+    nextId: 1,
   });
   dateSlider(c, 'current');
   getEvents(c, firstView(c));
@@ -142,81 +142,81 @@ export function createCalendar(settings: { eventsjson: string; jsonDateFormat?: 
 /** Stops the instance: timers cleared, a late reply ignored. */
 export function stopCalendar(c: Calendar): void {
   const i = internal(c);
-  i.encerrado = true;
-  i.env.clearTimer(i.timerLista);
+  i.stopped = true;
+  i.env.clearTimer(i.listTimer);
   i.timers.forEach((t) => i.env.clearTimer(t));
   i.timers.clear();
-  i.medir = null;
+  i.measure = null;
 }
 
 /** The view registers how to measure the widget; setCalendarWidth() then uses it. */
-export function setMeasurer(c: Calendar, medir: (() => number) | null): void {
-  internal(c).medir = medir;
+export function setMeasurer(c: Calendar, measure: (() => number) | null): void {
+  internal(c).measure = measure;
 }
 
-export function setCalendarWidth(c: Calendar, largura?: number): void {
-  const l = largura ?? internal(c).medir?.();
-  if (l !== undefined && Number.isFinite(l) && l >= 0) c.directionLeftMove = l;
+export function setCalendarWidth(c: Calendar, width?: number): void {
+  const w = width ?? internal(c).measure?.();
+  if (w !== undefined && Number.isFinite(w) && w >= 0) c.directionLeftMove = w;
 }
 
 export function dateSlider(c: Calendar, show: 'current' | 'next' | 'prev'): void {
   const i = internal(c);
-  if (i.encerrado) return;
-  const agora = i.agora();
-  let ano = agora.getFullYear();
-  let mes = agora.getMonth();
+  if (i.stopped) return;
+  const now = i.now();
+  let year = now.getFullYear();
+  let month = now.getMonth();
   if (show !== 'current') {
-    mes = c.mes + (show === 'next' ? 1 : -1);
-    ano = c.ano + (mes > 11 ? 1 : mes < 0 ? -1 : 0);
-    mes = (mes + 12) % 12;
+    month = c.month + (show === 'next' ? 1 : -1);
+    year = c.year + (month > 11 ? 1 : month < 0 ? -1 : 0);
+    month = (month + 12) % 12;
   }
-  const novo = monthPanel(ano, mes, agora, c.settings.monthNames, i.proximoId++);
-  const antigo = c.paineis.length ? currentPanel(c) : null;
-  c.ano = ano;
-  c.mes = mes;
-  if (show === 'current' || !antigo) {
-    c.paineis = [novo];
+  const added = monthPanel(year, month, now, c.settings.monthNames, i.nextId++);
+  const former = c.panels.length ? currentPanel(c) : null;
+  c.year = year;
+  c.month = month;
+  if (show === 'current' || !former) {
+    c.panels = [added];
     return;
   }
-  c.paineis.push(novo);
+  c.panels.push(added);
 
-  getEvents(c, { limit: c.settings.eventsLimit, year: ano, month: mes, day: '', direction: show });
-  antigo.saida = show === 'next' ? 'esquerda' : 'direita';
-  antigo.deslocamento = show === 'next' ? -c.directionLeftMove : c.directionLeftMove;
-  const id = antigo.id;
+  getEvents(c, { limit: c.settings.eventsLimit, year, month, day: '', direction: show });
+  former.leaving = show === 'next' ? 'left' : 'right';
+  former.offset = show === 'next' ? -c.directionLeftMove : c.directionLeftMove;
+  const id = former.id;
   const t = i.env.setTimer(() => {
     i.timers.delete(t);
-    c.paineis = c.paineis.filter((p) => p.id !== id);
+    c.panels = c.panels.filter((p) => p.id !== id);
   }, c.settings.moveSpeed);
   i.timers.add(t);
 }
 
-export function changeMonth(c: Calendar, direcao: 'next' | 'prev'): void {
-  dateSlider(c, direcao);
+export function changeMonth(c: Calendar, direction: 'next' | 'prev'): void {
+  dateSlider(c, direction);
 }
 
 /** Refreshes the slot list for a view; only the first-load view sends the agenda request, once. */
-export function getEvents(c: Calendar, vista: SlotView): void {
+export function getEvents(c: Calendar, view: SlotView): void {
   const i = internal(c);
-  if (i.encerrado) return;
-  c.carregando = true;
-  if (vista.direction === 'day' && vista.day !== '') currentPanel(c).escolhido = vista.day;
-  if (vista.direction === undefined && !i.pedido) {
-    i.pedido = true;
-    const { limit, year, month, day } = vista;
+  if (i.stopped) return;
+  c.loading = true;
+  if (view.direction === 'day' && view.day !== '') currentPanel(c).chosen = view.day;
+  if (view.direction === undefined && !i.requested) {
+    i.requested = true;
+    const { limit, year, month, day } = view;
     const url = `${c.settings.eventsjson}?limit=${limit}&year=${year}&month=${month}&day=${day}`;
     // A failed request leaves "Carregando..." and the empty stored reply; it is not repeated.
     new Promise<unknown>((ok) => ok(i.env.fetchJson(url))).then(
       (reply) => {
-        if (i.encerrado) return;
+        if (i.stopped) return;
         c.eventsJson = Array.isArray(reply) ? reply : [];
-        getEventsData(c, c.eventsJson, vista);
+        getEventsData(c, c.eventsJson, view);
       },
       () => {},
     );
     return;
   }
-  getEventsData(c, c.eventsJson, vista);
+  getEventsData(c, c.eventsJson, view);
 }
 
 /**
@@ -224,65 +224,65 @@ export function getEvents(c: Calendar, vista: SlotView): void {
  * between them. A newer refresh cancels the pending phase of an older one, so
  * the list always ends shown with the rows of the last view requested.
  */
-export function getEventsData(c: Calendar, reply: unknown, vista: SlotView): void {
+export function getEventsData(c: Calendar, reply: unknown, view: SlotView): void {
   const i = internal(c);
-  if (i.encerrado) return;
+  if (i.stopped) return;
   const s = c.settings;
-  const { month, day, direction } = vista;
+  const { month, day, direction } = view;
   setCalendarWidth(c);
-  const nome = month === false ? '' : (s.monthNames[month] ?? '');
-  c.subtitulo =
-    direction === undefined ? s.txt_NextEvents : direction === 'day' ? `${nome} ${day} ${s.txt_SpecificEvents_after}` : `${nome} ${s.txt_SpecificEvents_after}`;
+  const monthName = month === false ? '' : (s.monthNames[month] ?? '');
+  c.subtitle =
+    direction === undefined ? s.txt_NextEvents : direction === 'day' ? `${monthName} ${day} ${s.txt_SpecificEvents_after}` : `${monthName} ${s.txt_SpecificEvents_after}`;
 
   const d = c.directionLeftMove;
-  c.animacao = {
-    fase: 'saindo',
-    opacidade: s.moveOpacity,
-    deslocamento: direction === 'next' ? -d : direction === 'prev' ? d : 0,
-    encolhida: direction === 'day' || direction === 'month',
+  c.animation = {
+    phase: 'leaving',
+    opacity: s.moveOpacity,
+    offset: direction === 'next' ? -d : direction === 'prev' ? d : 0,
+    collapsed: direction === 'day' || direction === 'month',
   };
-  i.env.clearTimer(i.timerLista);
-  i.timerLista = i.env.setTimer(() => {
+  i.env.clearTimer(i.listTimer);
+  i.listTimer = i.env.setTimer(() => {
     const slots = sortJson(readSlots(reply, s.jsonDateFormat));
-    const agora = i.agora();
-    const linhas = filterSlots(slots, vista, agora).map((x) => ({
-      data: slotDateText(x),
-      hora: slotTimeText(x),
+    const now = i.now();
+    const rows = filterSlots(slots, view, now).map((x) => ({
+      dateText: slotDateText(x),
+      timeText: slotTimeText(x),
       url: x.url,
-      titulo: x.title,
-      momento: x.momento.getTime(),
-      encerrado: x.url !== '' && isPastSlot(x, agora),
+      title: x.title,
+      moment: x.moment.getTime(),
+      past: x.url !== '' && isPastSlot(x, now),
     }));
     markDays(c);
-    c.linhas = linhas;
-    c.semAgenda = linhas.length === 0;
-    c.carregando = false;
-    c.animacao = { fase: 'voltando', opacidade: 1, deslocamento: 0, encolhida: false };
-    i.timerLista = i.env.setTimer(() => {
-      c.animacao.fase = 'parada';
+    c.rows = rows;
+    c.noSlots = rows.length === 0;
+    c.loading = false;
+    c.animation = { phase: 'returning', opacity: 1, offset: 0, collapsed: false };
+    i.listTimer = i.env.setTimer(() => {
+      c.animation.phase = 'still';
     }, s.moveSpeed);
   }, s.moveSpeed);
 }
 
 // Every slot of the stored reply in the shown month marks its day, whatever the view.
 function markDays(c: Calendar): void {
-  const painel = currentPanel(c);
+  const panel = currentPanel(c);
   for (const s of readSlots(c.eventsJson, c.settings.jsonDateFormat)) {
-    if (s.ano === String(painel.ano) && s.mes - 1 === painel.mes) {
-      const dia = painel.dias[s.dia - 1];
-      if (dia) dia.comAgenda = true;
+    if (s.year === String(panel.year) && s.month - 1 === panel.month) {
+      const day = panel.days[s.day - 1];
+      if (day) day.hasSlots = true;
     }
   }
 }
 
 /** Tap on the month title: month view of the shown month. */
 export function showMonth(c: Calendar): void {
-  getEvents(c, { limit: c.settings.eventsLimit, year: c.ano, month: c.mes, day: '', direction: 'month' });
+  getEvents(c, { limit: c.settings.eventsLimit, year: c.year, month: c.month, day: '', direction: 'month' });
 }
 
 /** Tap on a day number: that day becomes the chosen day; day view without limit. */
-export function showDay(c: Calendar, dia: number): void {
-  getEvents(c, { limit: 0, year: c.ano, month: c.mes, day: dia, direction: 'day' });
+export function showDay(c: Calendar, day: number): void {
+  getEvents(c, { limit: 0, year: c.year, month: c.month, day, direction: 'day' });
 }
 
 /**
@@ -291,11 +291,11 @@ export function showDay(c: Calendar, dia: number): void {
  */
 export function bookSlot(c: Calendar, url: string): void {
   const i = internal(c);
-  const linha = c.linhas.find((l) => l.url === url);
-  if (!url || linha?.encerrado) return;
-  if (linha && isPastSlot({ momento: new Date(linha.momento) }, i.agora())) {
-    linha.encerrado = true;
+  const row = c.rows.find((r) => r.url === url);
+  if (!url || row?.past) return;
+  if (row && isPastSlot({ moment: new Date(row.moment) }, i.now())) {
+    row.past = true;
     return;
   }
-  i.env.agendar(url);
+  i.env.book(url);
 }

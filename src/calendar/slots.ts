@@ -1,46 +1,46 @@
 // Reading an agenda reply: slot dates, order, the slots of a view and the month grid. Pure functions.
 import { twoDigits } from '../core/formats';
 import { MONTH_NAMES, WEEKDAY_SHORT_NAMES } from '../core/portuguese';
-import { texto } from '../core/values';
+import { asText } from '../core/values';
 
 export type DateFormat = 'human' | 'timestamp';
 /** How a view was reached; none (undefined) is the first-load view. */
 export type Direction = 'next' | 'prev' | 'month' | 'day';
 
 export interface CalendarDay {
-  numero: number;
-  hoje: boolean;
-  comAgenda: boolean;
+  number: number;
+  today: boolean;
+  hasSlots: boolean;
 }
 
 export interface MonthPanel {
   id: number;
-  ano: number;
-  mes: number; // 0 = January
-  titulo: string;
-  vazias: number; // empty cells before day 1
-  dias: CalendarDay[];
-  escolhido: number | null; // day last tapped on this panel
-  saida: 'esquerda' | 'direita' | null; // set while the panel slides out
-  deslocamento: number; // px the leaving panel slides to
+  year: number;
+  month: number; // 0 = January
+  title: string;
+  blanks: number; // empty cells before day 1
+  days: CalendarDay[];
+  chosen: number | null; // day last tapped on this panel
+  leaving: 'left' | 'right' | null; // set while the panel slides out
+  offset: number; // px the leaving panel slides to
 }
 
 export interface SlotRow {
-  data: string;
-  hora: string;
+  dateText: string;
+  timeText: string;
   url: string; // '' when the slot offers no booking
-  titulo: string;
-  momento: number; // ms since the epoch
-  encerrado: boolean; // a bookable slot whose moment has passed: shown, never offered
+  title: string;
+  moment: number; // ms since the epoch
+  past: boolean; // a bookable slot whose moment has passed: shown, never offered
 }
 
 export interface SlotDate {
-  ano: string;
-  mes: number; // 1–12
-  dia: number;
-  hora: string;
-  minuto: number;
-  momento: Date;
+  year: string;
+  month: number; // 1–12
+  day: number;
+  hour: string;
+  minute: number;
+  moment: Date;
 }
 
 export interface Slot extends SlotDate {
@@ -65,27 +65,27 @@ const HUMAN_DATE = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2})(?::(\d{1,2}
  * has another form or names an impossible date (2019-02-30, 25:00), so the
  * slot is skipped instead of rolling over into another day.
  */
-export function readSlotDate(date: unknown, formato: DateFormat): SlotDate | null {
-  if (formato === 'human') {
+export function readSlotDate(date: unknown, format: DateFormat): SlotDate | null {
+  if (format === 'human') {
     const m = typeof date === 'string' ? HUMAN_DATE.exec(date.trim()) : null;
     if (!m) return null;
-    const [ano, mes, dia, hora, minuto, segundo] = [+m[1], +m[2], +m[3], +m[4], +m[5], +(m[6] ?? 0)];
-    if (mes < 1 || mes > 12 || dia < 1 || dia > daysInMonth(ano, mes - 1) || hora > 23 || minuto > 59 || segundo > 59) return null;
-    const momento = new Date(2000, 0, 1);
-    momento.setFullYear(ano, mes - 1, dia);
-    momento.setHours(hora, minuto, segundo, 0);
-    return { ano: m[1], mes, dia, hora: m[4], minuto, momento };
+    const [year, month, day, hour, minute, second] = [+m[1], +m[2], +m[3], +m[4], +m[5], +(m[6] ?? 0)];
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month - 1) || hour > 23 || minute > 59 || second > 59) return null;
+    const moment = new Date(2000, 0, 1);
+    moment.setFullYear(year, month - 1, day);
+    moment.setHours(hour, minute, second, 0);
+    return { year: m[1], month, day, hour: m[4], minute, moment };
   }
   const ms = typeof date === 'string' && /^\d+$/.test(date.trim()) ? Number(date) : typeof date === 'number' && Number.isInteger(date) && date >= 0 ? date : NaN;
-  const momento = new Date(ms);
-  if (Number.isNaN(momento.getTime())) return null;
+  const moment = new Date(ms);
+  if (Number.isNaN(moment.getTime())) return null;
   return {
-    ano: String(momento.getFullYear()),
-    mes: momento.getMonth() + 1,
-    dia: momento.getDate(),
-    hora: String(momento.getHours()),
-    minuto: momento.getMinutes(),
-    momento,
+    year: String(moment.getFullYear()),
+    month: moment.getMonth() + 1,
+    day: moment.getDate(),
+    hour: String(moment.getHours()),
+    minute: moment.getMinutes(),
+    moment,
   };
 }
 
@@ -93,14 +93,14 @@ export function readSlotDate(date: unknown, formato: DateFormat): SlotDate | nul
  * The usable slots of a reply. A reply that is not an array is an empty agenda;
  * an element that is not an object or whose date cannot be read is skipped.
  */
-export function readSlots(reply: unknown, formato: DateFormat): Slot[] {
+export function readSlots(reply: unknown, format: DateFormat): Slot[] {
   if (!Array.isArray(reply)) return [];
   const slots: Slot[] = [];
   for (const r of reply) {
     if (typeof r !== 'object' || r === null) continue;
     const o = r as Record<string, unknown>;
-    const d = readSlotDate(o.date, formato);
-    if (d) slots.push({ ...d, date: texto(o.date), url: typeof o.url === 'string' ? o.url : '', title: texto(o.title) });
+    const d = readSlotDate(o.date, format);
+    if (d) slots.push({ ...d, date: asText(o.date), url: typeof o.url === 'string' ? o.url : '', title: asText(o.title) });
   }
   return slots;
 }
@@ -111,59 +111,59 @@ export function readSlots(reply: unknown, formato: DateFormat): Slot[] {
  * of different lengths. Equal moments keep the reply's order.
  */
 export function sortJson(slots: readonly Slot[]): Slot[] {
-  return [...slots].sort((a, b) => a.momento.getTime() - b.momento.getTime());
+  return [...slots].sort((a, b) => a.moment.getTime() - b.moment.getTime());
 }
 
 /** Row date: 5/3/2019 (no leading zeros, year as read). */
 export function slotDateText(d: SlotDate): string {
-  return `${d.dia}/${d.mes}/${d.ano}`;
+  return `${d.day}/${d.month}/${d.year}`;
 }
 
 /** Row time: the hour as read, the minute with two digits. */
 export function slotTimeText(d: SlotDate): string {
-  return `${d.hora}:${twoDigits(d.minuto)}`;
+  return `${d.hour}:${twoDigits(d.minute)}`;
 }
 
 /** A slot is past once its moment lies before now; the slot of this very moment is still to come. */
-export function isPastSlot(slot: Pick<SlotDate, 'momento'>, agora: Date): boolean {
-  return slot.momento.getTime() < agora.getTime();
+export function isPastSlot(slot: Pick<SlotDate, 'moment'>, now: Date): boolean {
+  return slot.moment.getTime() < now.getTime();
 }
 
 /** The slots a view lists, in the given order. */
-export function filterSlots(slots: readonly Slot[], v: SlotView, agora: Date): Slot[] {
-  const inicial = v.direction === undefined;
-  const lista: Slot[] = [];
+export function filterSlots(slots: readonly Slot[], v: SlotView, now: Date): Slot[] {
+  const firstLoad = v.direction === undefined;
+  const listed: Slot[] = [];
   for (const s of slots) {
-    if (v.limit !== 0 && lista.length >= v.limit) break;
-    const entra = inicial
-      ? !isPastSlot(s, agora)
-      : s.mes - 1 === v.month && s.ano === String(v.year) && (v.direction !== 'day' || s.dia === v.day);
-    if (entra) lista.push(s);
+    if (v.limit !== 0 && listed.length >= v.limit) break;
+    const fits = firstLoad
+      ? !isPastSlot(s, now)
+      : s.month - 1 === v.month && s.year === String(v.year) && (v.direction !== 'day' || s.day === v.day);
+    if (fits) listed.push(s);
   }
-  return lista;
+  return listed;
 }
 
-export function daysInMonth(ano: number, mes: number): number {
+export function daysInMonth(year: number, month: number): number {
   const d = new Date(2000, 0, 1);
-  d.setFullYear(ano, mes, 32);
+  d.setFullYear(year, month, 32);
   return 32 - d.getDate();
 }
 
 /** Monday-first grid of a month; today is marked only on the current month of the current year. */
-export function monthPanel(ano: number, mes: number, agora: Date, nomes: readonly string[] = MONTH_NAMES, id = 0): MonthPanel {
-  const primeiro = new Date(2000, 0, 1);
-  primeiro.setFullYear(ano, mes, 1);
-  const hoje = ano === agora.getFullYear() && mes === agora.getMonth() ? agora.getDate() : 0;
-  const dias: CalendarDay[] = [];
-  for (let n = 1; n <= daysInMonth(ano, mes); n++) dias.push({ numero: n, hoje: n === hoje, comAgenda: false });
-  return { id, ano, mes, titulo: `${nomes[mes]} ${ano}`, vazias: (primeiro.getDay() + 6) % 7, dias, escolhido: null, saida: null, deslocamento: 0 };
+export function monthPanel(year: number, month: number, now: Date, names: readonly string[] = MONTH_NAMES, id = 0): MonthPanel {
+  const first = new Date(2000, 0, 1);
+  first.setFullYear(year, month, 1);
+  const today = year === now.getFullYear() && month === now.getMonth() ? now.getDate() : 0;
+  const days: CalendarDay[] = [];
+  for (let n = 1; n <= daysInMonth(year, month); n++) days.push({ number: n, today: n === today, hasSlots: false });
+  return { id, year, month, title: `${names[month]} ${year}`, blanks: (first.getDay() + 6) % 7, days, chosen: null, leaving: null, offset: 0 };
 }
 
 /** What a screen reader says for a day cell: "24 de dezembro, com horários, hoje". */
-export function dayLabel(dia: CalendarDay, mes: number, nomes: readonly string[] = MONTH_NAMES): string {
-  const parts = [`${dia.numero} de ${(nomes[mes] ?? '').toLocaleLowerCase('pt-BR')}`];
-  if (dia.comAgenda) parts.push('com horários');
-  if (dia.hoje) parts.push('hoje');
+export function dayLabel(day: CalendarDay, month: number, names: readonly string[] = MONTH_NAMES): string {
+  const parts = [`${day.number} de ${(names[month] ?? '').toLocaleLowerCase('pt-BR')}`];
+  if (day.hasSlots) parts.push('com horários');
+  if (day.today) parts.push('hoje');
   return parts.join(', ');
 }
 
@@ -171,6 +171,6 @@ export function dayLabel(dia: CalendarDay, mes: number, nomes: readonly string[]
 export const ARROW_LABELS = { prev: 'Mês anterior', next: 'Próximo mês' } as const;
 
 /** Header row: Monday to Saturday, then Sunday. */
-export function weekHeader(nomes: readonly string[] = WEEKDAY_SHORT_NAMES): string[] {
-  return [...nomes.slice(1), nomes[0]];
+export function weekHeader(names: readonly string[] = WEEKDAY_SHORT_NAMES): string[] {
+  return [...names.slice(1), names[0]];
 }

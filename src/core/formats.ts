@@ -3,7 +3,7 @@
  * thousands separator. A stamp is the service's "YYYY-MM-DD HH:MM…" text, read by character position
  * whatever its separators.
  */
-import { texto } from './values';
+import { asText } from './values';
 
 export const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
@@ -49,7 +49,7 @@ export function reaisOfAgreement(text: string): string {
 }
 
 /** "R$ " and the value as written with its first "." turned into ",": "80.5" → "R$ 80,5". */
-export const reaisAsWritten = (valor: unknown): string => `R$ ${texto(valor).replace('.', ',')}`;
+export const reaisAsWritten = (valor: unknown): string => `R$ ${asText(valor).replace('.', ',')}`;
 
 /**
  * A number in its shortest plain form, "." as decimal mark: 150 → "150", 99.9 → "99.9", 1e-7 →
@@ -57,7 +57,7 @@ export const reaisAsWritten = (valor: unknown): string => `R$ ${texto(valor).rep
  */
 export function plainNumber(valor: unknown): string {
   const n = typeof valor === 'number' ? valor : typeof valor === 'string' && valor.trim() !== '' ? Number(valor) : NaN;
-  if (!Number.isFinite(n)) return typeof valor === 'number' ? '' : texto(valor);
+  if (!Number.isFinite(n)) return typeof valor === 'number' ? '' : asText(valor);
   const plain = String(n);
   return /e/i.test(plain) ? n.toFixed(Math.abs(n) < 1 ? 20 : 0).replace(/\.?0+$/, '') : plain;
 }

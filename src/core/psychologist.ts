@@ -1,6 +1,6 @@
 /**
  * The psychologist record `_psicologo`: element 0 of the profile reply, as the service sent it (every field read
- * through `texto`). Discovery loads it and owns it; the booking reads it. It lives here, below both, because the
+ * through `asText`). Discovery loads it and owns it; the booking reads it. It lives here, below both, because the
  * booking comes before discovery in the layers (discovery's profile hands its slots to the booking).
  */
 export interface PsychologistRecord {

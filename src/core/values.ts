@@ -1,7 +1,7 @@
 /** Small readings of service values that every layer shares. */
 
 /** A text as shown: texts as they are, numbers in decimal, anything else empty. */
-export const texto = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+export const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /** Anything but undefined and null. */
 export const hasValue = (value: unknown): boolean => value !== undefined && value !== null;

@@ -1,7 +1,7 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import type { MainShell } from '../app/main-shell';
-import type { ConsultasFields } from '../patient/consultas';
+import type { ConsultationsFields } from '../patient/consultas';
 import { addCardToCalendar } from '../patient/consultas';
 import { confirmLogout } from '../patient/conta';
 import { jsonReply, textReply } from '../platform/fake';
@@ -59,8 +59,8 @@ describe('calendar event of a consultation', () => {
     ['a length that is not a number', 'cinquenta', 50],
     ['a length of zero', 0, 50],
     ['a length as a number', 60, 60],
-  ])('with %s lasts the right minutes', (_, tempoConsulta, minutes) => {
-    const event = parsed(calendarEvent(entryOf({ ...SAMPLE, tempoConsulta })));
+  ])('with %s lasts the right minutes', (_, sessionLength, minutes) => {
+    const event = parsed(calendarEvent(entryOf({ ...SAMPLE, tempoConsulta: sessionLength })));
     expect((event.end - event.start) / 60_000).toBe(minutes);
   });
 
@@ -107,7 +107,7 @@ describe('"Adicionar à agenda"', () => {
     await import('../patient/consultas');
     shell.selectTab(1);
     await settle(60);
-    const { cards } = shell.tabs[1]!.fields as ConsultasFields;
+    const { cards } = shell.tabs[1]!.fields as ConsultationsFields;
     expect(cards.map((c) => c.agenda !== null)).toEqual([false, true]);
     addCardToCalendar(shell, cards[0]);
     addCardToCalendar(shell, cards[1]);

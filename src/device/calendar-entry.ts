@@ -3,7 +3,7 @@ import { twoDigits } from '../core/formats';
 import type { Shell } from '../core/shell';
 import { alert } from '../ui/alerts';
 import { FALHA_ACAO } from '../ui/call';
-import { suaConsulta, type ConsultationEntry } from './consultations';
+import { yourConsultationWith, type ConsultationEntry } from './consultations';
 
 export const ACAO_AGENDA = 'Adicionar à agenda';
 
@@ -20,7 +20,7 @@ export function calendarEvent(entry: ConsultationEntry): string {
     start: entry.inicio,
     end: entry.inicio + entry.minutos * 60_000,
     ...(entry.perfil ? { url: entry.perfil, description: `Perfil: ${entry.perfil}` } : {}),
-    alarms: [{ action: 'display', description: `${suaConsulta(entry.nome)} começa em 30 minutos.`, trigger: { minutes: 30, before: true } }],
+    alarms: [{ action: 'display', description: `${yourConsultationWith(entry.nome)} começa em 30 minutos.`, trigger: { minutes: 30, before: true } }],
   });
   if (error || !value) throw error ?? new Error('evento vazio');
   return value;

@@ -1,4 +1,4 @@
-import { texto } from '../core/values';
+import { asText } from '../core/values';
 
 const STAMP = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/;
 
@@ -27,7 +27,7 @@ export function fnv1a32(text: string): number {
 
 /** What names one consultation: its psychologist and its moment. */
 export const consultationKey = (consulta: Record<string, unknown>): number =>
-  fnv1a32([consulta.login_profissional, consulta.id_profissional, consulta.data_consulta].map(texto).join('\u0000'));
+  fnv1a32([consulta.login_profissional, consulta.id_profissional, consulta.data_consulta].map(asText).join('\u0000'));
 
 /** An upcoming consultation as a calendar entry needs it. */
 export interface ConsultationEntry {
@@ -48,18 +48,18 @@ function sessionMinutes(value: unknown): number {
 
 /** Whether a consultation is still to come or under way at `now`; false for a date that can't be read. */
 export function notOverYet(consulta: Record<string, unknown>, now: Date): boolean {
-  const start = consultationStart(texto(consulta.data_consulta));
+  const start = consultationStart(asText(consulta.data_consulta));
   return start !== null && start.getTime() + sessionMinutes(consulta.tempoConsulta) * 60_000 > now.getTime();
 }
 
 /** The entry of a consultation that starts after `now`; null for a past one or a date that can't be read. */
 export function upcomingEntry(consulta: Record<string, unknown>, now: Date): ConsultationEntry | null {
-  const start = consultationStart(texto(consulta.data_consulta));
+  const start = consultationStart(asText(consulta.data_consulta));
   if (!start || start.getTime() <= now.getTime()) return null;
-  const perfil = texto(consulta.perfil_psicologo);
+  const perfil = asText(consulta.perfil_psicologo);
   return {
     key: consultationKey(consulta),
-    nome: oneLine(texto(consulta.nome_psicologo)),
+    nome: oneLine(asText(consulta.nome_psicologo)),
     inicio: start.getTime(),
     minutos: sessionMinutes(consulta.tempoConsulta),
     perfil: /^https?:\/\//i.test(perfil) ? perfil : '',
@@ -70,4 +70,4 @@ export function upcomingEntry(consulta: Record<string, unknown>, now: Date): Con
 export const oneLine = (text: string): string => text.replace(/[\p{Cc}\s]+/gu, ' ').trim();
 
 /** "Sua consulta com Dra. Beatriz Lima", or "Sua consulta" without a name. */
-export const suaConsulta = (nome: string): string => (nome === '' ? 'Sua consulta' : `Sua consulta com ${nome}`);
+export const yourConsultationWith = (nome: string): string => (nome === '' ? 'Sua consulta' : `Sua consulta com ${nome}`);

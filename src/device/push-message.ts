@@ -1,4 +1,4 @@
-import { texto } from '../core/values';
+import { asText } from '../core/values';
 import type { PushMessage } from '../platform/ports';
 import { PUBLIC_MESSAGE_TEXT } from '../platform/privacy-ports';
 import { alert } from '../ui/alerts';
@@ -25,7 +25,7 @@ export function plainText(formatted: string): string {
  * the alert waits for the unlock and the notification says only the public text.
  */
 export function showPushMessage(shell: PushShell, data: PushMessage): void {
-  const text = texto(data.message);
+  const text = asText(data.message);
   if (text === '') return;
   alert(shell, text, 'Mensagem', 'Continuar');
   const shown = shell.lock.phase === 'open' ? plainText(text) : PUBLIC_MESSAGE_TEXT;

@@ -2,8 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { MainShell } from '../app/main-shell';
 import { jsonReply, textReply } from '../platform/fake';
 import { BASE, harness, settle, startMain, type Harness } from '../testing/harness';
-import type { ConsultasFields } from '../patient/consultas';
-import { confirmLogout, openAlarmSetting, toggleReminders, type ContaFields } from '../patient/conta';
+import type { ConsultationsFields } from '../patient/consultas';
+import { confirmLogout, openAlarmSetting, toggleReminders, type AccountFields } from '../patient/conta';
 import type { Screen } from '../core/shell';
 import { consultationStart } from './consultations';
 import { isReminderId } from './reminder-ids';
@@ -85,19 +85,19 @@ describe('reminders of the consultation list', () => {
 
   const services = () => h.platform.services;
   const scheduledTexts = () => [...services().scheduled.values()].map((r) => r.text).sort();
-  const showConsultas = async () => {
+  const showConsultations = async () => {
     shell.selectTab(0);
     shell.selectTab(1);
     await settle(60);
   };
-  const openConta = async () => {
-    const screen = shell.push('conta') as Screen<ContaFields>;
+  const openAccount = async () => {
+    const screen = shell.push('conta') as Screen<AccountFields>;
     await settle();
     return screen;
   };
 
   it('are scheduled when the list loads and replaced as a whole when it loads again: no longer listed, cancelled; none twice', async () => {
-    await showConsultas();
+    await showConsultations();
     expect(scheduledTexts()).toEqual([
       'Sua consulta com Dr. Caio Prado começa em 30 minutos.',
       'Sua consulta com Dr. Caio Prado é amanhã às 18:00.',
@@ -106,46 +106,46 @@ describe('reminders of the consultation list', () => {
     ]);
     const caio = remindersFor([NEXT_WEEK], NOW).map((r) => r.id);
     list = [TOMORROW];
-    await showConsultas();
+    await showConsultations();
     expect(scheduledTexts()).toEqual(['Sua consulta com Dra. Beatriz Lima começa em 30 minutos.', 'Sua consulta com Dra. Beatriz Lima é amanhã às 09:30.']);
     expect(services().timedCalls.at(-2)).toEqual(['cancel', caio]);
     list = { 3: TOMORROW, 9: NEXT_WEEK };
-    await showConsultas();
+    await showConsultations();
     expect(services().scheduled.size).toBe(4);
     list = [];
-    await showConsultas();
+    await showConsultations();
     expect(services().scheduled.size).toBe(0);
   });
 
   it('leave alone the notifications of push messages and reminders already shown', async () => {
-    await showConsultas();
+    await showConsultations();
     const [first] = remindersFor([TOMORROW], NOW);
     services().showDue(first.at);
     services().scheduled.set(42, { id: 42, title: 'Lumora', text: 'outra', at: new Date(2030, 5, 1) });
     list = [];
-    await showConsultas();
+    await showConsultations();
     expect([[...services().displayed], [...services().scheduled.keys()]]).toEqual([[first.id], [42]]);
   });
 
   it('keep the reminders when the list fails or is refused', async () => {
-    await showConsultas();
+    await showConsultations();
     h.platform.reply = (url) => (url === LIST ? jsonReply({ error: true, error_msg: 'Tente mais tarde' }) : textReply('', 404));
-    await showConsultas();
+    await showConsultations();
     await refreshReminders(shell);
     h.platform.reply = () => textReply('<html>', 500);
-    await showConsultas();
+    await showConsultations();
     expect(services().scheduled.size).toBe(4);
   });
 
   it('ask for the permission the first time only; a refusal is remembered until the switch is turned on again', async () => {
     services().notificationPermission = 'prompt';
     services().answerOnRequest = 'denied';
-    await showConsultas();
-    await showConsultas();
+    await showConsultations();
+    await showConsultations();
     expect([services().permissionRequests, services().scheduled.size, h.platform.storeData.get(RECUSA_KEY)]).toEqual([1, 0, 'true']);
     services().notificationPermission = 'prompt';
     services().answerOnRequest = 'granted';
-    const conta = await openConta();
+    const conta = await openAccount();
     await toggleReminders(shell, conta, false);
     await toggleReminders(shell, conta, true);
     await settle();
@@ -154,7 +154,7 @@ describe('reminders of the consultation list', () => {
 
   it('a permission the device denies is never asked for; turning the switch on says how to allow it', async () => {
     services().notificationPermission = 'denied';
-    const conta = await openConta();
+    const conta = await openAccount();
     await toggleReminders(shell, conta, true);
     await settle();
     expect([services().permissionRequests, services().scheduled.size, shell.toasts.map((t) => t.message)]).toEqual([0, 0, ['Permita as notificações do Lumora nos ajustes do aparelho para receber os lembretes.']]);
@@ -163,24 +163,24 @@ describe('reminders of the consultation list', () => {
   it('are not asked for, nor the list fetched, without a consultation to come', async () => {
     services().notificationPermission = 'prompt';
     list = [consulta('2030-05-01 10:00:00')];
-    await showConsultas();
+    await showConsultations();
     expect(services().permissionRequests).toBe(0);
   });
 
   it('the switch is on by default, kept on the device only; off cancels every reminder and the list schedules none until it is on again', async () => {
-    const conta = await openConta();
+    const conta = await openAccount();
     expect(conta.fields.lembretes_consulta).toBe(true);
-    await showConsultas();
+    await showConsultations();
     const requestsBefore = h.platform.requests.length;
     await toggleReminders(shell, conta, false);
     await settle();
     expect([h.platform.storeData.get(LEMBRETES_KEY), services().scheduled.size]).toEqual(['false', 0]);
     expect(h.platform.requests.length).toBe(requestsBefore);
-    await showConsultas();
+    await showConsultations();
     await refreshReminders(shell);
     expect(services().scheduled.size).toBe(0);
     shell.pop();
-    expect((await openConta()).fields.lembretes_consulta).toBe(false);
+    expect((await openAccount()).fields.lembretes_consulta).toBe(false);
     await toggleReminders(shell, conta, true);
     await settle();
     expect([h.platform.storeData.get(LEMBRETES_KEY), services().scheduled.size]).toEqual(['true', 4]);
@@ -190,9 +190,9 @@ describe('reminders of the consultation list', () => {
 
   it('where the phone refuses exact alarms still go, and conta says so; its line opens the setting, and once allowed they are scheduled again', async () => {
     services().exactAlarms = false;
-    await showConsultas();
+    await showConsultations();
     expect(services().scheduled.size).toBe(4);
-    const conta = await openConta();
+    const conta = await openAccount();
     expect(conta.fields.lembretes_atrasam).toBe(true);
     services().exactAlarmsOnReturn = false;
     await openAlarmSetting(shell, conta);
@@ -206,8 +206,8 @@ describe('reminders of the consultation list', () => {
   });
 
   it('the last of two quick turns of the switch holds', async () => {
-    await showConsultas();
-    const conta = await openConta();
+    await showConsultations();
+    const conta = await openAccount();
     const on = toggleReminders(shell, conta, true);
     const off = toggleReminders(shell, conta, false);
     await Promise.all([on, off]);
@@ -216,7 +216,7 @@ describe('reminders of the consultation list', () => {
   });
 
   it('logout cancels every reminder, those shown included, and forgets the switch; a list arriving afterwards schedules none', async () => {
-    await showConsultas();
+    await showConsultations();
     const [first] = remindersFor([TOMORROW], NOW);
     services().showDue(first.at);
     h.platform.storeData.set(RECUSA_KEY, 'true');
@@ -240,7 +240,7 @@ describe('reminders of the consultation list', () => {
     const [reminder] = remindersFor([TOMORROW], NOW);
     services().tap(reminder.id);
     await settle();
-    expect([shell.activeTab, shell.stack.length, (shell.tabs[1]!.fields as ConsultasFields).cards.length]).toEqual([1, 0, 2]);
+    expect([shell.activeTab, shell.stack.length, (shell.tabs[1]!.fields as ConsultationsFields).cards.length]).toEqual([1, 0, 2]);
     const lists = () => h.platform.requests.filter((r) => r.url === LIST).length;
     const before = lists();
     services().tap(reminder.id);
@@ -263,7 +263,7 @@ describe('reminders of the consultation list', () => {
     services().tap(reminder.id);
     await settle();
     const consultas = shell.top()!;
-    expect([shell.stack.length, consultas.name, (consultas.fields as ConsultasFields).cards.length]).toEqual([open.length + 1, 'consultas', 2]);
+    expect([shell.stack.length, consultas.name, (consultas.fields as ConsultationsFields).cards.length]).toEqual([open.length + 1, 'consultas', 2]);
     shell.pop();
     expect(shell.stack).toEqual(open);
     expect(JSON.stringify(shell.stack.map((s) => s.fields))).toBe(typed);

@@ -3,10 +3,10 @@ import type { SessionReader } from '../account/state';
 import type { Context } from '../core/context';
 import { clockTime } from '../core/formats';
 import { inTurnOn } from '../core/in-turn';
-import { elementsInOrder, isRecord, texto } from '../core/values';
+import { elementsInOrder, isRecord, asText } from '../core/values';
 import { isFailure, send } from '../net/request';
 import type { LocalNotificationsPort, Platform, TimedNotification } from '../platform/ports';
-import { consultationKey, consultationStart, oneLine, suaConsulta } from './consultations';
+import { consultationKey, consultationStart, oneLine, yourConsultationWith } from './consultations';
 import { isReminderId, reminderId } from './reminder-ids';
 
 /** The switch "Lembretes de consulta": "false" when off; on when absent. Kept on the device only. */
@@ -28,10 +28,10 @@ export type RemindersOutcome = 'scheduled' | 'none' | 'off' | 'refused' | 'faile
 export function remindersFor(records: readonly Record<string, unknown>[], now: Date): TimedNotification[] {
   const reminders: TimedNotification[] = [];
   for (const consulta of records) {
-    const start = consultationStart(texto(consulta.data_consulta));
+    const start = consultationStart(asText(consulta.data_consulta));
     if (!start) continue;
     const key = consultationKey(consulta);
-    const who = suaConsulta(oneLine(texto(consulta.nome_psicologo)));
+    const who = yourConsultationWith(oneLine(asText(consulta.nome_psicologo)));
     const dayBefore = new Date(start.getFullYear(), start.getMonth(), start.getDate() - 1, start.getHours(), start.getMinutes(), start.getSeconds());
     const candidates: TimedNotification[] = [
       { id: reminderId(key, 'dia'), title: TITULO_LEMBRETE, text: `${who} é amanhã às ${clockTime(start)}.`, at: dayBefore },

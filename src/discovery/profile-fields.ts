@@ -48,7 +48,7 @@ export interface ProfileFields {
   calendarios: ProfileCalendars | null;
 }
 
-export const psicologoFields = (): ProfileFields => ({
+export const emptyProfileFields = (): ProfileFields => ({
   link: '',
   salvavel: null,
   carregado: false,

@@ -17,7 +17,7 @@ import {
   showOnlineAgenda,
   showInPersonAgenda,
 } from './profile';
-import { psicologoFields, type ProfileFields } from './profile-fields';
+import { emptyProfileFields, type ProfileFields } from './profile-fields';
 import { FALHA_ACAO } from '../ui/call';
 import { readSettings } from '../core/settings';
 
@@ -42,7 +42,7 @@ async function openProfile(answer: Answer, h: Harness = harness()) {
 }
 
 const agendaRequests = (h: Harness) => h.platform.requests.filter((r) => r.url.includes('/agendas')).map((r) => r.url);
-const bare = (): Screen => ({ id: 0, name: 'psicologo', fields: psicologoFields() as never, info: { kind: 'content' } });
+const bare = (): Screen => ({ id: 0, name: 'psicologo', fields: emptyProfileFields() as never, info: { kind: 'content' } });
 
 describe('iniciar_psicologo', () => {
   it('loads the record for the profile key, fills the card and creates both calendars for it', async () => {
@@ -146,20 +146,20 @@ describe('iniciar_psicologo', () => {
 
 describe('availability toggle', () => {
   type Tap = 'online' | 'presencial';
-  const online = { agenda: 'online', subtitulo: 'DISPONIBILIDADE ONLINE' };
-  const presencial = { agenda: 'presencial', subtitulo: 'DISPONIBILIDADE PRESENCIAL' };
-  it.each<[Tap[], { agenda: string; subtitulo: string }]>([
-    [[], { agenda: 'online', subtitulo: 'DISPONIBILIDADE ONLINE:' }],
+  const online = { agenda: 'online', subtitle: 'DISPONIBILIDADE ONLINE' };
+  const presencial = { agenda: 'presencial', subtitle: 'DISPONIBILIDADE PRESENCIAL' };
+  it.each<[Tap[], { agenda: string; subtitle: string }]>([
+    [[], { agenda: 'online', subtitle: 'DISPONIBILIDADE ONLINE:' }],
     [['presencial'], presencial],
     [['presencial', 'presencial'], presencial],
     [['presencial', 'online'], online],
     [['online'], online],
-  ])('%j', async (taps, { agenda, subtitulo }) => {
+  ])('%j', async (taps, { agenda, subtitle }) => {
     const { shell, screen, fields } = await openProfile(() => jsonReply([record()]));
     const run = { online: showOnlineAgenda, presencial: showInPersonAgenda };
     for (const tap of taps) run[tap](shell, screen);
     expect(fields.agenda).toBe(agenda);
-    expect([fields.calendarios!.online.subtitulo, fields.calendarios!.presencial.subtitulo]).toEqual([subtitulo, subtitulo]);
+    expect([fields.calendarios!.online.subtitle, fields.calendarios!.presencial.subtitle]).toEqual([subtitle, subtitle]);
   });
 });
 

@@ -3,7 +3,7 @@ import { createCalendar, stopCalendar } from '../calendar/calendar';
 import { reaisPlain } from '../core/formats';
 import type { Screen } from '../core/shell';
 import { listed, originOf, type Settings } from '../core/settings';
-import { isRecord, texto } from '../core/values';
+import { isRecord, asText } from '../core/values';
 import { get_avatar_profissional } from '../net/endpoints';
 import { isWebAddress } from '../platform/addresses';
 import { send, sendPlain } from '../net/request';
@@ -43,7 +43,7 @@ export function videoSource(settings: Settings, urlYoutube: unknown): string | n
 }
 
 export const addressText = (r: ServiceRecord): string =>
-  `${texto(r.endereco)},${texto(r.numero)},${texto(r.bairro)}, ${texto(r.cidade)}`;
+  `${asText(r.endereco)},${asText(r.numero)},${asText(r.bairro)}, ${asText(r.cidade)}`;
 
 /** The map frame's source: the embed page with the address as one encoded `q` value. */
 export function mapSource(mapa: string, r: ServiceRecord): string | null {
@@ -57,8 +57,8 @@ export async function iniciar_psicologo(shell: DiscoveryShell, screen: Screen): 
   const fields = fieldsOf(screen);
   // What the heart saves: the card that opened the profile, else (once loaded) the profile's own record.
   fields.link = dominio + shell.perfil;
-  const cartao = shell._cartao_perfil;
-  if (cartao && profileKey(cartao.perfil, dominio) === shell.perfil) fields.salvavel = cartao;
+  const card = shell._cartao_perfil;
+  if (card && profileKey(card.perfil, dominio) === shell.perfil) fields.salvavel = card;
   await standardCall(shell, {
     caption: '',
     failureText: FALHA_ACAO,
@@ -72,16 +72,16 @@ export async function iniciar_psicologo(shell: DiscoveryShell, screen: Screen): 
         return;
       }
       shell._psicologo = registro;
-      void showThroughCache(shell.ctx.platform, get_avatar_profissional(shell.ctx.settings.dominio, texto(registro.id)), (source) => {
+      void showThroughCache(shell.ctx.platform, get_avatar_profissional(shell.ctx.settings.dominio, asText(registro.id)), (source) => {
         fields.foto = source;
       });
-      fields.nome = texto(registro.nome);
+      fields.nome = asText(registro.nome);
       fields.preco = reaisPlain(registro.valorConsulta);
-      fields.tempo = `Tempo de consulta: ${texto(registro.tempoConsulta)} Minutos`;
-      fields.registro = `${texto(registro.titulo)} ${texto(registro.crp)} / ${texto(registro.estadoCRP)}`;
-      fields.local = `${texto(registro.cidade)}/${texto(registro.estado)}`;
-      fields.descricao = texto(registro.descricao);
-      fields.formacao = texto(registro.formacao);
+      fields.tempo = `Tempo de consulta: ${asText(registro.tempoConsulta)} Minutos`;
+      fields.registro = `${asText(registro.titulo)} ${asText(registro.crp)} / ${asText(registro.estadoCRP)}`;
+      fields.local = `${asText(registro.cidade)}/${asText(registro.estado)}`;
+      fields.descricao = asText(registro.descricao);
+      fields.formacao = asText(registro.formacao);
       fields.badgeOnline = reaisPlain(registro.valorConsulta);
       fields.badgePresencial = reaisPlain(registro.valorConsultaPresencial);
       carregar_temas(shell, screen, Array.isArray(registro.temas) ? registro.temas[0] : undefined);
@@ -108,9 +108,9 @@ export function carregar_temas(_shell: DiscoveryShell, screen: Screen, flags: un
 
 function toggleSection(screen: Screen, secao: Section): void {
   const fields = fieldsOf(screen);
-  const abrir = fields.links[secao] !== OCULTAR;
-  fields.aberta[secao] = abrir;
-  fields.links[secao] = abrir ? OCULTAR : LINK_FECHADA[secao];
+  const opening = fields.links[secao] !== OCULTAR;
+  fields.aberta[secao] = opening;
+  fields.links[secao] = opening ? OCULTAR : LINK_FECHADA[secao];
 }
 
 export const abrir_descricao = (_shell: DiscoveryShell, screen: Screen) => toggleSection(screen, 'descricao');
@@ -122,7 +122,7 @@ let nextCalendarsId = 1;
 /** Creates the online and in-person calendars for `_psicologo`. */
 export function atualizar_componentes(shell: DiscoveryShell, screen: Screen): void {
   const { endpoints, platform } = shell.ctx;
-  const id = encodeURIComponent(texto(shell._psicologo.id));
+  const id = encodeURIComponent(asText(shell._psicologo.id));
   const env = {
     // The agenda runs quietly; the calendar shows its own indicator and takes a failure as no slots.
     fetchJson: async (url: string) => {
@@ -130,7 +130,7 @@ export function atualizar_componentes(shell: DiscoveryShell, screen: Screen): vo
       if (!reply?.ok) throw new Error(`GET ${url} falhou`);
       return reply.data;
     },
-    agendar: (url: string) => agendar_consulta(shell, url),
+    book: (url: string) => agendar_consulta(shell, url),
     setTimer: (run: () => void, ms: number) => shell.setTimer(run, ms),
     clearTimer: (handle: ReturnType<typeof setTimeout> | undefined) => shell.clearTimer(handle),
   };
@@ -147,8 +147,8 @@ export function showAgenda(_shell: DiscoveryShell, screen: Screen, agenda: Agend
   const fields = fieldsOf(screen);
   if (!fields.carregado || !fields.calendarios) return;
   fields.agenda = agenda;
-  fields.calendarios.online.subtitulo = SUBTITULO[agenda];
-  fields.calendarios.presencial.subtitulo = SUBTITULO[agenda];
+  fields.calendarios.online.subtitle = SUBTITULO[agenda];
+  fields.calendarios.presencial.subtitle = SUBTITULO[agenda];
 }
 
 export const showOnlineAgenda = (shell: DiscoveryShell, screen: Screen) => showAgenda(shell, screen, 'online');

@@ -1,7 +1,7 @@
 import { markRaw } from 'vue';
 import { reaisAsWritten } from '../core/formats';
 import type { Screen, Shell } from '../core/shell';
-import { texto } from '../core/values';
+import { asText } from '../core/values';
 import { get_avatar_profissional } from '../net/endpoints';
 import { send } from '../net/request';
 import { FALHA_ACAO, standardCall } from '../ui/call';
@@ -25,7 +25,7 @@ export interface ResultListFields {
   cards: ResultCard[];
 }
 
-export const listaPsicologosFields = (): ResultListFields => ({
+export const emptyResultListFields = (): ResultListFields => ({
   loading_psicologos: false,
   lista_de_psicologos_final: false,
   scrollHook: false,
@@ -110,13 +110,13 @@ export function cardOf(item: Item, position: number): ResultCard {
   return {
     position,
     item,
-    nome: texto(item.nome),
-    crp: texto(item.crp),
-    descricao: texto(item.descricao),
-    titulo: texto(item.titulo),
+    nome: asText(item.nome),
+    crp: asText(item.crp),
+    descricao: asText(item.descricao),
+    titulo: asText(item.titulo),
     valor: reaisAsWritten(item.valor),
-    tempo: `${texto(item.tempo)} min`,
-    perfil: texto(item.perfil),
+    tempo: `${asText(item.tempo)} min`,
+    perfil: asText(item.perfil),
     foto: '',
   };
 }
@@ -125,7 +125,7 @@ export function cardOf(item: Item, position: number): ResultCard {
 export function monta_layout_psicologo(shell: DiscoveryShell, screen: Screen, item: Item, position: number): void {
   fieldsOf(screen).cards.push(cardOf(item, position));
   shell._ultimo_posicao = position;
-  void imagem_sessao_psicologos(shell, screen, get_avatar_profissional(shell.ctx.settings.dominio, texto(item.id)), position);
+  void imagem_sessao_psicologos(shell, screen, get_avatar_profissional(shell.ctx.settings.dominio, asText(item.id)), position);
 }
 
 /** Loads the photo of the card at that position through the image cache. */
@@ -144,6 +144,6 @@ export function profileKey(link: string, dominio: string): string {
 
 /** A card's button: the profile key from its link, then the profile. Patient area cards use it too. */
 export function set_perfil(shell: Shell & Pick<DiscoveryState, 'perfil'>, link: string): void {
-  shell.perfil = profileKey(texto(link), shell.ctx.settings.dominio);
+  shell.perfil = profileKey(asText(link), shell.ctx.settings.dominio);
   shell.push('psicologo');
 }

@@ -15,17 +15,17 @@ export type SavedItem = {
 
 /** The logged-in patient's saved list as read from the device, and the store key it lives under. */
 export interface SavedList {
-  chave: string;
+  key: string;
   /** Newest first. */
-  itens: SavedItem[];
+  items: SavedItem[];
 }
 
 /** The "Salvos" screen's fields; kept apart from its operations so start-up does not load them. */
-export interface SalvosFields {
+export interface SavedFields {
   /** `lendo` until the list has been read; `falhou` when the device's store could not be read. */
   estado: 'lendo' | 'pronto' | 'falhou';
   /** Each card's photo source, by profile key. */
   fotos: Record<string, string>;
 }
 
-export const salvosFields = (): SalvosFields => ({ estado: 'lendo', fotos: {} });
+export const emptySavedFields = (): SavedFields => ({ estado: 'lendo', fotos: {} });

@@ -10,14 +10,14 @@ import {
   SALVOS_ILEGIVEIS,
   SALVOS_NAO_GUARDADOS,
   alternar_salvo,
-  estaSalvo,
-  lerSalvos,
+  isSaved,
+  readSaved,
   marcar_consulta,
   parseSaved,
   profileItem,
-  salvosCards,
+  savedCards,
 } from './saved';
-import type { SalvosFields } from './saved-fields';
+import type { SavedFields } from './saved-fields';
 
 const SEARCH = `${BASE}consultorioonline/soa/buscapsicologobreve`;
 const PERFIL = `${BASE}consultorioonline/soa/perfil`;
@@ -67,11 +67,11 @@ describe('the heart', () => {
     expect(stored(h)).toEqual([`${BASE}psi-2`, `${BASE}psi-1`]);
     expect(JSON.parse(h.platform.credentialData.get('salvos_7')!)[1]).toEqual(texts(1));
     expect([...h.platform.storeData.keys()].some((key) => key.startsWith('salvos'))).toBe(false);
-    expect([estaSalvo(shell, `${BASE}psi-1`), estaSalvo(shell, `${BASE}psi-3`)]).toEqual([true, false]);
+    expect([isSaved(shell, `${BASE}psi-1`), isSaved(shell, `${BASE}psi-3`)]).toEqual([true, false]);
 
     await alternar_salvo(shell, card(1).item);
     expect(stored(h)).toEqual([`${BASE}psi-2`]);
-    expect(estaSalvo(shell, `${BASE}psi-1`)).toBe(false);
+    expect(isSaved(shell, `${BASE}psi-1`)).toBe(false);
     expect(h.platform.requests.filter((r) => r.url.startsWith(SEARCH))).toEqual([]);
   });
 
@@ -83,7 +83,7 @@ describe('the heart', () => {
     let reads = 0;
     const get = h.platform.credentials.get;
     h.platform.credentials.get = (key) => (key.startsWith('salvos') && reads++, get(key));
-    await Promise.all([lerSalvos(shell), lerSalvos(shell)]);
+    await Promise.all([readSaved(shell), readSaved(shell)]);
     await alternar_salvo(shell, card(4).item);
     expect(reads).toBe(1);
     expect(stored(h)).toEqual([`${BASE}psi-4`, `${BASE}psi-3`]);
@@ -92,11 +92,11 @@ describe('the heart', () => {
 
   it('taps while a write runs: writes go one at a time, in order, and the store ends as shown', async () => {
     const { h, shell } = await main();
-    await lerSalvos(shell);
+    await readSaved(shell);
     const { log, release } = gatedWrites(h);
     const taps = [alternar_salvo(shell, card(1).item), alternar_salvo(shell, card(2).item), alternar_salvo(shell, card(1).item), alternar_salvo(shell, card(3).item)];
     // What the hearts show changes at each tap, before any write has ended.
-    expect(shell._salvos!.itens.map((i) => i.nome)).toEqual(['Psi 3', 'Psi 2']);
+    expect(shell._salvos!.items.map((i) => i.nome)).toEqual(['Psi 3', 'Psi 2']);
     for (let n = 0; n < taps.length; n++) await release();
     await Promise.all(taps);
     expect(log.most).toBe(1);
@@ -108,7 +108,7 @@ describe('the heart', () => {
     const set = h.platform.credentials.set;
     h.platform.credentials.set = async () => Promise.reject(new Error('chaveiro trancado'));
     await alternar_salvo(shell, card(1).item);
-    expect(estaSalvo(shell, `${BASE}psi-1`)).toBe(true);
+    expect(isSaved(shell, `${BASE}psi-1`)).toBe(true);
     expect(shell.toasts.map((t) => t.message)).toEqual([SALVOS_NAO_GUARDADOS]);
     h.platform.credentials.set = set;
     await alternar_salvo(shell, card(2).item);
@@ -145,7 +145,7 @@ describe('logout', () => {
   it("removes the patient's list, after a write still running, and leaves other patients' lists", async () => {
     const { h, shell } = await main();
     h.platform.credentialData.set('salvos_8', JSON.stringify([texts(5)]));
-    await lerSalvos(shell);
+    await readSaved(shell);
     const { release } = gatedWrites(h);
     void alternar_salvo(shell, card(1).item);
     confirmLogout(shell);
@@ -159,8 +159,8 @@ describe('logout', () => {
 });
 
 describe('"Salvos" and the profile', () => {
-  async function salvos(shell: MainShell) {
-    const screen = shell.push('salvos') as Screen<SalvosFields>;
+  async function openSaved(shell: MainShell) {
+    const screen = shell.push('salvos') as Screen<SavedFields>;
     await settle();
     return screen;
   }
@@ -169,30 +169,30 @@ describe('"Salvos" and the profile', () => {
     const h = harness();
     h.platform.credentialData.set('salvos_7', JSON.stringify([texts(2), texts(1)]));
     const { shell } = await main(h);
-    const screen = await salvos(shell);
+    const screen = await openSaved(shell);
     expect(screen.fields.estado).toBe('pronto');
-    expect(salvosCards(shell, screen).map((c) => [c.nome, c.valor, c.tempo, c.foto])).toEqual([
+    expect(savedCards(shell, screen).map((c) => [c.nome, c.valor, c.tempo, c.foto])).toEqual([
       ['Psi 2', 'R$ 80,5', '50 min', `${BASE}consultorioonline/soa/service/file/profissionaisman(2)/foto`],
       ['Psi 1', 'R$ 80,5', '50 min', `${BASE}consultorioonline/soa/service/file/profissionaisman(1)/foto`],
     ]);
     expect(h.platform.requests.filter((r) => r.url.startsWith(SEARCH) || r.url.startsWith(PERFIL))).toEqual([]);
 
-    await alternar_salvo(shell, salvosCards(shell, screen)[0].item);
-    await alternar_salvo(shell, salvosCards(shell, screen)[0].item);
-    expect(salvosCards(shell, screen)).toEqual([]);
+    await alternar_salvo(shell, savedCards(shell, screen)[0].item);
+    await alternar_salvo(shell, savedCards(shell, screen)[0].item);
+    expect(savedCards(shell, screen)).toEqual([]);
   });
 
   it('a card of "Salvos" opens its profile as the result list does, and the profile heart removes that card', async () => {
     const h = harness();
     h.platform.credentialData.set('salvos_7', JSON.stringify([texts(1)]));
     const { shell } = await main(h);
-    const screen = await salvos(shell);
-    marcar_consulta(shell, salvosCards(shell, screen)[0]);
+    const screen = await openSaved(shell);
+    marcar_consulta(shell, savedCards(shell, screen)[0]);
     await settle();
     expect(shell.perfil).toBe('psi-1');
     const profile = shell.top()!.fields as unknown as ProfileFields;
     expect(profileItem(shell, profile)).toEqual(texts(1));
-    expect(estaSalvo(shell, profile.link)).toBe(true);
+    expect(isSaved(shell, profile.link)).toBe(true);
     await alternar_salvo(shell, profileItem(shell, profile)!);
     expect(stored(h)).toEqual([]);
   });

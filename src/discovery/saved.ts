@@ -3,14 +3,14 @@ import { storedPatientId } from '../account/patient-id';
 import { plainNumber } from '../core/formats';
 import { inTurnOn } from '../core/in-turn';
 import type { Screen, Shell } from '../core/shell';
-import { isRecord, texto } from '../core/values';
+import { isRecord, asText } from '../core/values';
 import { get_avatar_profissional } from '../net/endpoints';
 import type { KeyValueStore } from '../platform/ports';
 import { showThroughCache } from '../ui/pictures';
 import { toast } from '../ui/toasts';
 import type { ProfileFields } from './profile-fields';
 import { cardOf, profileKey, set_perfil, type ResultCard } from './results';
-import type { SalvosFields, SavedItem, SavedList } from './saved-fields';
+import type { SavedFields, SavedItem, SavedList } from './saved-fields';
 import type { DiscoveryShell } from './state';
 
 export const SALVOS_VAZIO =
@@ -22,7 +22,7 @@ const SAVED_ITEM_FIELDS = ['perfil', 'id', 'nome', 'crp', 'descricao', 'titulo',
 
 /** The texts of a list item that its card shows, as "Salvos" keeps them. */
 export function itemTexts(item: Record<string, unknown>): SavedItem {
-  return Object.fromEntries(SAVED_ITEM_FIELDS.map((name) => [name, texto(item[name])])) as unknown as SavedItem;
+  return Object.fromEntries(SAVED_ITEM_FIELDS.map((name) => [name, asText(item[name])])) as unknown as SavedItem;
 }
 
 /** Each patient's list lives under its own key of the protected store. */
@@ -57,24 +57,24 @@ const keyOf = (shell: DiscoveryShell, perfil: string) => profileKey(perfil, shel
 /** The saved item of that profile link, if the list holds it. */
 export function savedItem(shell: DiscoveryShell, perfil: string): SavedItem | undefined {
   const key = keyOf(shell, perfil);
-  return shell._salvos?.itens.find((item) => keyOf(shell, item.perfil) === key);
+  return shell._salvos?.items.find((item) => keyOf(shell, item.perfil) === key);
 }
 
-export const estaSalvo = (shell: DiscoveryShell, perfil: string): boolean => savedItem(shell, perfil) !== undefined;
+export const isSaved = (shell: DiscoveryShell, perfil: string): boolean => savedItem(shell, perfil) !== undefined;
 
 /**
  * The patient's list, read from the device once per shell (after any write or removal still running).
  * Resolves to null when the store could not be read; the next use tries again.
  */
-export function lerSalvos(shell: DiscoveryShell): Promise<SavedList | null> {
+export function readSaved(shell: DiscoveryShell): Promise<SavedList | null> {
   if (shell._salvos) return Promise.resolve(shell._salvos);
   const owner = toRaw(shell);
   let reading = readings.get(owner);
   if (!reading) {
     const { platform, settings, log } = shell.ctx;
     reading = inTurn(platform.credentials, async () => {
-      const chave = savedKey(await storedPatientId(platform));
-      return { chave, itens: parseSaved(await platform.credentials.get(chave), settings.dominio) };
+      const key = savedKey(await storedPatientId(platform));
+      return { key, items: parseSaved(await platform.credentials.get(key), settings.dominio) };
     }).then(
       (list) => {
         if (!shell.disposed) shell._salvos ??= list;
@@ -98,18 +98,18 @@ export function lerSalvos(shell: DiscoveryShell): Promise<SavedList | null> {
  */
 export async function alternar_salvo(shell: DiscoveryShell, item: Record<string, unknown>): Promise<void> {
   // Once read, the change and its write are made at once, so a logout tapped next comes after them.
-  const list = shell._salvos ?? (await lerSalvos(shell));
+  const list = shell._salvos ?? (await readSaved(shell));
   if (shell.disposed || ended.has(toRaw(shell))) return;
   if (!list) {
     toast(shell, SALVOS_ILEGIVEIS, 3000);
     return;
   }
-  const saved = savedItem(shell, texto(item.perfil));
-  if (saved) list.itens.splice(list.itens.indexOf(saved), 1);
-  else list.itens.unshift(itemTexts(item));
+  const saved = savedItem(shell, asText(item.perfil));
+  if (saved) list.items.splice(list.items.indexOf(saved), 1);
+  else list.items.unshift(itemTexts(item));
   const { credentials } = shell.ctx.platform;
   try {
-    await inTurn(credentials, () => credentials.set(list.chave, JSON.stringify(toRaw(list).itens)));
+    await inTurn(credentials, () => credentials.set(list.key, JSON.stringify(toRaw(list).items)));
   } catch (error) {
     shell.ctx.log.debug('salvos: gravação', String(error));
     if (!shell.disposed) toast(shell, SALVOS_NAO_GUARDADOS, 3000);
@@ -137,13 +137,13 @@ export function marcar_consulta(shell: DiscoveryShell, card: ResultCard): void {
 export function itemFromProfile(registro: Record<string, unknown>, perfil: string): SavedItem {
   return {
     perfil,
-    id: texto(registro.id),
-    nome: texto(registro.nome),
-    crp: texto(registro.crp),
-    descricao: texto(registro.descricao),
-    titulo: texto(registro.titulo),
+    id: asText(registro.id),
+    nome: asText(registro.nome),
+    crp: asText(registro.crp),
+    descricao: asText(registro.descricao),
+    titulo: asText(registro.titulo),
     valor: plainNumber(registro.valorConsulta),
-    tempo: texto(registro.tempoConsulta),
+    tempo: asText(registro.tempoConsulta),
   };
 }
 
@@ -152,11 +152,11 @@ export const profileItem = (shell: DiscoveryShell, fields: ProfileFields): Saved
   fields.salvavel ?? savedItem(shell, fields.link) ?? null;
 
 /** "Salvos" opening: the list read, then each card's photo through the image cache. */
-export async function iniciar_salvos(shell: DiscoveryShell, screen: Screen<SalvosFields>): Promise<void> {
-  const list = await lerSalvos(shell);
+export async function iniciar_salvos(shell: DiscoveryShell, screen: Screen<SavedFields>): Promise<void> {
+  const list = await readSaved(shell);
   if (!shell.holds(screen)) return;
   screen.fields.estado = list ? 'pronto' : 'falhou';
-  for (const item of list?.itens ?? []) {
+  for (const item of list?.items ?? []) {
     void showThroughCache(shell.ctx.platform, get_avatar_profissional(shell.ctx.settings.dominio, item.id), (source) => {
       screen.fields.fotos[keyOf(shell, item.perfil)] = source;
     });
@@ -164,5 +164,5 @@ export async function iniciar_salvos(shell: DiscoveryShell, screen: Screen<Salvo
 }
 
 /** The saved cards as result cards, in the list's order. */
-export const salvosCards = (shell: DiscoveryShell, screen: Screen<SalvosFields>): ResultCard[] =>
-  (shell._salvos?.itens ?? []).map((item, position) => ({ ...cardOf(item, position), foto: screen.fields.fotos[keyOf(shell, item.perfil)] ?? '' }));
+export const savedCards = (shell: DiscoveryShell, screen: Screen<SavedFields>): ResultCard[] =>
+  (shell._salvos?.items ?? []).map((item, position) => ({ ...cardOf(item, position), foto: screen.fields.fotos[keyOf(shell, item.perfil)] ?? '' }));

@@ -1,10 +1,10 @@
 import { verificar_o_plano_do_paciente } from '../account/login';
 import { defineScreen } from '../core/screens';
 import { finalizado } from '../ui/overlay';
-import { psicologoFields, type ProfileFields } from './profile-fields';
-import { openResultList, listaPsicologosFields, type ResultListFields } from './results';
-import { salvosFields, type SalvosFields } from './saved-fields';
-import { psicologosFields, type SearchFields } from './search-fields';
+import { emptyProfileFields, type ProfileFields } from './profile-fields';
+import { openResultList, emptyResultListFields, type ResultListFields } from './results';
+import { emptySavedFields, type SavedFields } from './saved-fields';
+import { emptySearchFields, type SearchFields } from './search-fields';
 import type { DiscoveryShell } from './state';
 
 declare module '../core/screens' {
@@ -12,7 +12,7 @@ declare module '../core/screens' {
     psicologos: SearchFields;
     lista_psicologos: ResultListFields;
     psicologo: ProfileFields;
-    salvos: SalvosFields;
+    salvos: SavedFields;
   }
 }
 
@@ -21,7 +21,7 @@ export const discoveryScreens = [
     name: 'psicologos',
     shell: 'main',
     tab: 0,
-    fields: psicologosFields,
+    fields: emptySearchFields,
     view: () => import('./SearchScreen.vue'),
     open: (shell: DiscoveryShell) => void verificar_o_plano_do_paciente(shell),
     shown: (shell: DiscoveryShell) => finalizado(shell),
@@ -29,14 +29,14 @@ export const discoveryScreens = [
   defineScreen({
     name: 'lista_psicologos',
     shell: 'main',
-    fields: listaPsicologosFields,
+    fields: emptyResultListFields,
     view: () => import('./ResultsScreen.vue'),
     open: openResultList,
   }),
   defineScreen({
     name: 'psicologo',
     shell: 'main',
-    fields: psicologoFields,
+    fields: emptyProfileFields,
     view: () => import('./ProfileScreen.vue'),
     // The theme table and the calendar load with the first profile, or while a result list shows.
     code: () => import('./profile'),
@@ -49,7 +49,7 @@ export const discoveryScreens = [
   defineScreen({
     name: 'salvos',
     shell: 'main',
-    fields: salvosFields,
+    fields: emptySavedFields,
     view: () => import('./SavedScreen.vue'),
     // The saved list's operations load with the first screen that shows a heart or the list.
     code: () => import('./saved'),

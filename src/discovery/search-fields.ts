@@ -16,7 +16,7 @@ export interface SearchFields extends ChooserFields {
   groupShown: number;
 }
 
-export const psicologosFields = (): SearchFields => ({
+export const emptySearchFields = (): SearchFields => ({
   nomeArg: '',
   temaArg: '',
   sexoArg: '',

@@ -2,7 +2,7 @@ import type { Screen } from '../core/shell';
 import { type SearchFields } from './search-fields';
 import type { DiscoveryShell } from './state';
 
-export { psicologosFields, type SearchFields } from './search-fields';
+export { emptySearchFields, type SearchFields } from './search-fields';
 
 /** A theme choice of a problem area: its label as shown and the theme key it sends. */
 export interface AreaChoice {

@@ -14,13 +14,13 @@ export interface Filtros {
   p: 'S';
 }
 
-export const emptyFiltros = (): Filtros => ({ nomeArg: '', estadoArg: '', cidadeArg: '', sexoArg: '', temaArg: '', p: 'S' });
+export const emptyFilters = (): Filtros => ({ nomeArg: '', estadoArg: '', cidadeArg: '', sexoArg: '', temaArg: '', p: 'S' });
 
 /**
  * What the search, the result list and the profile keep in the main shell. Only discovery's operations write
  * it: the search (`filtros`, `_pesquisar_psicologos`), the result list (`_psicologos`, the paging values and
  * `perfil` by `set_perfil`), the profile (`_psicologo` by `iniciar_psicologo`) and the saved list
- * (`_salvos` by `lerSalvos` and `alternar_salvo`, `_cartao_perfil` by `marcar_consulta`).
+ * (`_salvos` by `readSaved` and `alternar_salvo`, `_cartao_perfil` by `marcar_consulta`).
  */
 export interface DiscoveryState {
   filtros: Filtros;
@@ -39,7 +39,7 @@ export interface DiscoveryState {
 }
 
 export const discoveryState = (): DiscoveryState => ({
-  filtros: emptyFiltros(),
+  filtros: emptyFilters(),
   perfil: '',
   _pesquisar_psicologos: '',
   _psicologos: markRaw([]),

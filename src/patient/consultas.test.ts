@@ -5,7 +5,7 @@ import { jsonReply, textReply } from '../platform/fake';
 import type { HttpReply } from '../platform/ports';
 import { get_avatar_profissional } from '../net/endpoints';
 import { FALHA_ACAO } from '../ui/call';
-import { consultaGroups, horarioText, type ConsultasFields } from './consultas';
+import { consultationGroups, scheduleLine, type ConsultationsFields } from './consultas';
 
 const LIST = `${BASE}consultorioonline/soa/applistaconsulta`;
 
@@ -31,7 +31,7 @@ async function consultas(answer: () => HttpReply | Promise<HttpReply>, h: Harnes
   shell.selectTab(1);
   await settle();
   const screen = shell.tabs[1]!;
-  const fields = screen.fields as ConsultasFields;
+  const fields = screen.fields as ConsultationsFields;
   return { h, shell, screen, fields, show, requests: () => h.platform.requests.filter((r) => r.url === LIST) };
 }
 
@@ -41,7 +41,7 @@ describe('card texts', () => {
     ['2019-12-01 14:05:00', 'Horário: 01/12/2019 às 14:05'],
     ['', 'Horário:  às'],
   ])('data_consulta %j shows %j', (data, shown) => {
-    expect(horarioText(data)).toBe(shown);
+    expect(scheduleLine(data)).toBe(shown);
   });
 });
 
@@ -63,7 +63,7 @@ describe('"Próximas" and "Anteriores"', () => {
           record(8, { data_consulta: '2029-12-31 23:00:00' }),
         ]),
       );
-      const groups = consultaGroups(fields.cards).map((g) => [g.titulo, g.cards.map((c) => c.nome)]);
+      const groups = consultationGroups(fields.cards).map((g) => [g.titulo, g.cards.map((c) => c.nome)]);
       expect(groups).toEqual([
         ['Próximas', ['Psi 1', 'Psi 3', 'Psi 6']],
         ['Anteriores', ['Psi 2', 'Psi 4', 'Psi 5', 'Psi 7', 'Psi 8']],
@@ -79,7 +79,7 @@ describe('"Próximas" and "Anteriores"', () => {
     ['none', [], []],
   ])('%s: a group without cards has no heading', (_, proximas, titulos) => {
     const cards = proximas.map((proxima, n) => ({ posicao: String(n), nome: '', login: '', horario: '', valor: '', perfil: '', foto: '', agenda: null, proxima, pedido: null }));
-    expect(consultaGroups(cards).map((g) => g.titulo)).toEqual(titulos);
+    expect(consultationGroups(cards).map((g) => g.titulo)).toEqual(titulos);
   });
 });
 

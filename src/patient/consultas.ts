@@ -1,7 +1,7 @@
 import { reais, stampDate } from '../core/formats';
 import { lazyModule } from '../core/lazy';
 import type { Screen } from '../core/shell';
-import { elementsInOrder, isRecord, texto } from '../core/values';
+import { elementsInOrder, isRecord, asText } from '../core/values';
 import { notOverYet, oneLine, upcomingEntry, type ConsultationEntry } from '../device/consultations';
 import { syncReminders } from '../device/reminders';
 import { get_avatar_profissional } from '../net/endpoints';
@@ -9,11 +9,11 @@ import { send } from '../net/request';
 import { FALHA_ACAO, standardCall } from '../ui/call';
 import { withCode } from '../ui/code';
 import { showThroughCache } from '../ui/pictures';
-import { consultaTipo, type PedidoRemarcacao } from './remarcacao';
+import { consultationKind, type ChangeRequest } from './remarcacao';
 import type { PatientShell } from './state';
 
 /** One consultation card as shown. */
-export interface ConsultaCard {
+export interface ConsultationCard {
   /** The record's place in the reply: array index or member name. */
   posicao: string;
   nome: string;
@@ -28,25 +28,25 @@ export interface ConsultaCard {
   /** Still to come or under way: shown under "Próximas". */
   proxima: boolean;
   /** What "Remarcar ou cancelar" asks for; null for a consultation no longer to come. */
-  pedido: PedidoRemarcacao | null;
+  pedido: ChangeRequest | null;
 }
 
-export interface ConsultaGroup {
+export interface ConsultationGroup {
   titulo: 'Próximas' | 'Anteriores';
-  cards: ConsultaCard[];
+  cards: ConsultationCard[];
 }
 
 /** The cards in two groups, each in the reply's order; a group without cards is left out. */
-export function consultaGroups(cards: readonly ConsultaCard[]): ConsultaGroup[] {
-  const groups: ConsultaGroup[] = [
+export function consultationGroups(cards: readonly ConsultationCard[]): ConsultationGroup[] {
+  const groups: ConsultationGroup[] = [
     { titulo: 'Próximas', cards: cards.filter((card) => card.proxima) },
     { titulo: 'Anteriores', cards: cards.filter((card) => !card.proxima) },
   ];
   return groups.filter((group) => group.cards.length > 0);
 }
 
-export interface ConsultasFields {
-  cards: ConsultaCard[];
+export interface ConsultationsFields {
+  cards: ConsultationCard[];
   /** The card "Você ainda não solicitou nenhum .". */
   vazio: boolean;
 }
@@ -57,10 +57,10 @@ export const converter_data = (text: string): string => (text === '' ? '' : stam
 /** The blank before the time and HH:MM. */
 export const converter_hora_data = (text: string): string => text.slice(10, 16);
 
-export const horarioText = (dataConsulta: string): string => `Horário: ${converter_data(dataConsulta)} às${converter_hora_data(dataConsulta)}`;
+export const scheduleLine = (dataConsulta: string): string => `Horário: ${converter_data(dataConsulta)} às${converter_hora_data(dataConsulta)}`;
 
 /** Loads the list anew; each reply replaces every card, so the last reply to arrive is the one shown. */
-export async function iniciar_lista_consultas(shell: PatientShell, screen: Screen<ConsultasFields>): Promise<void> {
+export async function iniciar_lista_consultas(shell: PatientShell, screen: Screen<ConsultationsFields>): Promise<void> {
   const { ctx } = shell;
   const { email_paciente: email, senha_paciente: senha } = shell.usuario;
   await standardCall(shell, {
@@ -84,30 +84,30 @@ export async function iniciar_lista_consultas(shell: PatientShell, screen: Scree
 }
 
 /** Appends the card of one consultation record; its photo is asked for last. */
-export function monta_layout_consulta(shell: PatientShell, screen: Screen<ConsultasFields>, consulta: Record<string, unknown>, posicao: string): void {
+export function monta_layout_consulta(shell: PatientShell, screen: Screen<ConsultationsFields>, consulta: Record<string, unknown>, posicao: string): void {
   const now = new Date();
   const proxima = notOverYet(consulta, now);
-  const data = texto(consulta.data_consulta);
+  const data = asText(consulta.data_consulta);
   screen.fields.cards.push({
     posicao,
-    nome: texto(consulta.nome_psicologo),
-    login: texto(consulta.login_profissional),
-    horario: horarioText(data),
+    nome: asText(consulta.nome_psicologo),
+    login: asText(consulta.login_profissional),
+    horario: scheduleLine(data),
     valor: reais(consulta.valor_consulta),
-    perfil: texto(consulta.perfil_psicologo),
+    perfil: asText(consulta.perfil_psicologo),
     foto: '',
     agenda: upcomingEntry(consulta, now),
     proxima,
     pedido: proxima
-      ? { psicologo: oneLine(texto(consulta.nome_psicologo)), data: converter_data(data), hora: converter_hora_data(data).trim(), tipo: consultaTipo(consulta.tipo) }
+      ? { psicologo: oneLine(asText(consulta.nome_psicologo)), data: converter_data(data), hora: converter_hora_data(data).trim(), tipo: consultationKind(consulta.tipo) }
       : null,
   });
-  const id = texto(consulta.id_profissional);
+  const id = asText(consulta.id_profissional);
   if (id !== '') void imagem_sessao(shell, screen, get_avatar_profissional(shell.ctx.settings.dominio, id), posicao);
 }
 
 /** Shows the photo of the card at `posicao`, through the image cache where there is one. */
-export async function imagem_sessao(shell: PatientShell, screen: Screen<ConsultasFields>, url: string, posicao: string): Promise<void> {
+export async function imagem_sessao(shell: PatientShell, screen: Screen<ConsultationsFields>, url: string, posicao: string): Promise<void> {
   const cards = screen.fields.cards;
   await showThroughCache(shell.ctx.platform, url, (source) => {
     const card = cards.find((c) => c.posicao === posicao);
@@ -119,7 +119,7 @@ export async function imagem_sessao(shell: PatientShell, screen: Screen<Consulta
 const calendarCode = lazyModule(() => import('../device/calendar-entry'));
 
 /** "Adicionar à agenda" of an upcoming consultation's card; the card itself is not tapped. */
-export function addCardToCalendar(shell: PatientShell, card: ConsultaCard): void {
+export function addCardToCalendar(shell: PatientShell, card: ConsultationCard): void {
   const entry = card.agenda;
   if (entry) withCode(shell, calendarCode, (code) => void code.addToCalendar(shell, entry));
 }

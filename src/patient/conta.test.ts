@@ -8,7 +8,7 @@ import type { Screen } from '../core/shell';
 import { abrir_dialog, fechar_dialog } from '../ui/dialogs';
 import { FALHA_LOGIN } from '../ui/call';
 import { ACCOUNT_BIRTH_YEARS, DAYS_OF_MONTH, MONTH_CHOICES } from '../core/portuguese';
-import { NOME_VAZIO, PERFIL_EDITADO, birthDateLists, confirmLogout, editar_conta, type ContaFields } from './conta';
+import { NOME_VAZIO, PERFIL_EDITADO, birthDateLists, confirmLogout, editar_conta, type AccountFields } from './conta';
 import { abrir_site } from './sobre';
 
 const EDIT = `${BASE}consultorioonline/soa/apppacienteedit`;
@@ -27,7 +27,7 @@ const PROFILE = {
 async function conta(session: Record<string, string> = {}, answer: (url: string) => HttpReply | Promise<HttpReply> = () => textReply('', 404), h: Harness = harness()) {
   h.platform.reply = (url) => answer(url);
   const shell = await startMain(h, { ...PROFILE, ...session });
-  const screen = shell.push('conta') as Screen<ContaFields>;
+  const screen = shell.push('conta') as Screen<AccountFields>;
   await settle();
   const save = async () => {
     await editar_conta(shell, screen);

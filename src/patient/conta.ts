@@ -12,7 +12,7 @@ import { applyMask } from '../ui/mask-text';
 import { toast } from '../ui/toasts';
 import type { PatientShell } from './state';
 
-export interface ContaFields {
+export interface AccountFields {
   foto: string;
   conta_nome_paciente: string;
   conta_email_paciente: string;
@@ -47,7 +47,7 @@ const BIRTH_DATE = /^(\d{2})\/(\d{2})\/(\d{4})$/;
  * The three lists' choices for a stored birth date: DD/MM/YYYY whose parts are entries of the lists. Any other
  * text chooses nothing in all three (never a day read from a year), so saving unchanged keeps it as stored.
  */
-export function birthDateLists(stored: string): Pick<ContaFields, 'conta_dia_nascimento' | 'conta_mes_nascimento' | 'conta_ano_nascimento'> {
+export function birthDateLists(stored: string): Pick<AccountFields, 'conta_dia_nascimento' | 'conta_mes_nascimento' | 'conta_ano_nascimento'> {
   const [, dia = '', mes = '', ano = ''] = BIRTH_DATE.exec(stored) ?? [];
   const readable = DAYS_OF_MONTH.includes(dia) && MONTH_NUMBERS.includes(mes) && ACCOUNT_BIRTH_YEARS.includes(ano);
   return readable
@@ -56,7 +56,7 @@ export function birthDateLists(stored: string): Pick<ContaFields, 'conta_dia_nas
 }
 
 /** Fills `conta` from `usuario`; the picture follows the toolbar avatar's rule. */
-export function iniciar_conta(shell: PatientShell, screen: Screen<ContaFields>): void {
+export function iniciar_conta(shell: PatientShell, screen: Screen<AccountFields>): void {
   const { usuario } = shell;
   const fields = screen.fields;
   const nascimento = usuario.dataNascimento_paciente ?? '';
@@ -80,12 +80,12 @@ export function iniciar_conta(shell: PatientShell, screen: Screen<ContaFields>):
 }
 
 /** The line under the switch: the phone's "Alarmes e lembretes" setting, and what it allows once the patient is back. */
-export async function openAlarmSetting(shell: PatientShell, screen: Screen<ContaFields>): Promise<void> {
+export async function openAlarmSetting(shell: PatientShell, screen: Screen<AccountFields>): Promise<void> {
   screen.fields.lembretes_atrasam = !(await allowRemindersOnTime(shell));
 }
 
 /** The switch "Lembretes de consulta" turned; a permission the device refuses is said in a toast. */
-export async function toggleReminders(shell: PatientShell, screen: Screen<ContaFields>, on: boolean): Promise<void> {
+export async function toggleReminders(shell: PatientShell, screen: Screen<AccountFields>, on: boolean): Promise<void> {
   screen.fields.lembretes_consulta = on;
   const outcome = await setRemindersOn(shell, on);
   if (outcome === 'refused' && !shell.disposed) toast(shell, LEMBRETES_SEM_PERMISSAO, 4000);
@@ -95,7 +95,7 @@ export async function toggleReminders(shell: PatientShell, screen: Screen<ContaF
  * The birth date to send: DD/MM/YYYY when the three lists hold an entry; the stored text when none
  * does (a patient who never gave one saves the rest); null when only some do.
  */
-export function birthDateToSend(fields: ContaFields, stored: string): string | null {
+export function birthDateToSend(fields: AccountFields, stored: string): string | null {
   const chosen = [
     DAYS_OF_MONTH.includes(fields.conta_dia_nascimento),
     MONTH_NUMBERS.includes(fields.conta_mes_nascimento),
@@ -106,7 +106,7 @@ export function birthDateToSend(fields: ContaFields, stored: string): string | n
 }
 
 /** "Salvar": the profile update; on success `usuario` and the session store take the values sent. A tap while one runs does nothing. */
-export async function editar_conta(shell: PatientShell, screen: Screen<ContaFields>): Promise<void> {
+export async function editar_conta(shell: PatientShell, screen: Screen<AccountFields>): Promise<void> {
   const { ctx, usuario } = shell;
   const fields = screen.fields;
   const dataNascimento = birthDateToSend(fields, usuario.dataNascimento_paciente ?? '');

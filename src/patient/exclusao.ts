@@ -10,7 +10,7 @@ import type { PatientShell } from './state';
 
 export const EXCLUSAO_ASSUNTO = 'Solicitação de exclusão de conta';
 
-export function exclusaoCorpo(nome: string, email: string): string {
+export function deletionRequestBody(nome: string, email: string): string {
   return [
     'Olá, equipe Lumora.',
     '',
@@ -29,6 +29,6 @@ export const askAccountDeletion = (shell: PatientShell) => abrir_dialog(shell, '
 export async function confirmAccountDeletion(shell: PatientShell): Promise<void> {
   fechar_dialog(shell, 'confirmacao_exclusao');
   const { usuario, ctx } = shell;
-  const body = exclusaoCorpo(oneLine(usuario.nome_paciente ?? ''), oneLine(usuario.email_paciente ?? ''));
+  const body = deletionRequestBody(oneLine(usuario.nome_paciente ?? ''), oneLine(usuario.email_paciente ?? ''));
   await composeEmail(shell, ctx.settings.emailContato, EXCLUSAO_ASSUNTO, body);
 }

@@ -5,9 +5,9 @@ import type { MainShell } from '../app/main-shell';
 import { fechar_dialog } from '../ui/dialogs';
 import { semAplicativoDeEmail } from '../ui/mail';
 // The tab's code, loaded ahead so that a list load settles within `settle()`.
-import type { ConsultasFields } from './consultas';
+import type { ConsultationsFields } from './consultas';
 import './consultas';
-import { REMARCACAO_ASSUNTO, askChange, confirmChange, consultaTipo, remarcacaoCorpo, remarcacaoDialog } from './remarcacao';
+import { REMARCACAO_ASSUNTO, askChange, confirmChange, consultationKind, changeRequestBody, changeRequestDialog } from './remarcacao';
 
 const LIST = `${BASE}consultorioonline/soa/applistaconsulta`;
 
@@ -31,7 +31,7 @@ async function consultas(records: object[], session: Record<string, string> = {}
   const shell = h.app.current as MainShell;
   shell.selectTab(1);
   await settle();
-  const { cards } = shell.tabs[1]!.fields as ConsultasFields;
+  const { cards } = shell.tabs[1]!.fields as ConsultationsFields;
   return { h, shell, cards };
 }
 
@@ -53,7 +53,7 @@ describe('the request of "Remarcar ou cancelar"', () => {
     ['accents', 'Conceição Araújo', 'Lúcia Müller Ñandú', 'lucia@lumora.test', 'Conceição Araújo', 'Lúcia Müller Ñandú'],
     ['& ? # and = in names and address', 'Tom & Jerry? #1', 'Ana=Maria & Cia?#x', 'ana+a&b@lumora.test', 'Tom & Jerry? #1', 'Ana=Maria & Cia?#x'],
     ['line breaks in names', 'Ana\nBeatriz\r\nSouza', 'Ana Lúcia\n\nFerreira', 'ana@lumora.test', 'Ana Beatriz Souza', 'Ana Lúcia Ferreira'],
-  ])('%s: one mailto: to the contact address with subject and body only, every text intact', async (_, psicologo, nome, email, psicologoLine, nomeLine) => {
+  ])('%s: one mailto: to the contact address with subject and body only, every text intact', async (_, psicologo, nome, email, psychologistLine, nameLine) => {
     const { h, shell, cards } = await consultas([record({ nome_psicologo: psicologo })], { nome_paciente: nome, email_paciente: email });
     askChange(shell, cards[0].pedido!);
     await settle();
@@ -67,12 +67,12 @@ describe('the request of "Remarcar ou cancelar"', () => {
         '',
         'Gostaria de remarcar ou cancelar a consulta abaixo.',
         '',
-        `Psicólogo(a): ${psicologoLine}`,
+        `Psicólogo(a): ${psychologistLine}`,
         'Data: 12/05/2030',
         'Horário: 14:00',
         'Modalidade: Online',
         '',
-        `Nome: ${nomeLine}`,
+        `Nome: ${nameLine}`,
         `E-mail da conta: ${email}`,
         '',
         'Aguardo a resposta por e-mail.',
@@ -89,8 +89,8 @@ describe('the request of "Remarcar ou cancelar"', () => {
     [undefined, '', undefined],
     [3, '', undefined],
   ])('the record\'s tipo %j is the kind %j', (tipo, kind, line) => {
-    expect(consultaTipo(tipo)).toBe(kind);
-    const body = remarcacaoCorpo({ psicologo: 'Ana', data: '12/05/2030', hora: '14:00', tipo: consultaTipo(tipo) }, 'Bruno', 'b@lumora.test');
+    expect(consultationKind(tipo)).toBe(kind);
+    const body = changeRequestBody({ psicologo: 'Ana', data: '12/05/2030', hora: '14:00', tipo: consultationKind(tipo) }, 'Bruno', 'b@lumora.test');
     expect(body.split('\n').find((l) => l.startsWith('Modalidade'))).toBe(line);
   });
 
@@ -116,10 +116,10 @@ describe('its confirmation', () => {
     const requests = h.platform.requests.length;
     askChange(shell, cards[1].pedido!);
     await settle();
-    expect(remarcacaoDialog(shell)).toMatchObject({ visible: true, fields: { pedido: cards[1].pedido } });
+    expect(changeRequestDialog(shell)).toMatchObject({ visible: true, fields: { pedido: cards[1].pedido } });
     expect(h.platform.mailed).toEqual([]);
     const first = confirmChange(shell);
-    expect(remarcacaoDialog(shell)?.visible).toBe(false);
+    expect(changeRequestDialog(shell)?.visible).toBe(false);
     await Promise.all([first, confirmChange(shell)]);
     expect(h.platform.mailed).toHaveLength(1);
     expect(message(h.platform.mailed[0]).body).toContain('Psicólogo(a): Segunda');

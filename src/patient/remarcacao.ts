@@ -1,4 +1,4 @@
-import { texto } from '../core/values';
+import { asText } from '../core/values';
 import { oneLine } from '../device/consultations';
 import { abrir_dialog, dialogOf, fechar_dialog } from '../ui/dialogs';
 import { composeEmail } from '../ui/mail';
@@ -12,7 +12,7 @@ import type { PatientShell } from './state';
 export const REMARCACAO_ASSUNTO = 'Pedido de remarcação ou cancelamento';
 
 /** What the request names of one consultation, each on one line. */
-export interface PedidoRemarcacao {
+export interface ChangeRequest {
   psicologo: string;
   /** DD/MM/YYYY. */
   data: string;
@@ -22,29 +22,29 @@ export interface PedidoRemarcacao {
   tipo: '' | 'online' | 'presencial';
 }
 
-export interface RemarcacaoFields {
+export interface ChangeRequestFields {
   /** The consultation of the card whose "Remarcar ou cancelar" opened the dialog. */
-  pedido: PedidoRemarcacao | null;
+  pedido: ChangeRequest | null;
 }
 
 const DIALOG = 'confirmacao_remarcacao';
 
 /** The consultation's kind from the record's `tipo` ("ONLINE" or "PRESENCIAL", any case); empty for anything else. */
-export function consultaTipo(tipo: unknown): PedidoRemarcacao['tipo'] {
-  const kind = texto(tipo).trim().toLowerCase();
+export function consultationKind(tipo: unknown): ChangeRequest['tipo'] {
+  const kind = asText(tipo).trim().toLowerCase();
   return kind === 'online' || kind === 'presencial' ? kind : '';
 }
 
-export function remarcacaoCorpo(pedido: PedidoRemarcacao, nome: string, email: string): string {
+export function changeRequestBody(request: ChangeRequest, nome: string, email: string): string {
   return [
     'Olá, equipe Lumora.',
     '',
     'Gostaria de remarcar ou cancelar a consulta abaixo.',
     '',
-    `Psicólogo(a): ${pedido.psicologo}`,
-    `Data: ${pedido.data}`,
-    `Horário: ${pedido.hora}`,
-    ...(pedido.tipo === '' ? [] : [`Modalidade: ${pedido.tipo === 'online' ? 'Online' : 'Presencial'}`]),
+    `Psicólogo(a): ${request.psicologo}`,
+    `Data: ${request.data}`,
+    `Horário: ${request.hora}`,
+    ...(request.tipo === '' ? [] : [`Modalidade: ${request.tipo === 'online' ? 'Online' : 'Presencial'}`]),
     '',
     `Nome: ${nome}`,
     `E-mail da conta: ${email}`,
@@ -53,20 +53,20 @@ export function remarcacaoCorpo(pedido: PedidoRemarcacao, nome: string, email: s
   ].join('\n');
 }
 
-export const remarcacaoDialog = (shell: PatientShell) => dialogOf(shell, DIALOG);
+export const changeRequestDialog = (shell: PatientShell) => dialogOf(shell, DIALOG);
 
 /** "Remarcar ou cancelar" of a card: the confirmation, naming that consultation. */
-export function askChange(shell: PatientShell, pedido: PedidoRemarcacao): void {
-  abrir_dialog(shell, DIALOG).fields.pedido = pedido;
+export function askChange(shell: PatientShell, request: ChangeRequest): void {
+  abrir_dialog(shell, DIALOG).fields.pedido = request;
 }
 
 /** "CONTINUAR" of the confirmation; the dialog goes first so a second tap finds nothing. */
 export async function confirmChange(shell: PatientShell): Promise<void> {
-  const dialog = remarcacaoDialog(shell);
-  const pedido = dialog?.visible ? dialog.fields.pedido : null;
+  const dialog = changeRequestDialog(shell);
+  const request = dialog?.visible ? dialog.fields.pedido : null;
   fechar_dialog(shell, DIALOG);
-  if (!pedido) return;
+  if (!request) return;
   const { usuario, ctx } = shell;
-  const body = remarcacaoCorpo(pedido, oneLine(usuario.nome_paciente ?? ''), oneLine(usuario.email_paciente ?? ''));
+  const body = changeRequestBody(request, oneLine(usuario.nome_paciente ?? ''), oneLine(usuario.email_paciente ?? ''));
   await composeEmail(shell, ctx.settings.emailContato, REMARCACAO_ASSUNTO, body);
 }

@@ -1,21 +1,21 @@
 import { DEFAULT_AVATAR } from '../account/state';
 import { defineDialog, defineScreen } from '../core/screens';
-import type { ContaFields } from './conta';
-import type { ConsultasFields } from './consultas';
-import type { RemarcacaoFields } from './remarcacao';
+import type { AccountFields } from './conta';
+import type { ConsultationsFields } from './consultas';
+import type { ChangeRequestFields } from './remarcacao';
 import type { PatientShell } from './state';
 
 declare module '../core/screens' {
   interface ScreenFieldsByName {
-    consultas: ConsultasFields;
-    conta: ContaFields;
+    consultas: ConsultationsFields;
+    conta: AccountFields;
     sobre: Record<string, never>;
   }
   interface DialogFieldsByName {
     confirmacao_consulta: Record<string, never>;
     confirmacao_logout: Record<string, never>;
     confirmacao_exclusao: Record<string, never>;
-    confirmacao_remarcacao: RemarcacaoFields;
+    confirmacao_remarcacao: ChangeRequestFields;
   }
 }
 
@@ -26,7 +26,7 @@ export const patientScreens = [
     shell: 'main',
     tab: 1,
     backKey: 'stay',
-    fields: (): ConsultasFields => ({ cards: [], vazio: false }),
+    fields: (): ConsultationsFields => ({ cards: [], vazio: false }),
     view: () => import('./ConsultasScreen.vue'),
     code: () => import('./consultas'),
     // The list loads at every switch to its tab, never on opening alone.
@@ -36,7 +36,7 @@ export const patientScreens = [
     name: 'conta',
     shell: 'main',
     backKey: 'stay',
-    fields: (): ContaFields => ({
+    fields: (): AccountFields => ({
       foto: DEFAULT_AVATAR,
       conta_nome_paciente: '',
       conta_email_paciente: '',

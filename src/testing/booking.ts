@@ -4,7 +4,7 @@ import type { Screen } from '../core/shell';
 import type { HttpReply, Transport } from '../platform/ports';
 import { BASE, harness, loggedInSession, settle, type Harness } from './harness';
 import { agendar_consulta } from '../booking/booking';
-import type { AgendarConsultaFields } from '../booking/fields';
+import type { BookingFields } from '../booking/fields';
 
 export const SOA = `${BASE}consultorioonline/soa/`;
 
@@ -16,7 +16,7 @@ export const PSICOLOGO = {
 export const LINK = `${BASE}agendamento?dataConsulta=2019-03-15T14:00:00&loginProfissional=ana&loginFinaliza=77&AA=ONLINE`;
 
 /** A card that passes the form's checks. */
-export const CARTAO: Partial<AgendarConsultaFields> = {
+export const CARTAO: Partial<BookingFields> = {
   cartao_nome: 'Bruno Lima', bandeira_cartao: 'Visa', cartao_numero: '4111111111111111', vencimento_cartao_mes: '05', vencimento_cartao_ano: '30', cartao_codigo: '123',
 };
 
@@ -26,8 +26,8 @@ export const PACIENTE = { cpf_paciente: '52998224725', dataNascimento_paciente: 
 export interface Booking {
   h: Harness;
   shell: MainShell;
-  screen: Screen<AgendarConsultaFields>;
-  fields: AgendarConsultaFields;
+  screen: Screen<BookingFields>;
+  fields: BookingFields;
 }
 
 /** Answers by endpoint name (the path after ".../soa/"); everything else answers 404. */
@@ -47,7 +47,7 @@ export async function openBooking(session: Record<string, string> = {}, link = L
   const shell = h.app.current as MainShell;
   shell._psicologo = { ...PSICOLOGO };
   agendar_consulta(shell, link);
-  const screen = shell.top() as Screen<AgendarConsultaFields>;
+  const screen = shell.top() as Screen<BookingFields>;
   await setUp(screen);
   return { h, shell, screen, fields: screen.fields };
 }

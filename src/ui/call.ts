@@ -4,14 +4,14 @@ import { alert } from './alerts';
 import { carregando, finalizado, sem_conexao } from './overlay';
 import { isOffline, verificar_conexao } from '../net/connectivity';
 import { isFailure, type Reply } from '../net/request';
-import { texto } from '../core/values';
+import { asText } from '../core/values';
 
 /** Fixed failure texts shared by several operations. */
 export const FALHA_LOGIN = 'Não foi possível efetuar o login neste momento.';
 export const FALHA_ACAO = 'Não foi possível executar essa ação no momento';
 
 /** A text the service sent to be shown; the fixed failure text when it sent none (no text, or not one). */
-export const serviceText = (text: unknown, failureText: string): string => texto(text) || failureText;
+export const serviceText = (text: unknown, failureText: string): string => asText(text) || failureText;
 
 /** What `handle` answers when the busy overlay stays: a screen pushed over the covered ones keeps them covered. */
 export const KEEP_OVERLAY = 'keep-overlay';
