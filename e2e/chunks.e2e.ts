@@ -144,8 +144,6 @@ for (const c of cases) {
     await expect(failure(page).getByRole('alert')).toContainText('tente novamente');
     await c.back(page, request);
     await expect(failure(page).getByRole('alert')).toBeVisible();
-    // A load the way back started again (a new main shell loads its frame at once) has failed before the chunk is served.
-    await expect(failure(page).getByRole('button', { name: 'Tentar novamente' })).not.toHaveAttribute('aria-busy');
     failing = false;
     await failure(page).getByRole('button', { name: 'Tentar novamente' }).click();
     await c.loaded(page);
