@@ -21,6 +21,13 @@ module.exports = {
       to: { path: '(^|/)node_modules/(@capacitor|@capacitor-community|@capacitor-firebase|@aparajita|cordova-plugin-[^/]+)(/|$)' },
     },
     {
+      name: 'toolkit-components-through-ui-toolkit',
+      comment: "the toolkit starts when its first view loads: its components come from src/ui/toolkit.ts, which starts it",
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/ui/toolkit\\.ts$' },
+      to: { path: '(^|/)node_modules/@ionic/vue/', pathNot: '/css/' },
+    },
+    {
       name: 'views-render-only',
       comment: 'a view forwards events to operations; requests and device calls live below it',
       severity: 'error',

@@ -28,6 +28,8 @@ function pageSecurity(): Plugin {
 export default defineConfig({
   envPrefix: 'LUMORA_',
   base: './',
+  // Every component is written with the composition API: Vue's options API stays out of the build.
+  define: { __VUE_OPTIONS_API__: false },
   plugins: [
     // Picture paths in templates are public files ("assets/images/…"), not modules.
     vue({ template: { transformAssetUrls: false } }),

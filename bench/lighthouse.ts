@@ -1,43 +1,44 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium';
+import { info, type Figure } from './report';
 
-const DEBUG_PORT = 9333;
+const RUNS = 3;
 
-async function waitForDebugger(port: number) {
+/** The debugging port Chromium picked for itself: it writes it first in DevToolsActivePort in its profile. */
+async function debuggingPort(profile: string): Promise<number> {
   for (let i = 0; i < 100; i++) {
     try {
-      await fetch(`http://127.0.0.1:${port}/json/version`);
-      return;
+      const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
+      if (port > 0) return port;
     } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // not written yet
     }
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error('chromium did not open its debugging port');
 }
 
 /** Lighthouse's default mobile run (simulated throttling) of the login screen. */
-export async function lighthouseFigures(url: string) {
+async function lighthouseRun(url: string) {
   const profile = mkdtempSync(join(tmpdir(), 'lumora-lh-'));
   const rootArgs = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
   const chrome = spawn(chromiumPath(), [
-    '--headless=new', `--remote-debugging-port=${DEBUG_PORT}`, `--user-data-dir=${profile}`,
+    '--headless=new', '--remote-debugging-port=0', `--user-data-dir=${profile}`,
     '--disable-gpu', '--disable-sync', '--disable-quic', ...CHROMIUM_ARGS, ...rootArgs, 'about:blank',
   ], { stdio: 'ignore' });
   try {
-    await waitForDebugger(DEBUG_PORT);
-    const result = await lighthouse(url, { port: DEBUG_PORT, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    const port = await debuggingPort(profile);
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
     const lhr = result!.lhr;
     if (lhr.runtimeError) throw new Error(`${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
     const audit = (id: string) => lhr.audits[id]?.displayValue ?? '?';
     return {
-      'performance score': Math.round((lhr.categories.performance.score ?? 0) * 100),
-      FCP: audit('first-contentful-paint'),
-      LCP: audit('largest-contentful-paint'),
-      TBT: audit('total-blocking-time'),
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      timings: `FCP ${audit('first-contentful-paint')}, LCP ${audit('largest-contentful-paint')}, TBT ${audit('total-blocking-time')}`,
     };
   } finally {
     const exited = new Promise((resolve) => chrome.once('exit', resolve));
@@ -45,4 +46,14 @@ export async function lighthouseFigures(url: string) {
     await exited;
     rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
   }
+}
+
+/** Three Lighthouse mobile runs of the login screen: 100 in each is the budget. */
+export async function lighthouseFigures(url: string): Promise<Figure[]> {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(url));
+  return [
+    { name: `Lighthouse mobile performance (${RUNS} runs)`, value: runs.map((r) => r.score).join(', '), budget: `100 in each`, within: runs.every((r) => r.score === 100) },
+    ...runs.map((r, i) => info(`  run ${i + 1}`, r.timings)),
+  ];
 }

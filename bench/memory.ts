@@ -1,5 +1,6 @@
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium';
+import type { CDPSession, Page } from '@playwright/test';
+import { launchChromium, phonePage } from './probe';
+import { info, type Figure } from './report';
 
 const PROFILE_CYCLES = 50;
 const BOOKINGS = 20;
@@ -52,21 +53,32 @@ async function counts(page: Page, cdp: CDPSession): Promise<Counts> {
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-const signed = (n: number, unit = '') => `${n >= 0 ? '+' : ''}${n.toFixed(unit ? 2 : 0)}${unit}`;
+const perCycle = (bytes: number, cycles: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024 / cycles).toFixed(2)} kB a cycle`;
 
-function row(cycles: number, before: Counts, after: Counts) {
-  return {
-    cycles,
-    'JS heap before': mb(before.heap),
-    'JS heap after': mb(after.heap),
-    'heap per cycle': signed((after.heap - before.heap) / 1024 / cycles, ' kB'),
-    'JS objects': `${mb(before.objects)} → ${mb(after.objects)}`,
-    'objects per cycle': signed((after.objects - before.objects) / 1024 / cycles, ' kB'),
-    'DOM nodes': `${before.nodes} → ${after.nodes}`,
-    listeners: `${before.listeners} → ${after.listeners}`,
-    documents: `${before.documents} → ${after.documents}`,
-    screens: `${before.screens} → ${after.screens}`,
-  };
+// What a cycle may leave behind and still count as flat: a little of the app's objects (caches filling up to
+// their bound, engine bookkeeping), no DOM node, listener, document or screen.
+const FLAT_OBJECTS_PER_CYCLE = 1024;
+
+interface Measured {
+  cycles: number;
+  before: Counts;
+  after: Counts;
+}
+
+function flat({ cycles, before, after }: Measured): boolean {
+  const kept = (key: keyof Counts) => after[key] <= before[key];
+  return (after.objects - before.objects) / cycles <= FLAT_OBJECTS_PER_CYCLE && kept('nodes') && kept('listeners') && kept('documents') && kept('screens');
+}
+
+function figures(title: string, m: Measured): Figure[] {
+  const { cycles, before, after } = m;
+  return [
+    { name: title, value: flat(m) ? 'flat' : 'growing', budget: 'flat', within: flat(m) },
+    info('  JS objects', `${mb(before.objects)} → ${mb(after.objects)} (${perCycle(after.objects - before.objects, cycles)})`),
+    info('  JS heap', `${mb(before.heap)} → ${mb(after.heap)} (${perCycle(after.heap - before.heap, cycles)})`),
+    info('  DOM nodes, listeners', `${before.nodes} → ${after.nodes}, ${before.listeners} → ${after.listeners}`),
+    info('  documents, screens', `${before.documents} → ${after.documents}, ${before.screens} → ${after.screens}`),
+  ];
 }
 
 async function loggedIn(page: Page, url: string, email: string) {
@@ -110,12 +122,12 @@ async function restartMainShell(page: Page) {
 
 const WARM_UP = 5;
 
-async function measured(page: Page, cdp: CDPSession, cycles: number, cycle: () => Promise<void>) {
+async function measured(page: Page, cdp: CDPSession, cycles: number, cycle: () => Promise<void>): Promise<Measured> {
   // Lazily loaded code, caches and the engine's compiled code in place before the first figure.
   for (let i = 0; i < WARM_UP; i++) await cycle();
   const before = await counts(page, cdp);
   for (let i = 0; i < cycles; i++) await cycle();
-  return row(cycles, before, await counts(page, cdp));
+  return { cycles, before, after: await counts(page, cdp) };
 }
 
 /**
@@ -123,12 +135,13 @@ async function measured(page: Page, cdp: CDPSession, cycles: number, cycle: () =
  * the payment card, 20 restarts of the main shell. Heap, DOM nodes, listeners and documents are taken after
  * forced collections, before and after the cycles: flat figures mean nothing is left behind. The heap also
  * holds the engine's compiled code, which keeps growing as functions are optimised; "JS objects" counts
- * only the objects, closures, arrays and strings of a heap snapshot, what the app itself keeps.
+ * only the objects, closures, arrays and strings of a heap snapshot, what the app itself keeps: it is what
+ * must stay flat.
  */
-export async function memoryFigures(url: string) {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+export async function memoryFigures(url: string): Promise<Figure[]> {
+  const browser = await launchChromium();
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 860 }, hasTouch: true, locale: 'pt-BR' });
+    const page = await phonePage(browser);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     await loggedIn(page, url, 'bruno@lumora.test');
@@ -140,11 +153,11 @@ export async function memoryFigures(url: string) {
     const bookings = await measured(page, cdp, BOOKINGS, () => bookingAbandoned(page));
 
     const restarts = await measured(page, cdp, RESTARTS, () => restartMainShell(page));
-    return {
-      [`profile opened from the list and left (${PROFILE_CYCLES}×)`]: profiles,
-      [`booking abandoned at the payment card (${BOOKINGS}×)`]: bookings,
-      [`main shell restarted by the back key (${RESTARTS}×)`]: restarts,
-    };
+    return [
+      ...figures(`memory: a profile opened from the list and left (${PROFILE_CYCLES}×)`, profiles),
+      ...figures(`memory: a booking abandoned at the payment card (${BOOKINGS}×)`, bookings),
+      ...figures(`memory: the main shell restarted by the back key (${RESTARTS}×)`, restarts),
+    ];
   } finally {
     await browser.close();
   }

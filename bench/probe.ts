@@ -1,43 +1,60 @@
-// In-page probes for the benchmarks: long tasks, and the first frame in which a control is usable.
-import type { Page } from '@playwright/test';
+// The benchmarks' phone and its probes: long tasks, taps, and the frame in which something is drawn.
+import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium';
 
-interface Probe {
-  tasks: { start: number; duration: number }[];
-  usable: Record<string, number>;
+/** A mid-range phone: its screen, a finger, twice the pixels, and its CPU (this machine's slowed 4×). */
+export const PHONE = { viewport: { width: 412, height: 860 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'pt-BR' } as const;
+export const SLOWDOWN = 4;
+
+const PAGE_PROBE = fileURLToPath(new URL('./page-probe.js', import.meta.url));
+
+export interface Watched {
+  /** Controls that must be usable: shown, enabled, not under an inert or hidden screen. */
+  usable?: string[];
+  /** Selectors that must match, shown or not. */
+  present?: string[];
+  /** Where the focus must be. */
+  focusIn?: string;
 }
 
-declare global {
-  interface Window {
-    __probe: Probe;
+export const launchChromium = (): Promise<Browser> => chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+
+/** A fresh phone (its own cache and storage) with the probe in every document; `watched` is armed in each too. */
+export async function phonePage(browser: Browser, { slowdown = SLOWDOWN, watched = {} as Record<string, Watched> } = {}): Promise<Page> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.addInitScript({ path: PAGE_PROBE });
+  if (Object.keys(watched).length) {
+    await page.addInitScript(`for (const [name, spec] of Object.entries(${JSON.stringify(watched)})) __probe.watch(name, spec);`);
   }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return page;
 }
 
-/** Installs the probe in every document the page loads. */
-export async function installProbe(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const probe: Probe = { tasks: [], usable: {} };
-    window.__probe = probe;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) probe.tasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  });
+/** Starts watching for a frame; `drawn` gives its time. */
+export async function watch(page: Page, name: string, spec: Watched): Promise<void> {
+  await page.evaluate(`void __probe.watch(${JSON.stringify(name)}, ${JSON.stringify(spec)})`);
 }
 
-/**
- * Resolves with the time (ms since navigation) of the first animation frame in which the element is shown,
- * enabled and not under an inert or hidden ancestor; the frame is painted right after.
- */
-export function whenUsable(page: Page, selector: string): Promise<number> {
-  // Written as text: the bench runs under a transform that renames functions inside page scripts.
-  return page.evaluate(`new Promise((resolve) => {
-    const check = function () {
-      const el = document.querySelector(${JSON.stringify(selector)});
-      const usable = el && !el.disabled && !el.closest('[inert],[aria-hidden="true"]') && el.checkVisibility({ visibilityProperty: true });
-      if (usable) resolve(performance.now());
-      else requestAnimationFrame(check);
-    };
-    check();
-  })`) as Promise<number>;
+const DRAWN_WITHIN_MS = 30_000;
+
+/** The time the watched frame was drawn (waits for it, 30 s at most). */
+export const drawn = (page: Page, name: string): Promise<number> =>
+  page.evaluate(`Promise.race([
+    __probe.marks[${JSON.stringify(name)}],
+    new Promise((_, reject) => setTimeout(() => reject(new Error(${JSON.stringify(`${name}: not drawn within ${DRAWN_WITHIN_MS / 1000} s`)})), ${DRAWN_WITHIN_MS})),
+  ])`) as Promise<number>;
+
+/** A finger's tap at the middle of the element, scrolled into view first; the time the page took the press. */
+export async function tap(page: Page, target: Locator): Promise<number> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box || box.y + box.height > PHONE.viewport.height) throw new Error(`nothing to tap in view: ${target}`);
+  const before = (await page.evaluate('__probe.taps.length')) as number;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  return (await page.waitForFunction((n) => window.__probe.taps.length > n && window.__probe.taps.at(-1), before, { polling: 50 })).jsonValue() as Promise<number>;
 }
 
 /** The longest task that started in [from, to), in ms; 0 when none reached 50 ms. */
@@ -46,16 +63,13 @@ export async function longestTask(page: Page, from = 0, to = Infinity): Promise<
   return Math.max(0, ...tasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration));
 }
 
-export const now = (page: Page) => page.evaluate(() => performance.now());
+export const now = (page: Page): Promise<number> => page.evaluate(() => performance.now());
 
-export async function throttle(page: Page, rate: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+/** Lets what a step started (transitions, the calendars' 500 ms phases, late requests) end before the next one. */
+export const settle = (page: Page, ms = 800): Promise<void> => page.waitForTimeout(ms);
+
+declare global {
+  interface Window {
+    __probe: { tasks: { start: number; duration: number }[]; taps: number[] };
+  }
 }
-
-export const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
-export const ms = (value: number) => `${value.toFixed(0)} ms`;

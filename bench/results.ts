@@ -1,101 +1,133 @@
-import { chromium } from '@playwright/test';
-import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium';
-import { installProbe, longestTask, ms, now, throttle } from './probe';
+import type { CDPSession, Page } from '@playwright/test';
+import { drawn, launchChromium, longestTask, now, phonePage, settle, tap, watch, type Watched } from './probe';
+import { atMost, info, median, ms, taskMs, type Figure } from './report';
+import { PSYCHOLOGISTS } from './service';
+import { MAIN } from './startup';
 
-const COUNT = 2000;
-const CARD = '[data-screen="lista_psicologos"] article.resultado';
+const SEARCHES = 5;
+const PAGES = 8;
+const PROFILES = 5;
+const PAGE_SIZE = 10;
 
-function reply(perfil: string) {
-  const lista = Array.from({ length: COUNT }, (_, i) => ({
-    id: (i % 60) + 1,
-    nome: `Psicóloga Exemplo ${i + 1}`,
-    crp: `06/${String(100000 + i)}`,
-    descricao: '<b>Terapia cognitivo-comportamental</b> para ansiedade, depressão e relacionamentos.',
-    titulo: 'Psicóloga',
-    valor: '120.50',
-    tempo: 50,
-    perfil,
-  }));
-  return JSON.stringify([{ lista }]);
+const LIST = '[data-screen="lista_psicologos"]';
+const PROFILE = '[data-screen="psicologo"]';
+const card = (n: number) => `${LIST} article.resultado:nth-of-type(${n})`;
+const cardsShown = (n: number): Watched => ({ usable: [`${card(1)} button`], present: [card(n)] });
+/** A profile's last heavy frame: both calendars drawn with their slots (or their empty text), the focus on the screen. */
+const PROFILE_DRAWN: Watched = {
+  present: [`${PROFILE} .calendario-online :is(.calendario-linha, .calendario-vazio)`, `${PROFILE} .calendario-presencial :is(.calendario-linha, .calendario-vazio)`],
+  focusIn: PROFILE,
+};
+// Tasks a step leaves behind (late images, observers) still count towards it.
+const TAIL_MS = 300;
+
+/** From a reload with a stored session: "Filtrar" tapped; the time until ten cards are drawn, and the longest task meanwhile. */
+async function search(page: Page, run: number) {
+  await page.reload();
+  await drawn(page, 'main');
+  const filtrar = page.locator('[data-screen="psicologos"] .filtrar');
+  await filtrar.scrollIntoViewIfNeeded();
+  await settle(page, 1500);
+  await watch(page, `cards-${run}`, cardsShown(PAGE_SIZE));
+  const tapAt = await tap(page, filtrar);
+  const cardsAt = await drawn(page, `cards-${run}`);
+  return { time: cardsAt - tapAt, task: await longestTask(page, tapAt, cardsAt) };
 }
 
-/**
- * A reply of 2,000 psychologists, CPU slowed 4×: reply-to-first-ten-cards time, the longest task while a
- * page of ten cards is added, DOM size after three pages, and the longest task while a profile opens.
- */
-export async function resultListFigures(url: string) {
-  // Every card leads to one real profile of the demo data, so a profile can be opened.
-  const demo = (await (await fetch(`${url}consultorioonline/soa/buscapsicologocatalogo?p=S`)).json()) as [{ lista: { perfil: string }[] }];
-  const perfil = demo[0].lista[0].perfil;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 860 }, hasTouch: true });
-    await installProbe(page);
-    await page.addInitScript(() => {
-      const marks: Record<string, number> = {};
-      (window as unknown as { __bench: Record<string, number> }).__bench = marks;
-      const original = window.fetch;
-      window.fetch = async (...args) => {
-        const response = await original(...args);
-        if (String(args[0]).includes('buscapsicologo')) {
-          marks.reply = performance.now();
-          const text = response.text.bind(response);
-          response.text = async () => {
-            const body = await text();
-            marks.body = performance.now();
-            return body;
-          };
-        }
-        return response;
-      };
-      new MutationObserver(() => {
-        if (marks.reply && !marks.cards && document.querySelectorAll('[data-screen="lista_psicologos"] article.resultado').length >= 10) {
-          requestAnimationFrame(() => requestAnimationFrame(() => (marks.cards = performance.now())));
-          marks.cards = -1;
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
-    await page.route('**/consultorioonline/soa/buscapsicologocatalogo*', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: reply(perfil) }),
-    );
-    await page.goto(url);
-    await page.locator('input.email').fill('ana@lumora.test');
-    await page.locator('input.senha').fill('lumora123');
-    await page.getByRole('button', { name: 'LOGAR' }).click();
-    await page.getByRole('button', { name: 'Filtrar' }).waitFor();
-    await throttle(page, 4);
-    await page.getByRole('button', { name: 'Filtrar' }).click();
-    await page.waitForFunction(() => ((window as unknown as { __bench: Record<string, number> }).__bench.cards ?? 0) > 0);
-    const firstCards = await page.evaluate(() => {
-      const marks = (window as unknown as { __bench: Record<string, number> }).__bench;
-      return { total: marks.cards - marks.reply, body: marks.body - marks.reply };
-    });
-    const pageTasks: number[] = [];
-    for (const shown of [20, 30]) {
-      await page.waitForTimeout(300);
-      const from = await now(page);
-      await page.locator('[data-screen="lista_psicologos"] .screen-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForFunction((n) => document.querySelectorAll('[data-screen="lista_psicologos"] article.resultado').length >= n, shown);
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-      pageTasks.push(await longestTask(page, from, await now(page)));
-    }
-    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-    const cards = await page.locator(CARD).count();
+/** The distance from the bottom of the list's scrolling box to its end, in px. */
+const distanceToEnd = (page: Page): Promise<number> =>
+  page.locator(card(1)).evaluate((el) => {
+    let box: Element | null = el.parentElement;
+    while (box && !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))) box = box.parentElement;
+    return box ? box.scrollHeight - box.scrollTop - box.clientHeight : 0;
+  });
 
-    await page.waitForTimeout(300);
-    const opening = await now(page);
-    await page.locator(CARD).first().getByRole('button', { name: 'MARQUE UMA CONSULTA' }).click();
-    await page.locator('[data-screen="psicologo"] .calendario-linha').first().waitFor();
-    const profileTask = await longestTask(page, opening, await now(page));
-    return {
-      'psychologists in the reply': COUNT,
-      'reply → first 10 cards (CPU 4×)': `${firstCards.total.toFixed(0)} ms`,
-      '  of which reading the body': `${firstCards.body.toFixed(0)} ms`,
-      'cards after three pages': cards,
-      'DOM nodes after three pages': nodes,
-      'longest task adding a page of 10 cards': ms(Math.max(...pageTasks)),
-      'longest task opening a profile (to its first slot)': ms(profileTask),
-    };
+// A finger drags from near the bottom of the screen (the list) upwards, in steps of 20 px, and stops before it
+// lifts: the list scrolls by the drag and does not fling on.
+async function drag(page: Page, cdp: CDPSession, distance: number) {
+  const [x, from] = [206, 800];
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', from);
+  for (let moved = 20; moved <= distance; moved += 20) await touch('touchMove', from - moved);
+  await page.waitForTimeout(150);
+  await touch('touchEnd', from - distance);
+}
+
+const DRAG = 600;
+
+/**
+ * A finger scrolls the list to its end, the last drag measured: it brings the end within the trigger's reach and
+ * the next page of cards comes; the longest task from that drag to the page's frame (and a little after).
+ */
+async function nextPage(page: Page, cdp: CDPSession, shown: number) {
+  while ((await distanceToEnd(page)) > DRAG + 100) await drag(page, cdp, DRAG);
+  await settle(page, TAIL_MS);
+  const name = `page-${shown}`;
+  await watch(page, name, { present: [card(shown + PAGE_SIZE)] });
+  const from = await now(page);
+  await drag(page, cdp, (await distanceToEnd(page)) + 40);
+  const cardsAt = await drawn(page, name);
+  await settle(page, TAIL_MS);
+  return longestTask(page, from, cardsAt + TAIL_MS);
+}
+
+/** A card's "MARQUE UMA CONSULTA" in full view is tapped: the time to the profile's last heavy frame and the longest task to it. */
+async function openProfile(page: Page, run: number) {
+  const buttons = page.locator(`${LIST} article.resultado`).getByRole('button', { name: 'MARQUE UMA CONSULTA' });
+  const inView = await buttons.evaluateAll((els) => els.findIndex((el) => el.getBoundingClientRect().top > 120 && el.getBoundingClientRect().bottom < 800));
+  if (inView < 0) throw new Error('no card button in view');
+  await watch(page, `profile-${run}`, PROFILE_DRAWN);
+  const tapAt = await tap(page, buttons.nth(inView));
+  const drawnAt = await drawn(page, `profile-${run}`);
+  const result = { time: drawnAt - tapAt, task: await longestTask(page, tapAt, drawnAt) };
+  await settle(page);
+  await page.locator(PROFILE).getByRole('button', { name: 'Voltar' }).click();
+  await page.locator(PROFILE).waitFor({ state: 'detached' });
+  await settle(page);
+  return result;
+}
+
+const worst = (values: number[]) => Math.max(...values);
+const spread = (values: number[], show: (n: number) => string) => `${show(median(values))} / ${show(worst(values))}`;
+
+/**
+ * The search on the phone (CPU slowed 4×) with all the bench's psychologists in the reply: "Filtrar" tapped until
+ * ten cards are drawn (5 times, each after a reload); pages of ten cards added by a finger scrolling to the list's
+ * end (8 pages); profiles opened from the list until both calendars are drawn and the focus has moved (5 times).
+ */
+export async function resultListFigures(url: string): Promise<Figure[]> {
+  const browser = await launchChromium();
+  try {
+    const page = await phonePage(browser, { watched: { main: MAIN } });
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(url);
+    await page.locator('[data-screen="login"] input.email').fill('ana@lumora.test');
+    await page.locator('[data-screen="login"] input.senha').fill('lumora123');
+    await page.locator('[data-screen="login"]').getByRole('button', { name: 'LOGAR' }).click();
+    await drawn(page, 'main');
+
+    const searches = [];
+    for (let run = 0; run < SEARCHES; run++) searches.push(await search(page, run));
+    await settle(page);
+    const pageTasks = [];
+    for (let shown = PAGE_SIZE; shown <= PAGES * PAGE_SIZE; shown += PAGE_SIZE) pageTasks.push(await nextPage(page, cdp, shown));
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const profiles = [];
+    for (let run = 0; run < PROFILES; run++) profiles.push(await openProfile(page, run));
+
+    const firstCards = searches.map((s) => s.time);
+    return [
+      info('psychologists in the reply', PSYCHOLOGISTS),
+      atMost(`first ${PAGE_SIZE} cards from the tap on "Filtrar" (median of ${SEARCHES})`, median(firstCards), 400, ms),
+      info('  worst run', ms(worst(firstCards))),
+      info('  longest task meanwhile (median / worst)', spread(searches.map((s) => s.task), taskMs)),
+      atMost(`longest task adding a page of ${PAGE_SIZE} cards by scrolling (worst of ${PAGES})`, worst(pageTasks), 50, taskMs),
+      info('  median page', taskMs(median(pageTasks))),
+      info(`DOM elements with ${(PAGES + 1) * PAGE_SIZE} cards`, nodes),
+      atMost(`longest task opening a profile (worst of ${PROFILES})`, worst(profiles.map((p) => p.task)), 80, taskMs),
+      info('  median profile', taskMs(median(profiles.map((p) => p.task)))),
+      info('  tap to last heavy frame (median / worst)', spread(profiles.map((p) => p.time), ms)),
+    ];
   } finally {
     await browser.close();
   }

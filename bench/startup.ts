@@ -1,53 +1,79 @@
-import { chromium } from '@playwright/test';
-import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium';
-import { installProbe, longestTask, median, ms, throttle, whenUsable } from './probe';
+import type { Browser } from '@playwright/test';
+import { drawn, launchChromium, longestTask, phonePage, type Watched } from './probe';
+import { atMost, info, median, ms, taskMs, times, type Figure } from './report';
 
 const RUNS = 11;
-const EMAIL = '[data-screen="login"] input.email';
-const FILTRAR = '[data-screen="psicologos"] button.filtrar, [data-screen="psicologos"] .filtrar';
+
+/** The login usable: its e-mail field and "LOGAR" (the floor page carries the same hooks). */
+export const LOGIN: Watched = { usable: ['[data-screen="login"] input.email', '[data-screen="login"] .logar'] };
+/** The main shell usable: the search's "Filtrar". */
+export const MAIN: Watched = { usable: ['[data-screen="psicologos"] .filtrar'] };
+
+interface Start {
+  at: number;
+  longestTask: number;
+}
+
+/** A fresh phone loads `url`; the time `name` is drawn usable (ms since navigation) and the longest task before. */
+async function start(browser: Browser, url: string, name: string, watched: Watched): Promise<Start> {
+  const page = await phonePage(browser, { watched: { [name]: watched } });
+  try {
+    await page.goto(url);
+    const at = await drawn(page, name);
+    return { at, longestTask: await longestTask(page, 0, at) };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** The app's login, then, logged in, a reload to the main shell. */
+async function appStarts(browser: Browser, url: string): Promise<{ login: Start; main: Start }> {
+  const page = await phonePage(browser, { watched: { login: LOGIN, main: MAIN } });
+  try {
+    await page.goto(url);
+    const loginAt = await drawn(page, 'login');
+    const login = { at: loginAt, longestTask: await longestTask(page, 0, loginAt) };
+    await page.locator('[data-screen="login"] input.email').fill('ana@lumora.test');
+    await page.locator('[data-screen="login"] input.senha').fill('lumora123');
+    await page.locator('[data-screen="login"]').getByRole('button', { name: 'LOGAR' }).click();
+    await drawn(page, 'main');
+    await page.reload();
+    const mainAt = await drawn(page, 'main');
+    return { login, main: { at: mainAt, longestTask: await longestTask(page, 0, mainAt) } };
+  } finally {
+    await page.context().close();
+  }
+}
 
 /**
- * Start-up with the CPU slowed 4×, median of 11 runs: the login's e-mail field usable on a fresh start,
- * and the search's "Filtrar" usable after a reload with a stored session; with each step's longest task.
+ * Start-up on the phone (CPU slowed 4×), median of 11 runs, each on a fresh phone: the login usable on a first
+ * start and the main shell usable after a reload with a stored session, as ratios to the floor page (Vue alone
+ * drawing the login form) loaded in the same runs, in turn with the app's.
  */
-export async function startupFigures(url: string) {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const login: number[] = [];
-  const loginTask: number[] = [];
-  const main: number[] = [];
-  const mainTask: number[] = [];
+export async function startupFigures(urls: { app: string; floor: string }): Promise<Figure[]> {
+  const browser = await launchChromium();
+  const floor: Start[] = [];
+  const login: Start[] = [];
+  const main: Start[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, hasTouch: true, locale: 'pt-BR' });
-      const page = await context.newPage();
-      await installProbe(page);
-      await throttle(page, 4);
-      await page.goto(url);
-      const emailAt = await whenUsable(page, EMAIL);
-      login.push(emailAt);
-      loginTask.push(await longestTask(page, 0, emailAt));
-
-      await throttle(page, 1);
-      await page.locator(EMAIL).fill('ana@lumora.test');
-      await page.locator('input.senha').fill('lumora123');
-      await page.getByRole('button', { name: 'LOGAR' }).click();
-      await page.getByRole('button', { name: 'Filtrar' }).waitFor();
-      await throttle(page, 4);
-      await page.reload();
-      const filtrarAt = await whenUsable(page, FILTRAR);
-      main.push(filtrarAt);
-      mainTask.push(await longestTask(page, 0, filtrarAt));
-      await context.close();
+      floor.push(await start(browser, urls.floor, 'login', LOGIN));
+      const app = await appStarts(browser, urls.app);
+      login.push(app.login);
+      main.push(app.main);
     }
   } finally {
     await browser.close();
   }
-  return {
-    'login e-mail usable (CPU 4×, median of 11)': ms(median(login)),
-    '  longest task before it (median)': ms(median(loginTask)),
-    '  longest task before it (worst run)': ms(Math.max(...loginTask)),
-    '"Filtrar" usable after a reload, logged in': ms(median(main)),
-    '  longest task before "Filtrar" (median)': ms(median(mainTask)),
-    '  longest task before "Filtrar" (worst run)': ms(Math.max(...mainTask)),
-  };
+  const at = (starts: Start[]) => median(starts.map((s) => s.at));
+  const worstTask = (starts: Start[]) => Math.max(...starts.map((s) => s.longestTask));
+  return [
+    info('floor page: login form usable (median)', ms(at(floor))),
+    atMost('login usable, to the floor', at(login) / at(floor), 1.3, times),
+    info('  login usable (median)', ms(at(login))),
+    info('  longest task before it (median / worst)', `${taskMs(median(login.map((s) => s.longestTask)))} / ${taskMs(worstTask(login))}`),
+    atMost('main shell after a reload ("Filtrar" usable), to the floor', at(main) / at(floor), 1.6, times),
+    info('  main shell usable (median)', ms(at(main))),
+    info('  longest task before it (median / worst)', `${taskMs(median(main.map((s) => s.longestTask)))} / ${taskMs(worstTask(main))}`),
+  ];
 }

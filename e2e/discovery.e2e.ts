@@ -31,6 +31,8 @@ test('a problem area and a theme bring cards ten at a time, then the end card', 
   const scrollTop = () => list(page).locator('.screen-content').evaluate((el) => el.scrollTop);
   const open = cards(page).last().getByRole('button', { name: 'MARQUE UMA CONSULTA' });
   await open.scrollIntoViewIfNeeded();
+  // Cards the jump skipped take their own height once drawn near the view, in the next frame: the position settles then.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   const before = await scrollTop();
   expect(before).toBeGreaterThan(0);
   await open.click();

@@ -1,5 +1,4 @@
 import { createApp as createVueApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
@@ -13,6 +12,7 @@ import { endpoints } from './net/endpoints';
 import { createDebugLog } from './core/log';
 import { createApp } from './app/app';
 import { lookFor } from './app/look';
+import { prepareToolkit } from './ui/toolkit-config';
 import AppView from './app/AppView.vue';
 
 async function boot() {
@@ -24,7 +24,8 @@ async function boot() {
   // platform is given to it before anything is drawn; its own back-key handling stays off and its back button
   // says "Voltar". Choice lists are the platform's own, in the phone's language (iOS: the app's region, pt-BR).
   const mode = lookFor(await platform.device.platformName()) ?? undefined;
-  createVueApp(AppView, { app }).use(IonicVue, { mode, hardwareBackButton: false, swipeBackEnabled: false, backButtonText: 'Voltar' }).mount('#app');
+  prepareToolkit({ mode, hardwareBackButton: false, swipeBackEnabled: false, backButtonText: 'Voltar' });
+  createVueApp(AppView, { app }).mount('#app');
   app.openShell('autenticacao');
   // The no-connection picture must be at hand when the connection is not.
   const warm = () => void (new Image().src = 'assets/images/no-connection.png');

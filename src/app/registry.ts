@@ -5,7 +5,7 @@ import type { DialogDef, ScreenCatalog, ScreenDef, ScreenEntry, ViewSource } fro
 import { crisisScreens } from '../crisis/screens';
 import { discoveryScreens } from '../discovery/screens';
 import { screenEntry } from '../ui/code';
-import { lazyView } from '../ui/lazy-view';
+import { lazyView, type LazyView } from '../ui/lazy-view';
 import { patientDialogs, patientScreens } from '../patient/screens';
 
 /** Every screen and dialog of the app, from the features' own definitions. */
@@ -51,3 +51,8 @@ export const viewFor = (name: string): Component => componentFor(`screen:${name}
 
 /** The component that renders a dialog's title, content and buttons. */
 export const dialogViewFor = (name: string): Component => componentFor(`dialog:${name}`, dialogsByName.get(name)?.view, MISSING_DIALOG);
+
+/** Starts loading a screen's view code when it loads on first use, so it need not wait for what draws it. */
+export function preloadView(name: string): void {
+  (viewFor(name) as Partial<LazyView>).preload?.();
+}

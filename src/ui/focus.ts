@@ -5,9 +5,20 @@ export function focusedElement(): HTMLElement | null {
   return el instanceof HTMLElement && el !== document.body ? el : null;
 }
 
-/** Gives the focus back to an element that still stands in the page; false when it cannot take it. */
+/** True when the element, or a host of the shadow tree it lies in, is under an inert ancestor. */
+function underInert(el: Element): boolean {
+  for (let node: Element | undefined = el; node; node = (node.getRootNode() as Partial<ShadowRoot>).host) {
+    if (node.closest('[inert]')) return true;
+  }
+  return false;
+}
+
+/**
+ * Gives the focus back to an element that still stands in the page; false when it cannot take it. One under an
+ * inert screen is not tried: it cannot take the focus, and the attempt would cost a style recalculation.
+ */
 export function refocus(el: HTMLElement | null): boolean {
-  if (!el?.isConnected) return false;
+  if (!el?.isConnected || underInert(el)) return false;
   el.focus({ preventScroll: true });
   return focusedElement() === el;
 }

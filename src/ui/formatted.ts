@@ -15,9 +15,11 @@ const COLOR_ATTR = 'data-cor';
 
 let configured = false;
 
+/** The sanitiser's rules and hook, set once: a call with its own options would read them anew each time. */
 function configure() {
   if (configured) return;
   configured = true;
+  DOMPurify.setConfig({ ALLOWED_TAGS, ALLOWED_ATTR: [COLOR_ATTR], ALLOW_DATA_ATTR: false });
   // Only a valid colour survives, and only on spans.
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     const color = node.getAttribute?.(COLOR_ATTR);
@@ -28,7 +30,7 @@ function configure() {
 
 export function sanitizeFormatted(text: string): string {
   configure();
-  return DOMPurify.sanitize(text.replace(COLOR_STYLE, `$1 ${COLOR_ATTR}="$3"`), { ALLOWED_TAGS, ALLOWED_ATTR: [COLOR_ATTR], ALLOW_DATA_ATTR: false });
+  return DOMPurify.sanitize(text.replace(COLOR_STYLE, `$1 ${COLOR_ATTR}="$3"`));
 }
 
 /** Gives the coloured spans of sanitised text their colour. */
