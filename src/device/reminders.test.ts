@@ -252,6 +252,8 @@ describe('reminders of the consultation list', () => {
     ['conta with an unsaved edit', ['conta'], (top: Screen): void => void (top.fields.conta_nome_paciente = 'Ana Editada')],
     ['a booking with its card typed', ['lista_psicologos', 'psicologo', 'agendar_consulta'], (top: Screen): void => void (top.fields.cartao_numero = '4111 1111 1111 1111')],
   ] as const)('over %s, a reminder tap pushes "Consultas" on top; its back button finds everything as left', async (_case, pushed, edit) => {
+    // The screens' lazily loaded code is loaded beforehand, so a slow first transform cannot outlast `settle`.
+    await Promise.all([import('../discovery/profile'), import('../booking/summary')]);
     for (const name of pushed) shell.push(name as never);
     await settle();
     const open = [...shell.stack];
