@@ -1,11 +1,58 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { pagePolicy } from './src/core/page-policy';
 import { releaseProblems, type Env } from './src/core/settings';
 
 // @ionic/core and ionicons declare no sideEffects: without this every component file that
 // @ionic/vue's bundle imports stays in the build.
 const ionicCore = /node_modules\/(@ionic\/core|ionicons)\/.*\.js$/;
+
+/**
+ * Each ionicons picture as its own module: `import { eye } from 'ionicons/icons'` becomes an import of `eye`
+ * alone, so a chunk carries only the icons it uses (the icon set is one module, which rollup cannot split).
+ */
+function iconModules(): Plugin {
+  const prefix = '\0ionicon:';
+  const importLine = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+  let root = '.';
+  let icons: Map<string, string> | undefined;
+  const iconSet = () => {
+    if (!icons) {
+      const file = resolve(root, 'node_modules/ionicons/icons/index.mjs');
+      const defined = readFileSync(file, 'utf8').matchAll(/^export const (\w+) = ("[^\n]*");?$/gm);
+      icons = new Map([...defined].map(([, name, value]) => [name, value]));
+    }
+    return icons;
+  };
+  return {
+    name: 'lumora-icon-modules',
+    enforce: 'pre',
+    configResolved: (config) => void (root = config.root),
+    transform(code, id) {
+      if (!/\.(vue|ts)$/.test(id.split('?')[0]) || !code.includes('ionicons/icons')) return null;
+      return code.replace(importLine, (_, names: string) =>
+        names
+          .split(',')
+          .map((name) => name.trim())
+          .filter(Boolean)
+          .map((name) => {
+            const [icon, local = icon] = name.split(/\s+as\s+/);
+            return `import ${local} from '${prefix}${icon}';`;
+          })
+          .join(' '),
+      );
+    },
+    resolveId: (id) => (id.startsWith(prefix) ? id : null),
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      const value = iconSet().get(id.slice(prefix.length));
+      if (value === undefined) throw new Error(`No ionicons icon ${id.slice(prefix.length)}`);
+      return `export default ${value};`;
+    },
+  };
+}
 
 /**
  * The built page's Content-Security-Policy, from the LUMORA_* settings, as the first element of its head
@@ -32,6 +79,7 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: false },
   plugins: [
     // Picture paths in templates are public files ("assets/images/…"), not modules.
+    iconModules(),
     vue({ template: { transformAssetUrls: false } }),
     pageSecurity(),
   ],
