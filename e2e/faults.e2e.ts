@@ -253,7 +253,10 @@ const faults: Fault[] = [
     endpoint: 'consultaAgenda',
     async reach(page, request) {
       // The first poll finds no room; a consultation that starts now is found by the poll of the next start.
+      // The frame is drawn before the first poll goes, so it is awaited: a later one would take the failure meant
+      // for the next start's.
       await loginToMain(page);
+      await expect.poll(() => requestsTo(request, 'consultaAgenda')).toBe(1);
       await service.startConsultation(request, DEMO.email);
     },
     act: (page) => page.reload().then(() => undefined),
