@@ -26,7 +26,7 @@ export async function phonePage(browser: Browser, { slowdown = SLOWDOWN, watched
   const page = await context.newPage();
   await page.addInitScript({ path: PAGE_PROBE });
   if (Object.keys(watched).length) {
-    await page.addInitScript(`for (const [name, spec] of Object.entries(${JSON.stringify(watched)})) __probe.watch(name, spec);`);
+    await page.addInitScript(`for (const [name, target] of Object.entries(${JSON.stringify(watched)})) __probe.watch(name, target);`);
   }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
@@ -34,8 +34,8 @@ export async function phonePage(browser: Browser, { slowdown = SLOWDOWN, watched
 }
 
 /** Starts watching for a frame; `drawn` gives its time. */
-export async function watch(page: Page, name: string, spec: Watched): Promise<void> {
-  await page.evaluate(`void __probe.watch(${JSON.stringify(name)}, ${JSON.stringify(spec)})`);
+export async function watch(page: Page, name: string, target: Watched): Promise<void> {
+  await page.evaluate(`void __probe.watch(${JSON.stringify(name)}, ${JSON.stringify(target)})`);
 }
 
 const DRAWN_WITHIN_MS = 30_000;
