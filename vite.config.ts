@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import svgLoader from 'vite-svg-loader';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pagePolicy } from './src/core/page-policy';
@@ -81,6 +82,9 @@ export default defineConfig({
     // Picture paths in templates are public files ("assets/images/…"), not modules.
     iconModules(),
     vue({ template: { transformAssetUrls: false } }),
+    // The app's own drawings (`*.svg?component`) are drawn inline, as they are: no image document each to load
+    // and parse before the frame that shows them.
+    svgLoader({ svgo: false, defaultImport: 'url' }),
     pageSecurity(),
   ],
   build: {

@@ -16,7 +16,8 @@ export async function buildFloor(): Promise<string> {
     base: './',
     publicDir: fileURLToPath(new URL('../public', import.meta.url)),
     plugins: [vue({ template: { transformAssetUrls: false } })],
-    build: { outDir: OUT, emptyOutDir: true, target: 'es2020' },
+    // Its pictures stay files of their own, fetched as the app fetched them.
+    build: { outDir: OUT, emptyOutDir: true, target: 'es2020', assetsInlineLimit: 0 },
     logLevel: 'warn',
   });
   return OUT;

@@ -1,4 +1,4 @@
-/** Screenshots of the account screens at phone size: npx tsx scripts/screenshots-account.ts [out-dir] */
+/** Screenshots of the account screens at phone size: npx tsx scripts/screenshots-account.ts [out-dir]; SCHEME=dark for the dark look */
 import { chromium, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { startService } from '../service/server';
@@ -8,7 +8,7 @@ const out = process.argv[2] ?? '/tmp/lumora-shots';
 mkdirSync(out, { recursive: true });
 const service = await startService({ port: 0, dbFile: ':memory:', testControls: true, staticDir: 'dist', quiet: true });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-const page = await browser.newPage({ viewport: { width: 412, height: 860 }, hasTouch: true, locale: 'pt-BR' });
+const page = await browser.newPage({ viewport: { width: 412, height: 860 }, hasTouch: true, locale: 'pt-BR', colorScheme: (process.env.SCHEME as 'dark') ?? 'light' });
 const shot = async (name: string) => {
   await page.waitForTimeout(450);
   await page.screenshot({ path: `${out}/${name}.png` });

@@ -1,4 +1,4 @@
-/** Screenshots of the app's screens at phone size, for a look: npx tsx scripts/screenshots.ts [out-dir] */
+/** Screenshots of the app's screens at phone size, for a look: npx tsx scripts/screenshots.ts [out-dir]; SCHEME=dark for the dark look */
 import { chromium } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { startService } from '../service/server';
@@ -8,7 +8,7 @@ const out = process.argv[2] ?? '/tmp/lumora-shots';
 mkdirSync(out, { recursive: true });
 const service = await startService({ port: 0, dbFile: ':memory:', testControls: true, staticDir: 'dist', quiet: true });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-const page = await browser.newPage({ viewport: { width: 412, height: 860 }, hasTouch: true, locale: 'pt-BR' });
+const page = await browser.newPage({ viewport: { width: 412, height: 860 }, hasTouch: true, locale: 'pt-BR', colorScheme: (process.env.SCHEME as 'dark') ?? 'light' });
 const shot = (name: string) => page.screenshot({ path: `${out}/${name}.png` });
 try {
   await page.goto(service.url);
@@ -115,7 +115,7 @@ try {
 
   // Reminders and calendar entries, on a page whose clock can be moved on to the reminders.
   await page.request.post(`${service.url}__test/reset`);
-  const timed = await browser.newPage({ viewport: { width: 412, height: 860 }, hasTouch: true, locale: 'pt-BR' });
+  const timed = await browser.newPage({ viewport: { width: 412, height: 860 }, hasTouch: true, locale: 'pt-BR', colorScheme: (process.env.SCHEME as 'dark') ?? 'light' });
   const timedShot = async (name: string) => {
     await timed.waitForTimeout(450);
     await timed.screenshot({ path: `${out}/${name}.png` });

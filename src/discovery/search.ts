@@ -10,10 +10,14 @@ export interface AreaChoice {
   key: string;
 }
 
+/** The pictures of the problem areas (`areas/`), drawn by `AreaPicture.vue`. */
+export type AreaPictureName = 'family' | 'child' | 'health' | 'heart' | 'job' | 'wellBeing';
+
 export interface ProblemArea {
   /** 1 to 6, in reading order. */
   area: number;
-  picture: string;
+  picture: AreaPictureName;
+  /** The area's name, which its picture bears. */
   alt: string;
   choices: readonly AreaChoice[];
 }
@@ -24,7 +28,7 @@ const choice = (label: string, key: string): AreaChoice => ({ label, key });
 export const PROBLEM_AREAS: readonly ProblemArea[] = [
   {
     area: 1,
-    picture: 'assets/images/areas/family.svg',
+    picture: 'family',
     alt: 'Família',
     choices: [
       choice('ADOÇÃO', 'adocaoFilho'),
@@ -36,7 +40,7 @@ export const PROBLEM_AREAS: readonly ProblemArea[] = [
   },
   {
     area: 2,
-    picture: 'assets/images/areas/child.svg',
+    picture: 'child',
     alt: 'Crianças e adolescentes',
     choices: [
       choice('CRIANÇAS (0 A 10 ANOS)', 'infancia'),
@@ -46,7 +50,7 @@ export const PROBLEM_AREAS: readonly ProblemArea[] = [
   },
   {
     area: 3,
-    picture: 'assets/images/areas/health.svg',
+    picture: 'health',
     alt: 'Saúde',
     choices: [
       choice('DOENÇAS GRAVES', 'saudeMental'),
@@ -60,7 +64,7 @@ export const PROBLEM_AREAS: readonly ProblemArea[] = [
   },
   {
     area: 4,
-    picture: 'assets/images/areas/heart.svg',
+    picture: 'heart',
     alt: 'Relacionamentos',
     choices: [
       choice('RELACIONAMENTO CONJUGAL', 'relacionamentoAfetivos'),
@@ -71,7 +75,7 @@ export const PROBLEM_AREAS: readonly ProblemArea[] = [
   },
   {
     area: 5,
-    picture: 'assets/images/areas/job.svg',
+    picture: 'job',
     alt: 'Trabalho',
     choices: [
       choice('QUESTÕES PROFISSIONAIS', 'orientacaoProfissional'),
@@ -81,7 +85,7 @@ export const PROBLEM_AREAS: readonly ProblemArea[] = [
   },
   {
     area: 6,
-    picture: 'assets/images/areas/well-being.svg',
+    picture: 'wellBeing',
     alt: 'Bem-estar',
     choices: [
       choice('AUTOCONHECIMENTO', 'testePsicologicos'),
