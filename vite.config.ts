@@ -56,6 +56,27 @@ function iconModules(): Plugin {
 }
 
 /**
+ * V8's compile hint on the entry chunk: every function of the code the first screen runs is compiled while the
+ * script streams in, on a background thread, not one by one on the main thread as each is first called.
+ * Engines that do not know the comment ignore it. It must be the file's first line.
+ */
+function eagerEntry(): Plugin {
+  return {
+    name: 'lumora-eager-entry',
+    apply: 'build',
+    generateBundle: {
+      // After Vite's own changes to the chunk, so the comment stays first.
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
+/**
  * The built page's Content-Security-Policy, from the LUMORA_* settings, as the first element of its head
  * (Capacitor's Android bridge goes in before it); a release build stops on an address that is not https.
  */
@@ -86,6 +107,7 @@ export default defineConfig({
     // and parse before the frame that shows them.
     svgLoader({ svgo: false, defaultImport: 'url' }),
     pageSecurity(),
+    eagerEntry(),
   ],
   build: {
     target: 'es2020',
