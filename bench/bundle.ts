@@ -47,7 +47,7 @@ export async function bundleFigures(url: string, dist: string): Promise<Figure[]
   const sum = (list: string[]) => list.reduce((total, file) => total + gz(file), 0);
   const initial = await loginScripts(url, dist);
   return [
-    atMost('login initial JS, gzip', sum(initial), 55 * 1024, kB),
+    atMost('login initial JS, gzip', sum(initial), 50 * 1024, kB),
     info('  scripts loaded before the login is usable', initial.length),
     info('total JS, gzip', kB(sum(all.filter((f) => f.endsWith('.js'))))),
     info('total CSS, gzip', kB(sum(all.filter((f) => f.endsWith('.css'))))),

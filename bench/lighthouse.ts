@@ -44,7 +44,13 @@ async function lighthouseRun(url: string) {
     const exited = new Promise((resolve) => chrome.once('exit', resolve));
     chrome.kill('SIGKILL');
     await exited;
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    // Chromium's helpers may still write into the profile as they exit: a profile left behind in the temporary
+    // folder is no reason to lose the run's figures.
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch (error) {
+      console.warn(`lighthouse: profile ${profile} left behind: ${String(error)}`);
+    }
   }
 }
 

@@ -6,6 +6,8 @@ import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium';
 /** A mid-range phone: its screen, a finger, twice the pixels, and its CPU (this machine's slowed 4×). */
 export const PHONE = { viewport: { width: 412, height: 860 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'pt-BR' } as const;
 export const SLOWDOWN = 4;
+/** A low-end phone: the same, its CPU slowed 6×. */
+export const LOW_END_SLOWDOWN = 6;
 
 const PAGE_PROBE = fileURLToPath(new URL('./page-probe.js', import.meta.url));
 

@@ -18,6 +18,12 @@ export const atMost = (name: string, value: number, limit: number, show: (n: num
   within: value <= limit,
 });
 
+/** A "longest task" figure whose budget is no long task at all (the probe sees tasks of 50 ms or more). */
+export const noLongTask = (name: string, value: number): Figure => ({ name, value: taskMs(value), budget: 'none ≥ 50 ms', within: value === 0 });
+
+/** The figure without its budget: what a step prints for context where the budget does not apply. */
+export const unbudgeted = (figure: Figure): Figure => ({ name: figure.name, value: figure.value });
+
 export const ms = (value: number): string => `${value.toFixed(0)} ms`;
 export const times = (value: number): string => `${value.toFixed(2)}×`;
 export const kB = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`;

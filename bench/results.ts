@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { drawn, launchChromium, longestTask, now, phonePage, settle, tap, watch, type Watched } from './probe';
-import { atMost, info, median, ms, taskMs, type Figure } from './report';
+import { drawn, launchChromium, longestTask, now, phonePage, settle, SLOWDOWN, tap, watch, type Watched } from './probe';
+import { atMost, info, median, ms, noLongTask, taskMs, unbudgeted, type Figure } from './report';
 import { PSYCHOLOGISTS } from './service';
 import { MAIN } from './startup';
 
@@ -91,14 +91,14 @@ const worst = (values: number[]) => Math.max(...values);
 const spread = (values: number[], show: (n: number) => string) => `${show(median(values))} / ${show(worst(values))}`;
 
 /**
- * The search on the phone (CPU slowed 4×) with all the bench's psychologists in the reply: "Filtrar" tapped until
+ * The search on the phone (CPU slowed 4×, or `slowdown`) with all the bench's psychologists in the reply: "Filtrar" tapped until
  * ten cards are drawn (5 times, each after a reload); pages of ten cards added by a finger scrolling to the list's
  * end (8 pages); profiles opened from the list until both calendars are drawn and the focus has moved (5 times).
  */
-export async function resultListFigures(url: string): Promise<Figure[]> {
+export async function resultListFigures(url: string, slowdown = SLOWDOWN): Promise<Figure[]> {
   const browser = await launchChromium();
   try {
-    const page = await phonePage(browser, { watched: { main: MAIN } });
+    const page = await phonePage(browser, { slowdown, watched: { main: MAIN } });
     const cdp = await page.context().newCDPSession(page);
     await page.goto(url);
     await page.locator('[data-screen="login"] input.email').fill('ana@lumora.test');
@@ -116,15 +116,17 @@ export async function resultListFigures(url: string): Promise<Figure[]> {
     for (let run = 0; run < PROFILES; run++) profiles.push(await openProfile(page, run));
 
     const firstCards = searches.map((s) => s.time);
+    // The budgets are the phone's: on a slower one the times are given for comparison.
+    const budget = (figure: Figure) => (slowdown === SLOWDOWN ? figure : unbudgeted(figure));
     return [
       info('psychologists in the reply', PSYCHOLOGISTS),
-      atMost(`first ${PAGE_SIZE} cards from the tap on "Filtrar" (median of ${SEARCHES})`, median(firstCards), 400, ms),
+      budget(atMost(`first ${PAGE_SIZE} cards from the tap on "Filtrar" (median of ${SEARCHES})`, median(firstCards), 250, ms)),
       info('  worst run', ms(worst(firstCards))),
       info('  longest task meanwhile (median / worst)', spread(searches.map((s) => s.task), taskMs)),
-      atMost(`longest task adding a page of ${PAGE_SIZE} cards by scrolling (worst of ${PAGES})`, worst(pageTasks), 50, taskMs),
+      budget(noLongTask(`longest task adding a page of ${PAGE_SIZE} cards by scrolling (worst of ${PAGES})`, worst(pageTasks))),
       info('  median page', taskMs(median(pageTasks))),
       info(`DOM elements with ${(PAGES + 1) * PAGE_SIZE} cards`, nodes),
-      atMost(`longest task opening a profile (worst of ${PROFILES})`, worst(profiles.map((p) => p.task)), 80, taskMs),
+      budget(noLongTask(`longest task opening a profile (worst of ${PROFILES})`, worst(profiles.map((p) => p.task)))),
       info('  median profile', taskMs(median(profiles.map((p) => p.task)))),
       info('  tap to last heavy frame (median / worst)', spread(profiles.map((p) => p.time), ms)),
     ];

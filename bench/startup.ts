@@ -1,11 +1,11 @@
 import type { Browser } from '@playwright/test';
-import { drawn, launchChromium, longestTask, phonePage, type Watched } from './probe';
+import { drawn, launchChromium, longestTask, phonePage, SLOWDOWN, type Watched } from './probe';
 import { atMost, info, median, ms, taskMs, times, type Figure } from './report';
 
 const RUNS = 11;
 
-/** The login usable: its e-mail field and "LOGAR" (the floor page carries the same hooks). */
-export const LOGIN: Watched = { usable: ['[data-screen="login"] input.email', '[data-screen="login"] .logar'] };
+/** The login usable: its e-mail field and "LOGAR", as the app and the floor page both draw them. */
+export const LOGIN: Watched = { usable: ['[data-screen="login"] input[name="email"]', '[data-screen="login"] button[type="submit"]'] };
 /** The main shell usable: the search's "Filtrar". */
 export const MAIN: Watched = { usable: ['[data-screen="psicologos"] .filtrar'] };
 
@@ -15,8 +15,8 @@ interface Start {
 }
 
 /** A fresh phone loads `url`; the time `name` is drawn usable (ms since navigation) and the longest task before. */
-async function start(browser: Browser, url: string, name: string, watched: Watched): Promise<Start> {
-  const page = await phonePage(browser, { watched: { [name]: watched } });
+async function start(browser: Browser, url: string, name: string, watched: Watched, slowdown: number): Promise<Start> {
+  const page = await phonePage(browser, { slowdown, watched: { [name]: watched } });
   try {
     await page.goto(url);
     const at = await drawn(page, name);
@@ -27,8 +27,8 @@ async function start(browser: Browser, url: string, name: string, watched: Watch
 }
 
 /** The app's login, then, logged in, a reload to the main shell. */
-async function appStarts(browser: Browser, url: string): Promise<{ login: Start; main: Start }> {
-  const page = await phonePage(browser, { watched: { login: LOGIN, main: MAIN } });
+async function appStarts(browser: Browser, url: string, slowdown: number): Promise<{ login: Start; main: Start }> {
+  const page = await phonePage(browser, { slowdown, watched: { login: LOGIN, main: MAIN } });
   try {
     await page.goto(url);
     const loginAt = await drawn(page, 'login');
@@ -46,19 +46,19 @@ async function appStarts(browser: Browser, url: string): Promise<{ login: Start;
 }
 
 /**
- * Start-up on the phone (CPU slowed 4×), median of 11 runs, each on a fresh phone: the login usable on a first
+ * Start-up on the phone (CPU slowed 4×, or `slowdown`), median of 11 runs, each on a fresh phone: the login usable on a first
  * start and the main shell usable after a reload with a stored session, as ratios to the floor page (Vue alone
  * drawing the login form) loaded in the same runs, in turn with the app's.
  */
-export async function startupFigures(urls: { app: string; floor: string }): Promise<Figure[]> {
+export async function startupFigures(urls: { app: string; floor: string }, slowdown = SLOWDOWN): Promise<Figure[]> {
   const browser = await launchChromium();
   const floor: Start[] = [];
   const login: Start[] = [];
   const main: Start[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      floor.push(await start(browser, urls.floor, 'login', LOGIN));
-      const app = await appStarts(browser, urls.app);
+      floor.push(await start(browser, urls.floor, 'login', LOGIN, slowdown));
+      const app = await appStarts(browser, urls.app, slowdown);
       login.push(app.login);
       main.push(app.main);
     }
@@ -69,10 +69,10 @@ export async function startupFigures(urls: { app: string; floor: string }): Prom
   const worstTask = (starts: Start[]) => Math.max(...starts.map((s) => s.longestTask));
   return [
     info('floor page: login form usable (median)', ms(at(floor))),
-    atMost('login usable, to the floor', at(login) / at(floor), 1.3, times),
+    atMost('login usable, to the floor', at(login) / at(floor), 1.1, times),
     info('  login usable (median)', ms(at(login))),
     info('  longest task before it (median / worst)', `${taskMs(median(login.map((s) => s.longestTask)))} / ${taskMs(worstTask(login))}`),
-    atMost('main shell after a reload ("Filtrar" usable), to the floor', at(main) / at(floor), 1.6, times),
+    atMost('main shell after a reload ("Filtrar" usable), to the floor', at(main) / at(floor), 1.3, times),
     info('  main shell usable (median)', ms(at(main))),
     info('  longest task before it (median / worst)', `${taskMs(median(main.map((s) => s.longestTask)))} / ${taskMs(worstTask(main))}`),
   ];
