@@ -1,4 +1,4 @@
-import { get_sessao_usuario } from '../account/session';
+import { get_sessao_usuario, isLoggedIn } from '../account/session';
 import { signInState, type SignInState } from '../account/state';
 import type { Context } from '../core/context';
 import { validar_permissoes } from '../device/permissions';
@@ -25,12 +25,16 @@ export class AuthShell extends Shell {
 
   async start(): Promise<void> {
     const { platform } = this.ctx;
-    this._usuario = await get_sessao_usuario(platform);
+    // A stored session goes to the main shell on its plain flag alone: the protected keys are read by the main
+    // shell's own start, after its frame, not deciphered before it.
+    const logado = await isLoggedIn(platform);
     if (this.disposed) return;
-    if (this._usuario.logado) {
+    if (logado) {
       this.app.openShell('main');
       return;
     }
+    this._usuario = await get_sessao_usuario(platform);
+    if (this.disposed) return;
     this.push('login');
     await platform.lifecycle.ready();
     if (this.disposed) return;
