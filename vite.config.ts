@@ -111,6 +111,9 @@ export default defineConfig({
   ],
   build: {
     target: 'es2020',
+    // Chunks are preloaded by <link rel="modulepreload">, which the WebViews the app runs in know: no polyfill
+    // for it in the login's code (where it is unknown the chunks still load, only without the head start).
+    modulePreload: { polyfill: false },
     rollupOptions: {
       treeshake: { moduleSideEffects: (id) => !ionicCore.test(id.replace(/\\/g, '/')) },
     },

@@ -1,0 +1,7 @@
+/** Runs after the next paint; at once while the page is hidden, where nothing paints. */
+export function afterPaint(run: () => void): void {
+  if (document.visibilityState === 'hidden') run();
+  else requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+export const painted = (): Promise<void> => new Promise((resolve) => afterPaint(resolve));
