@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { alertText, chooseSlot, DEMO, login, loginToMain, service } from './support';
 
 /** WCAG 2.2 AA, as axe-core tags its rules. */

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { alertText, bookedConsultations, chooseSlot, service } from './support';
 
 const booking = (page: Page) => page.locator('[data-screen="agendar_consulta"]');

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test, type APIRequestContext } from './fixtures';
 import { alertText, DEMO, loginToMain, service } from './support';
 
 interface PushState {

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { alertText, DEMO, login, loginToMain, openProfile, resultList, service } from './support';
 
 // Each endpoint answers, in turn, with a 500, a 200 that is not JSON and a dropped connection: the

@@ -1,5 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
-import { PROBE_MARK } from './policy-report';
+import { expect, PROBE_MARK, test, type Page } from './fixtures';
 import { alertText, DEMO, login, service } from './support';
 
 test.beforeEach(async ({ request }) => {

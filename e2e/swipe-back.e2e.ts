@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 /** A finger dragged across the screen, as the phone's touch screen reports it. */
 async function swipe(page: Page, fromX: number, toX: number, y = 430) {
