@@ -3,7 +3,7 @@ import { test as base } from '@playwright/test';
 import { startService } from '../service/server';
 
 export { expect } from '@playwright/test';
-export type { APIRequestContext, Locator, Page } from '@playwright/test';
+export type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 
 /** Pages of the probe that plants scripts on purpose carry this in their address. */
 export const PROBE_MARK = 'sonda-da-politica';

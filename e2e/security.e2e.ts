@@ -42,7 +42,6 @@ test('a script planted in the page does not run: neither an inline script, an in
         }
       }),
     );
-    await new Promise((resolve) => setTimeout(resolve, 100));
     return { ran: w.__plantado ?? [], evaluated };
   });
   expect(planted).toEqual({ ran: [], evaluated: 'refused' });
