@@ -29,6 +29,8 @@ function configure() {
 }
 
 export function sanitizeFormatted(text: string): string {
+  // No text: no document for the sanitiser to build (a profile's sections before they are drawn).
+  if (text === '') return '';
   configure();
   return DOMPurify.sanitize(text.replace(COLOR_STYLE, `$1 ${COLOR_ATTR}="$3"`));
 }
