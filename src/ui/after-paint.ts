@@ -5,3 +5,9 @@ export function afterPaint(run: () => void): void {
 }
 
 export const painted = (): Promise<void> => new Promise((resolve) => afterPaint(resolve));
+
+/** Runs once the page is idle (or half a second on, where idle callbacks are unknown). */
+export function whenIdle(run: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(() => run());
+  else setTimeout(run, 500);
+}
