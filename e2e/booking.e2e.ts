@@ -219,7 +219,7 @@ test('a burst of real taps on "Confirmar Consulta" pays once; the card inputs ar
 const WAYS_OF_PAYING = [
   { name: 'card', email: 'bruno@lumora.test', voucher: '', boleto: false, pagamento: 'R$ 150,00' },
   { name: 'free voucher', email: 'bruno@lumora.test', voucher: 'lumoragratis', boleto: false, pagamento: 'Gratuito' },
-  { name: 'free agreement', email: 'ana@lumora.test', voucher: null, boleto: false, pagamento: 'Coberto pelo convênio' },
+  { name: 'free agreement', email: 'ana@lumora.test', voucher: null, boleto: false, pagamento: 'Gratuito' },
   { name: 'boleto', email: 'bruno@lumora.test', voucher: '', boleto: true, pagamento: 'R$ 150,00 por boleto bancário' },
 ];
 

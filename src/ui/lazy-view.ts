@@ -1,6 +1,7 @@
 import { defineComponent, h, markRaw, readonly, shallowReactive, type Component } from 'vue';
 import { lazyModule } from '../core/lazy';
 import type { Screen, Shell } from '../core/shell';
+import { RETRY_SHOWN_MS } from './code';
 import LoadFailure from './LoadFailure.vue';
 
 /** A view whose code loads when it is first drawn, or earlier through `preload`; `failed` while its failure state shows. */
@@ -13,15 +14,21 @@ export type LazyView = Component & { preload(): void; readonly state: { readonly
  */
 export function lazyView(importer: () => Promise<{ default: Component }>): LazyView {
   const code = lazyModule(importer);
-  const state = shallowReactive({ view: null as Component | null, failed: false, loading: false });
+  const state = shallowReactive({ view: null as Component | null, failed: false, loading: false, failedAgain: false });
   const load = (shell?: Shell) => {
     if (state.view || state.loading) return;
+    const retry = state.failed;
+    const started = Date.now();
     state.loading = true;
     code.load().then(
       (module) => Object.assign(state, { view: markRaw(module.default), failed: false, loading: false }),
       (error: unknown) => {
         shell?.ctx.log.debug('tela indisponível', String(error));
-        Object.assign(state, { failed: true, loading: false });
+        const fail = () => Object.assign(state, { failed: true, loading: false, failedAgain: retry });
+        // A retry that fails at once still shows it tried.
+        const wait = retry ? RETRY_SHOWN_MS - (Date.now() - started) : 0;
+        if (wait > 0) setTimeout(fail, wait);
+        else fail();
       },
     );
   };
@@ -39,7 +46,7 @@ export function lazyView(importer: () => Promise<{ default: Component }>): LazyV
           load(shell());
           (attrs.screen as Screen | undefined)?.retryLoad?.();
         };
-        return h(LoadFailure, { ...attrs, retrying: state.loading, onRetry: retry });
+        return h(LoadFailure, { ...attrs, retrying: state.loading, failedAgain: state.failedAgain, onRetry: retry });
       };
     },
   });
