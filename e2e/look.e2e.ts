@@ -259,3 +259,36 @@ test('"Salvos": an un-tapped heart stays where it was, a second tap there saves 
   await top(page, 'psicologos').getByRole('button', { name: 'Salvos' }).click();
   await expect(top(page, 'salvos').locator('article.resultado .nome')).toHaveText([names[1], names[0], names[2]]);
 });
+
+test('a month whose first slots have passed still offers AGENDAR, and its day view lists every slot, passed ones closed', async ({ page }) => {
+  await loginToMain(page);
+  await top(page, 'psicologos').locator('input.nomeArg').fill('Ana Beatriz');
+  await top(page, 'psicologos').getByRole('button', { name: 'Filtrar' }).click();
+  const agenda = page.waitForResponse((reply) => /\/agendas\?login=/.test(reply.url()));
+  await openProfile(page);
+  // The demo agendas start from now: the phone's clock is set past the first four open slots of a month with more.
+  const slots = (await (await agenda).json()) as { date: string; url?: string }[];
+  const moment = (date: string) => {
+    const [y, m, d, h, min] = date.split(/[- :]/).map(Number);
+    return new Date(y, m - 1, d, h, min);
+  };
+  const open = slots.filter((s) => s.url).map((s) => moment(s.date)).sort((a, b) => a.getTime() - b.getTime());
+  const inMonth = (at: Date) => open.filter((other) => other.getFullYear() === at.getFullYear() && other.getMonth() === at.getMonth());
+  const month = open.map(inMonth).find((days) => days.length >= 5)!;
+  expect(month).toBeDefined();
+  await page.clock.setFixedTime(new Date(month[3].getTime() + 60_000));
+
+  await top(page, 'psicologo').getByRole('button', { name: 'Voltar' }).click();
+  await openProfile(page);
+  const calendar = top(page, 'psicologo').locator('.calendario-online');
+  await expect(calendar.locator('.calendario-linha').first()).toBeVisible();
+  await calendar.locator('.calendario-titulo').click();
+  const rows = calendar.locator('.calendario-linha');
+  await expect(calendar.locator('.calendario-subtitulo')).toHaveText(/ - Agenda:$/);
+  await expect(rows.getByRole('button', { name: 'AGENDAR' }).first()).toBeVisible();
+  await expect(rows.filter({ hasText: 'Horário encerrado' })).toHaveCount(0);
+
+  await calendar.getByRole('button', { name: new RegExp(`^${month[0].getDate()} de `) }).click();
+  await expect(calendar.locator('.calendario-subtitulo')).toHaveText(new RegExp(` ${month[0].getDate()}\\s+- Agenda:$`));
+  await expect(rows.filter({ hasText: 'Horário encerrado' }).first()).toBeVisible();
+});
