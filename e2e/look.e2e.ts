@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { chooseSlot, DEMO, login, loginToMain, press, resultList, openProfile, service } from './support';
 
 const ENTRY = 'Precisa de ajuda agora?';
