@@ -97,10 +97,15 @@ test('a voucher "0" hides the card form; "Boleto Bancário" hides the card-only 
   await screen.locator('input.voucher').blur();
   await expect(screen.locator('.voucher-linha')).toHaveText('Valor da consulta: Gratuito');
   await expect(screen.locator('.cartao-form')).toBeHidden();
+  // The voucher replaces the psychologist's price, which is struck through with the voucher's value under it.
+  await expect(screen.locator('.preco')).toHaveCSS('text-decoration-line', 'line-through');
+  await expect(screen.locator('.convenio')).toHaveText('Gratuito');
   await screen.locator('input.voucher').fill('');
   await screen.locator('input.voucher').blur();
   await expect(screen.locator('.cartao-form')).toBeVisible();
   await expect(screen.getByText('Voucher aplicado')).toBeHidden();
+  await expect(screen.locator('.preco')).toHaveCSS('text-decoration-line', 'none');
+  await expect(screen.locator('.convenio')).toHaveCount(0);
 });
 
 test('incomplete card and unticked terms raise both alerts, the card one in red; a refused payment keeps the screen', async ({ page, request }) => {

@@ -58,6 +58,9 @@ export interface BookingFields {
 /** The psychologist's price is struck through where an agreement's price or an applied voucher replaces it. */
 export const priceStruck = (fields: BookingFields): boolean => fields.precoRiscado || fields.voucherAceito !== '';
 
+/** What replaces the struck price, under it: the applied voucher's value, else the agreement line. */
+export const replacingPrice = (fields: BookingFields): string => (fields.voucherAceito !== '' ? fields.voucherValor : fields.convenio);
+
 const YEARS_OFFERED = 15;
 
 /** Two-digit card-expiry years from the current one on, as many as the list always offered. */

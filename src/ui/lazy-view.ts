@@ -15,9 +15,9 @@ export type LazyView = Component & { preload(): void; readonly state: { readonly
 export function lazyView(importer: () => Promise<{ default: Component }>): LazyView {
   const code = lazyModule(importer);
   const state = shallowReactive({ view: null as Component | null, failed: false, loading: false, failedAgain: false });
-  const load = (shell?: Shell) => {
+  /** `retry`: the tap on "Tentar novamente", which shows its trying for a moment even where it fails at once. */
+  const load = (shell?: Shell, retry = false) => {
     if (state.view || state.loading) return;
-    const retry = state.failed;
     const started = Date.now();
     state.loading = true;
     code.load().then(
@@ -25,7 +25,6 @@ export function lazyView(importer: () => Promise<{ default: Component }>): LazyV
       (error: unknown) => {
         shell?.ctx.log.debug('tela indisponível', String(error));
         const fail = () => Object.assign(state, { failed: true, loading: false, failedAgain: retry });
-        // A retry that fails at once still shows it tried.
         const wait = retry ? RETRY_SHOWN_MS - (Date.now() - started) : 0;
         if (wait > 0) setTimeout(fail, wait);
         else fail();
@@ -43,7 +42,7 @@ export function lazyView(importer: () => Promise<{ default: Component }>): LazyV
         if (!state.failed) return null;
         // One tap tries again all that failed: the view, and the screen's own step if its code failed too.
         const retry = () => {
-          load(shell());
+          load(shell(), true);
           (attrs.screen as Screen | undefined)?.retryLoad?.();
         };
         return h(LoadFailure, { ...attrs, retrying: state.loading, failedAgain: state.failedAgain, onRetry: retry });
