@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { chooseSlot, DEMO, login, loginToMain, press, resultList, openProfile, service } from './support';
+import { chooseSlot, DEMO, loginToMain, openProfile, press, resultList, service } from './support';
 
 const ENTRY = 'Precisa de ajuda agora?';
 const top = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();

@@ -14,7 +14,11 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: CH
 const colorScheme = (process.env.SCHEME as 'dark') ?? 'light';
 const top = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
 const still = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+      [...document.querySelectorAll('.tab-pages')].every((pager) => pager.scrollLeft % pager.clientWidth === 0),
+  );
 
 async function fresh(width = 412, height = 860) {
   const page = await browser.newPage({ viewport: { width, height }, hasTouch: true, locale: 'pt-BR', colorScheme });
