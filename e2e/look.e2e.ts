@@ -292,3 +292,22 @@ test('a month whose first slots have passed still offers AGENDAR, and its day vi
   await expect(calendar.locator('.calendario-subtitulo')).toHaveText(new RegExp(` ${month[0].getDate()}\\s+- Agenda:$`));
   await expect(rows.filter({ hasText: 'Horário encerrado' }).first()).toBeVisible();
 });
+
+test.describe('at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('an upcoming consultation says Online or Presencial, and its pills keep their words on one line', async ({ page }) => {
+    await loginToMain(page);
+    await page.locator('.tab-bar').getByRole('button', { name: 'Consultas' }).click();
+    const upcoming = top(page, 'consultas').locator('.proximas article.cartao');
+    await expect(upcoming.first()).toBeVisible();
+    for (const kind of await upcoming.locator('.modalidade').allTextContents()) expect(kind).toMatch(/^Atendimento: (Online|Presencial)$/);
+    expect(await upcoming.locator('.modalidade').count()).toBe(await upcoming.count());
+    await expect(top(page, 'consultas').locator('.anteriores .modalidade')).toHaveCount(0);
+    const pills = upcoming.locator('button.acao');
+    await expect(pills.filter({ hasText: 'Remarcar ou cancelar' }).first()).toBeVisible();
+    // One line of text: the pill is no taller than its 44 px of taps.
+    const heights = await pills.evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().height));
+    expect(heights.every((height) => height <= 44.5)).toBe(true);
+  });
+});
