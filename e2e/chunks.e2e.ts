@@ -112,6 +112,25 @@ const cases: ChunkCase[] = [
     loaded: (page) => expect(screen(page, 'bloqueio').getByRole('button', { name: 'Desbloquear' })).toBeVisible(),
   },
   {
+    name: "the result list's code",
+    chunk: /\/assets\/results-[\w-]+\.js$/,
+    async reach(page, request) {
+      await loginToMain(page);
+      await service.clearLog(request);
+      await screen(page, 'psicologos').locator('input.nomeArg').fill('conceicao');
+      // The list's view takes the same code: the failure state stands in for the list, and no search is sent.
+      await screen(page, 'psicologos').getByRole('button', { name: 'Filtrar' }).click();
+      await expect(failure(page)).toBeVisible();
+      expect(await requestsTo(request, 'buscapsicologocatalogo')).toBe(0);
+    },
+    async back(page) {
+      await backButton(page).click();
+      await expect(screen(page, 'psicologos')).toBeVisible();
+      await screen(page, 'psicologos').getByRole('button', { name: 'Filtrar' }).click();
+    },
+    loaded: (page) => expect(screen(page, 'lista_psicologos').locator('article.resultado')).toHaveCount(1),
+  },
+  {
     name: "the profile's code",
     chunk: /\/assets\/profile-[\w-]+\.js$/,
     async reach(page, request) {

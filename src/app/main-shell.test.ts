@@ -33,6 +33,8 @@ describe('page-open handler', () => {
     const shell = await startMain(harness());
     shell._numero_da_pagina = 7;
     const list = shell.push('lista_psicologos');
+    // Its operations' code loads first.
+    await settle();
     expect(shell._numero_da_pagina).toBe(1);
     expect(list.fields).toMatchObject({ loading_psicologos: false, lista_de_psicologos_final: false, scrollHook: true });
   });

@@ -2,7 +2,7 @@ import { verificar_o_plano_do_paciente } from '../account/login';
 import { defineScreen } from '../core/screens';
 import { finalizado } from '../ui/overlay';
 import { emptyProfileFields, type ProfileFields } from './profile-fields';
-import { openResultList, emptyResultListFields, type ResultListFields } from './results';
+import { emptyResultListFields, type ResultListFields } from './results-fields';
 import { emptySavedFields, type SavedFields } from './saved-fields';
 import { emptySearchFields, type SearchFields } from './search-fields';
 import type { DiscoveryShell } from './state';
@@ -31,7 +31,9 @@ export const discoveryScreens = [
     shell: 'main',
     fields: emptyResultListFields,
     view: () => import('./ResultsScreen.vue'),
-    open: openResultList,
+    // The list's operations load with its view, once the main shell's frame is drawn, or at the first search.
+    code: () => import('./results'),
+    open: (shell: DiscoveryShell, screen, code) => code.openResultList(shell, screen),
   }),
   defineScreen({
     name: 'psicologo',
