@@ -81,6 +81,11 @@ export class MainShell extends Shell {
     await verificar_usuario_logado(this, { startWatcher: () => void verifica_agenda(this) });
     if (this.disposed) return;
     onSessionLoaded(this);
+    // The next-consultation card's entries, read from the phone after the first frame; no request.
+    import('../patient/next-consultation').then(
+      (code) => void (this.disposed || code.readUpcoming(this)),
+      (error: unknown) => this.ctx.log.debug('próxima consulta', String(error)),
+    );
     // A tab other than the first loads as a tab change does, once the session can be read.
     if (this.startTab > 0) onTabChange(this, this.startTab);
     // A tap on a reminder, the one that started the app included, once the list can be loaded.

@@ -388,7 +388,7 @@ const cases: ReplyCase[] = [
       let shell = await startMain(h);
       const dialog = () => shell.dialogs.confirmacao_consulta?.visible === true;
       expect(shell.pendingTimers).toBeLessThanOrEqual(1);
-      expect(shell.watcherPhase === 'waiting' ? shell.pendingTimers === 1 : shell.watcherPhase === 'ended').toBe(true);
+      expect(shell.watcherPhase === 'waiting' ? shell.pendingTimers === 1 : ['ended', 'room'].includes(shell.watcherPhase)).toBe(true);
       expect(dialog()).toBe(typeof reply === 'number' || (typeof reply === 'string' && !['', 'OK', 'ANTES', 'DEPOIS', 'null'].includes(reply)));
       expectUsable(shell);
       answer.consultaAgenda = sound('sala-1');

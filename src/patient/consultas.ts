@@ -1,19 +1,21 @@
 import { reais, stampDate } from '../core/formats';
-import { lazyModule } from '../core/lazy';
 import type { Screen } from '../core/shell';
 import { elementsInOrder, isRecord, asText } from '../core/values';
-import { notOverYet, oneLine, upcomingEntry, type ConsultationEntry } from '../device/consultations';
+import { consultationStart, notOverYet, oneLine, upcomingEntry, type ConsultationEntry } from '../device/consultations';
 import { syncReminders } from '../device/reminders';
 import { get_avatar_profissional } from '../net/endpoints';
 import { send } from '../net/request';
 import { FALHA_ACAO, standardCall } from '../ui/call';
-import { withCode } from '../ui/code';
 import { showThroughCache } from '../ui/pictures';
+import { addEntryToCalendar } from './calendar';
+import { keepUpcoming } from './next-consultation';
+import { noteKey, readNotes, type NoteDrafts, type NoteTarget } from './notes';
 import { consultationKind, type ChangeRequest } from './remarcacao';
+import type { RoomCandidate } from './room';
 import type { PatientShell } from './state';
 
 /** One consultation card as shown. */
-export interface ConsultationCard {
+export interface ConsultationCard extends RoomCandidate {
   /** The record's place in the reply: array index or member name. */
   posicao: string;
   nome: string;
@@ -29,6 +31,8 @@ export interface ConsultationCard {
   proxima: boolean;
   /** What "Remarcar ou cancelar" asks for; null for a consultation no longer to come. */
   pedido: ChangeRequest | null;
+  /** Whose note the card shows and keeps. */
+  nota: NoteTarget;
 }
 
 export interface ConsultationGroup {
@@ -45,7 +49,7 @@ export function consultationGroups(cards: readonly ConsultationCard[]): Consulta
   return groups.filter((group) => group.cards.length > 0);
 }
 
-export interface ConsultationsFields {
+export interface ConsultationsFields extends NoteDrafts {
   cards: ConsultationCard[];
   /** The card "Você ainda não solicitou nenhum .". */
   vazio: boolean;
@@ -63,6 +67,7 @@ export const scheduleLine = (dataConsulta: string): string => `Horário: ${conve
 export async function iniciar_lista_consultas(shell: PatientShell, screen: Screen<ConsultationsFields>): Promise<void> {
   const { ctx } = shell;
   const { email_paciente: email, senha_paciente: senha } = shell.usuario;
+  void readNotes(shell);
   await standardCall(shell, {
     caption: '',
     failureText: FALHA_ACAO,
@@ -79,6 +84,7 @@ export async function iniciar_lista_consultas(shell: PatientShell, screen: Scree
       }
       screen.fields.vazio = screen.fields.cards.length === 0;
       void syncReminders(ctx, records);
+      void keepUpcoming(shell, records);
     },
   });
 }
@@ -88,6 +94,7 @@ export function monta_layout_consulta(shell: PatientShell, screen: Screen<Consul
   const now = new Date();
   const proxima = notOverYet(consulta, now);
   const data = asText(consulta.data_consulta);
+  const tipo = consultationKind(consulta.tipo);
   screen.fields.cards.push({
     posicao,
     nome: asText(consulta.nome_psicologo),
@@ -99,8 +106,11 @@ export function monta_layout_consulta(shell: PatientShell, screen: Screen<Consul
     agenda: upcomingEntry(consulta, now),
     proxima,
     pedido: proxima
-      ? { psicologo: oneLine(asText(consulta.nome_psicologo)), data: converter_data(data), hora: converter_hora_data(data).trim(), tipo: consultationKind(consulta.tipo) }
+      ? { psicologo: oneLine(asText(consulta.nome_psicologo)), data: converter_data(data), hora: converter_hora_data(data).trim(), tipo }
       : null,
+    inicio: consultationStart(data)?.getTime() ?? null,
+    tipo,
+    nota: { chave: noteKey(consulta), data_consulta: data, tempoConsulta: asText(consulta.tempoConsulta) },
   });
   const id = asText(consulta.id_profissional);
   if (id !== '') void imagem_sessao(shell, screen, get_avatar_profissional(shell.ctx.settings.dominio, id), posicao);
@@ -115,11 +125,5 @@ export async function imagem_sessao(shell: PatientShell, screen: Screen<Consulta
   });
 }
 
-// The calendar file's code (and its iCalendar library) loads at the first "Adicionar à agenda".
-const calendarCode = lazyModule(() => import('../device/calendar-entry'));
-
 /** "Adicionar à agenda" of an upcoming consultation's card; the card itself is not tapped. */
-export function addCardToCalendar(shell: PatientShell, card: ConsultationCard): void {
-  const entry = card.agenda;
-  if (entry) withCode(shell, calendarCode, (code) => void code.addToCalendar(shell, entry));
-}
+export const addCardToCalendar = (shell: PatientShell, card: ConsultationCard): void => addEntryToCalendar(shell, card.agenda);

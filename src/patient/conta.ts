@@ -10,6 +10,7 @@ import { FALHA_LOGIN, standardCall } from '../ui/call';
 import { fechar_dialog } from '../ui/dialogs';
 import { applyMask } from '../ui/mask-text';
 import { toast } from '../ui/toasts';
+import { forgetOnDevice } from './on-device';
 import type { PatientShell } from './state';
 
 export interface AccountFields {
@@ -131,8 +132,8 @@ export async function editar_conta(shell: PatientShell, screen: Screen<AccountFi
 }
 
 /**
- * "SIM" of the logout dialog; the dialog goes first so a second tap finds nothing. The saved psychologists go,
- * and the reminders and the shared calendar files once the session is cleared, so a list still arriving cannot
+ * "SIM" of the logout dialog; the dialog goes first so a second tap finds nothing. The saved psychologists, the
+ * kept upcoming consultations and the notes go, and the reminders and the shared calendar files once the session is cleared, so a list still arriving cannot
  * bring reminders back; the app lock is turned off.
  */
 export function confirmLogout(shell: PatientShell): void {
@@ -140,9 +141,10 @@ export function confirmLogout(shell: PatientShell): void {
   fechar_dialog(shell, 'confirmacao_logout');
   // Asked before the session is cleared, whose patient id names the saved list.
   const savedForgotten = forgetSaved(shell);
+  const keptForgotten = forgetOnDevice(shell);
   // The lock goes only with a logout that happened: a failed one leaves the app as it was.
   void logout_sessao(shell)
     .then(() => lockOff(ctx, shell.lock))
-    .finally(() => Promise.all([forgetReminders(ctx), ctx.platform.share.forgetFiles(), savedForgotten]))
+    .finally(() => Promise.all([forgetReminders(ctx), ctx.platform.share.forgetFiles(), savedForgotten, keptForgotten]))
     .catch((error: unknown) => ctx.log.debug('saída', String(error)));
 }

@@ -26,7 +26,7 @@ export const patientScreens = [
     shell: 'main',
     tab: 1,
     backKey: 'stay',
-    fields: (): ConsultationsFields => ({ cards: [], vazio: false }),
+    fields: (): ConsultationsFields => ({ cards: [], vazio: false, rascunhos: {} }),
     view: () => import('./ConsultasScreen.vue'),
     code: () => import('./consultas'),
     // The list loads at every switch to its tab, never on opening alone.
