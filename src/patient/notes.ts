@@ -103,7 +103,7 @@ export function readNotes(shell: PatientShell): Promise<NotesList | null> {
 }
 
 /** The note of a consultation, or the empty text. */
-export const noteOf = (shell: PatientShell, chave: string): string => shell.notes?.items[chave]?.texto ?? '';
+export const noteOf = (shell: PatientShell, key: string): string => shell.notes?.items[key]?.texto ?? '';
 
 /** What a card's editor needs of its consultation. */
 export interface NoteTarget {
@@ -118,13 +118,13 @@ export interface NoteDrafts {
 }
 
 /** "Anotações para a consulta": the card's editor opens with the note as kept. */
-export function abrir_anotacao(shell: PatientShell, screen: Screen<NoteDrafts>, chave: string): void {
-  screen.fields.rascunhos[chave] ??= noteOf(shell, chave);
+export function abrir_anotacao(shell: PatientShell, screen: Screen<NoteDrafts>, key: string): void {
+  screen.fields.rascunhos[key] ??= noteOf(shell, key);
 }
 
 /** "Cancelar": the editor closes; the note stays as kept. */
-export function fechar_anotacao(screen: Screen<NoteDrafts>, chave: string): void {
-  delete screen.fields.rascunhos[chave];
+export function fechar_anotacao(screen: Screen<NoteDrafts>, key: string): void {
+  delete screen.fields.rascunhos[key];
 }
 
 /**
@@ -141,10 +141,10 @@ export async function salvar_anotacao(shell: PatientShell, screen: Screen<NoteDr
     toast(shell, ANOTACOES_ILEGIVEIS, 3000);
     return;
   }
-  const texto = draft.trim().slice(0, NOTE_MAX_LENGTH);
+  const text = draft.trim().slice(0, NOTE_MAX_LENGTH);
   const before = list.items[target.chave];
-  if (texto === '') delete list.items[target.chave];
-  else list.items[target.chave] = { texto, data_consulta: target.data_consulta, tempoConsulta: target.tempoConsulta };
+  if (text === '') delete list.items[target.chave];
+  else list.items[target.chave] = { texto: text, data_consulta: target.data_consulta, tempoConsulta: target.tempoConsulta };
   const now = list.items[target.chave];
   try {
     const written = await writeInTurn(shell, (store) => store.set(list.key, JSON.stringify(toRaw(list).items)));
