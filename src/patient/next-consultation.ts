@@ -5,7 +5,7 @@ import { asText, isRecord } from '../core/values';
 import { consultationStart, notOverYet, oneLine, upcomingEntry, type ConsultationEntry } from '../device/consultations';
 import { inTurn, onDeviceKey, patientLeft, writeInTurn } from './on-device';
 import { consultationKind } from './remarcacao';
-import type { PatientShell } from './state';
+import type { KeptConsultation, PatientShell } from './state';
 
 /**
  * "Sua próxima consulta" at the top of the search tab, from the last consultation list read: each list load keeps
@@ -14,11 +14,12 @@ import type { PatientShell } from './state';
  */
 
 /** The fields of a consultation record kept on the phone, as texts: what the card and its calendar entry read. */
-const KEPT_FIELDS = ['data_consulta', 'nome_psicologo', 'login_profissional', 'id_profissional', 'perfil_psicologo', 'tipo', 'tempoConsulta'] as const;
-export type KeptConsultation = Record<(typeof KEPT_FIELDS)[number], string>;
+const KEPT_FIELDS = [
+  'data_consulta', 'nome_psicologo', 'login_profissional', 'id_profissional', 'perfil_psicologo', 'tipo', 'tempoConsulta',
+] as const satisfies readonly (keyof KeptConsultation)[];
 
 export const keptConsultation = (consulta: Record<string, unknown>): KeptConsultation =>
-  Object.fromEntries(KEPT_FIELDS.map((name) => [name, asText(consulta[name])])) as KeptConsultation;
+  Object.fromEntries(KEPT_FIELDS.map((name) => [name, asText(consulta[name])])) as unknown as KeptConsultation;
 
 /** The stored entries; anything unreadable in them counts as none. */
 export function parseKept(text: string | null): KeptConsultation[] {

@@ -4,7 +4,7 @@ import { asText, isRecord } from '../core/values';
 import { consultationKey, consultationStart } from '../device/consultations';
 import { toast } from '../ui/toasts';
 import { inTurn, onDeviceKey, patientLeft, writeInTurn } from './on-device';
-import type { PatientShell } from './state';
+import type { KeptNote, NotesList, PatientShell } from './state';
 
 /**
  * "Anotações para a consulta": a short text the patient keeps for a consultation, in the protected store under the
@@ -19,20 +19,6 @@ export const ANOTACAO_NAO_GUARDADA = 'Não foi possível guardar a anotação ne
 export const ANOTACOES_ILEGIVEIS = 'Não foi possível abrir as anotações neste aparelho.';
 export const NOTE_MAX_LENGTH = 500;
 export const NOTE_KEPT_DAYS = 30;
-
-/** One consultation's note, with the consultation's moment and length, which say when it goes. */
-export interface KeptNote {
-  texto: string;
-  data_consulta: string;
-  tempoConsulta: string;
-}
-
-export interface NotesList {
-  /** The store key of the patient's notes. */
-  key: string;
-  /** By consultation (`noteKey`). */
-  items: Record<string, KeptNote>;
-}
 
 /** What names a consultation's note: the same key its reminders and calendar entry carry. */
 export const noteKey = (consulta: Record<string, unknown>): string => String(consultationKey(consulta));

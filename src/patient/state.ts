@@ -3,8 +3,6 @@ import type { CurrentLink } from '../booking/state';
 import type { ReadOnlySlice, Shell } from '../core/shell';
 import type { LockState } from '../device/state';
 import type { DiscoveryState } from '../discovery/state';
-import type { KeptConsultation } from './next-consultation';
-import type { NotesList } from './notes';
 
 /**
  * The consultation watcher: `ready` to send its first poll, `polling` while one is out, `waiting`
@@ -12,6 +10,32 @@ import type { NotesList } from './notes';
  * holding the room address it found in `_link_consulta`.
  */
 export type WatcherPhase = 'ready' | 'polling' | 'waiting' | 'ended' | 'room';
+
+/** A consultation record as the phone keeps it for the next-consultation card: the fields it reads, as texts. */
+// A type, not an interface, so that it reads as the consultation record it is.
+export type KeptConsultation = {
+  data_consulta: string;
+  nome_psicologo: string;
+  login_profissional: string;
+  id_profissional: string;
+  perfil_psicologo: string;
+  tipo: string;
+  tempoConsulta: string;
+};
+
+/** One consultation's note, with the consultation's moment and length, which say when it goes. */
+export interface KeptNote {
+  texto: string;
+  data_consulta: string;
+  tempoConsulta: string;
+}
+
+export interface NotesList {
+  /** The store key of the patient's notes. */
+  key: string;
+  /** By consultation (`noteKey`). */
+  items: Record<string, KeptNote>;
+}
 
 /**
  * What the patient area keeps in the main shell. `watcherPhase`: only the consultation watcher (`verifica_agenda`).
