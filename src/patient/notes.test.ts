@@ -66,7 +66,7 @@ describe('notes for a consultation', () => {
     expect(h.platform.services.scheduled.size).toBeGreaterThan(0);
   });
 
-  it('an editor opens with the kept text; "Cancelar" keeps the note; an empty save removes it', async () => {
+  it('an editor opens with the kept text; "Descartar" keeps the note; an empty save removes it', async () => {
     const { h, shell, screen, upcoming, write } = await consultations();
     await write(NOTE);
     abrir_anotacao(shell, screen, upcoming.nota.chave);

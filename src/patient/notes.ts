@@ -108,7 +108,7 @@ export function abrir_anotacao(shell: PatientShell, screen: Screen<NoteDrafts>, 
   screen.fields.rascunhos[key] ??= noteOf(shell, key);
 }
 
-/** "Cancelar": the editor closes; the note stays as kept. */
+/** "Descartar": the editor closes; the note stays as kept. */
 export function fechar_anotacao(screen: Screen<NoteDrafts>, key: string): void {
   delete screen.fields.rascunhos[key];
 }
