@@ -283,6 +283,40 @@ const PLACES: Place[] = [
     },
   },
   {
+    name: 'psicologos: next consultation',
+    reach: async (page) => {
+      await loginToMain(page);
+      await page.locator('.tab-bar').getByRole('button', { name: 'Consultas' }).click();
+      await expect(top(page, 'consultas').locator('button.consulta').first()).toBeVisible();
+      await page.locator('.tab-bar').getByRole('button', { name: 'Psicólogos' }).click();
+      return top(page, 'psicologos').locator('.proxima-consulta').getByRole('button', { name: 'Adicionar à agenda' });
+    },
+  },
+  {
+    name: 'consultas: a note written and one being written',
+    reach: async (page) => {
+      await loginToMain(page);
+      await page.locator('.tab-bar').getByRole('button', { name: 'Consultas' }).click();
+      const [first, second] = [0, 1].map((n) => top(page, 'consultas').locator('.proximas article.cartao').nth(n));
+      await first.getByRole('button', { name: 'Anotações para a consulta' }).click();
+      await first.getByRole('textbox').fill('Contar como foi a semana.');
+      await first.getByRole('button', { name: 'Salvar anotação' }).click();
+      await second.getByRole('button', { name: 'Anotações para a consulta' }).click();
+      await second.getByRole('textbox').fill('Perguntar sobre exercícios de respiração.');
+      return first.locator('.texto-guardado');
+    },
+  },
+  {
+    name: 'consultas: Entrar na sala',
+    reach: async (page, request) => {
+      await service.startConsultation(request, DEMO.email);
+      await loginToMain(page);
+      await dialog(page, 'confirmacao_consulta').getByRole('button', { name: 'COMEÇAR A CONSULTA' }).click();
+      await page.locator('.tab-bar').getByRole('button', { name: 'Consultas' }).click();
+      return top(page, 'consultas').getByRole('button', { name: 'Entrar na sala' });
+    },
+  },
+  {
     name: 'confirmacao_remarcacao',
     reach: async (page) => {
       await loginToMain(page);
@@ -472,7 +506,7 @@ async function overflowing(page: Page): Promise<string[]> {
 }
 
 /** The places audited at 200 % text as well: the longest texts and the fullest forms. */
-const AT_DOUBLE_TEXT = new Set(['login', 'registrar', 'psicologos: form', 'lista_psicologos', 'salvos: a saved card', 'psicologo: online agenda', 'agendar_consulta: card payment', 'consultas', 'confirmacao_remarcacao', 'conta', 'confirmacao_logout', 'bloqueio', 'ajuda_agora']);
+const AT_DOUBLE_TEXT = new Set(['login', 'registrar', 'psicologos: form', 'lista_psicologos', 'salvos: a saved card', 'psicologo: online agenda', 'agendar_consulta: card payment', 'consultas', 'psicologos: next consultation', 'consultas: a note written and one being written', 'consultas: Entrar na sala', 'confirmacao_remarcacao', 'conta', 'confirmacao_logout', 'bloqueio', 'ajuda_agora']);
 const unknown = [...AT_DOUBLE_TEXT].filter((name) => !PLACES.some((p) => p.name === name));
 if (unknown.length > 0) throw new Error(`No such place to audit at 200 % text: ${unknown.join(', ')}`);
 
