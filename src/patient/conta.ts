@@ -141,10 +141,10 @@ export function confirmLogout(shell: PatientShell): void {
   fechar_dialog(shell, 'confirmacao_logout');
   // Asked before the session is cleared, whose patient id names the saved list.
   const savedForgotten = forgetSaved(shell);
-  const keptForgotten = forgetOnDevice(shell);
+  const forgetKeptAgain = forgetOnDevice(shell);
   // The lock goes only with a logout that happened: a failed one leaves the app as it was.
   void logout_sessao(shell)
     .then(() => lockOff(ctx, shell.lock))
-    .finally(() => Promise.all([forgetReminders(ctx), ctx.platform.share.forgetFiles(), savedForgotten, keptForgotten]))
+    .finally(() => Promise.all([forgetReminders(ctx), ctx.platform.share.forgetFiles(), savedForgotten, forgetKeptAgain()]))
     .catch((error: unknown) => ctx.log.debug('saída', String(error)));
 }

@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BASE, harness, settle, startMain, type Harness } from '../testing/harness';
 import { jsonReply, textReply } from '../platform/fake';
 import type { MainShell } from '../app/main-shell';
+import { refreshReminders } from '../device/reminders';
 import { confirmLogout } from './conta';
 // The list's code, loaded beforehand, so that a switch to its tab sends the request at once.
 import './consultas';
-import { nextConsultationCard, shownNextConsultation, stillToCome, whenInWords } from './next-consultation';
+import { stillToCome } from '../device/kept-consultations';
+import { nextConsultationCard, shownNextConsultation, whenInWords } from './next-consultation';
 
 const LIST = `${BASE}consultorioonline/soa/applistaconsulta`;
 const KEY = 'consultas_proximas_7';
@@ -174,6 +176,25 @@ describe('kept on the phone', () => {
     confirmLogout(shell);
     await vi.waitFor(() => expect(h.app.current?.name).toBe('autenticacao'));
     answer([record('Tardia', '2030-05-10 18:00:00')]);
+    await settle();
+    expect([...h.platform.credentialData.keys()].filter((key) => key.startsWith('consultas_'))).toEqual([]);
+  });
+
+  it('a list read beside the screens (after a booking) is kept too, unless it is answered after the logout', async () => {
+    const h = harness();
+    const { shell } = await started(() => [record('Reservada agora', '2030-05-11 08:00:00')], h);
+    await refreshReminders(shell);
+    await settle();
+    expect(shownNextConsultation(await restart(h))?.nome).toBe('Reservada agora');
+    const latest = h.app.current as MainShell;
+    let answer!: () => void;
+    h.platform.reply = (url) => (url === LIST ? new Promise((resolve) => (answer = () => resolve(jsonReply([record('Tardia', '2030-05-12 08:00:00')])))) : textReply('', 404));
+    const late = refreshReminders(latest);
+    await settle();
+    confirmLogout(latest);
+    await vi.waitFor(() => expect(h.app.current?.name).toBe('autenticacao'));
+    answer();
+    await late;
     await settle();
     expect([...h.platform.credentialData.keys()].filter((key) => key.startsWith('consultas_'))).toEqual([]);
   });

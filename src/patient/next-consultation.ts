@@ -1,11 +1,11 @@
 import { toRaw } from 'vue';
 import { MONTH_NAMES } from '../core/portuguese';
 import type { Timer } from '../core/shell';
-import { asText, isRecord } from '../core/values';
 import { consultationStart, notOverYet, oneLine, upcomingEntry, type ConsultationEntry } from '../device/consultations';
-import { inTurn, onDeviceKey, patientLeft, writeInTurn } from './on-device';
+import { inTurn, keptKey, parseKept, startOf, stillToCome, type KeptConsultation } from '../device/kept-consultations';
+import { patientLeft, writeInTurn } from './on-device';
 import { consultationKind } from './remarcacao';
-import type { KeptConsultation, PatientShell } from './state';
+import type { PatientShell } from './state';
 
 /**
  * "Sua próxima consulta" at the top of the search tab, from the last consultation list read: each list load keeps
@@ -13,35 +13,7 @@ import type { KeptConsultation, PatientShell } from './state';
  * service. A consultation drops out once it is over.
  */
 
-/** The fields of a consultation record kept on the phone, as texts: what the card and its calendar entry read. */
-const KEPT_FIELDS = [
-  'data_consulta', 'nome_psicologo', 'login_profissional', 'id_profissional', 'perfil_psicologo', 'tipo', 'tempoConsulta',
-] as const satisfies readonly (keyof KeptConsultation)[];
-
-export const keptConsultation = (consulta: Record<string, unknown>): KeptConsultation =>
-  Object.fromEntries(KEPT_FIELDS.map((name) => [name, asText(consulta[name])])) as unknown as KeptConsultation;
-
-/** The stored entries; anything unreadable in them counts as none. */
-export function parseKept(text: string | null): KeptConsultation[] {
-  try {
-    const data: unknown = JSON.parse(text ?? '[]');
-    return Array.isArray(data) ? data.filter(isRecord).map(keptConsultation) : [];
-  } catch {
-    return [];
-  }
-}
-
-const startOf = (consulta: KeptConsultation): number => consultationStart(consulta.data_consulta)?.getTime() ?? NaN;
-
-/** The consultations still to come or under way at `now`, earliest first. */
-export function stillToCome(records: readonly Record<string, unknown>[], now: Date): KeptConsultation[] {
-  return records
-    .filter((consulta) => notOverYet(consulta, now))
-    .map(keptConsultation)
-    .sort((a, b) => startOf(a) - startOf(b));
-}
-
-const storeKey = (shell: PatientShell) => onDeviceKey('proximas', shell.usuario.id_paciente ?? '');
+const storeKey = (shell: PatientShell) => keptKey('proximas', shell.usuario.id_paciente ?? '');
 
 /** After a list load: its upcoming consultations shown and kept. A failed write keeps the former ones; the next load tries again. */
 export function keepUpcoming(shell: PatientShell, records: readonly Record<string, unknown>[]): Promise<void> {

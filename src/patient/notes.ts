@@ -3,7 +3,8 @@ import type { Screen } from '../core/shell';
 import { asText, isRecord } from '../core/values';
 import { consultationKey, consultationStart } from '../device/consultations';
 import { toast } from '../ui/toasts';
-import { inTurn, onDeviceKey, patientLeft, writeInTurn } from './on-device';
+import { inTurn, keptKey } from '../device/kept-consultations';
+import { patientLeft, writeInTurn } from './on-device';
 import type { KeptNote, NotesList, PatientShell } from './state';
 
 /**
@@ -66,7 +67,7 @@ export function readNotes(shell: PatientShell): Promise<NotesList | null> {
   let reading = readings.get(owner);
   if (!reading) {
     const { platform, log } = shell.ctx;
-    const key = onDeviceKey('anotacoes', shell.usuario.id_paciente ?? '');
+    const key = keptKey('anotacoes', shell.usuario.id_paciente ?? '');
     reading = inTurn(platform.credentials, () => platform.credentials.get(key)).then(
       async (text) => {
         const stored = parseNotes(text);

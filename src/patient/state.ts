@@ -2,6 +2,7 @@ import type { SessionState } from '../account/state';
 import type { CurrentLink } from '../booking/state';
 import type { ReadOnlySlice, Shell } from '../core/shell';
 import type { LockState } from '../device/state';
+import type { KeptConsultation } from '../device/kept-consultations';
 import type { DiscoveryState } from '../discovery/state';
 
 /**
@@ -10,18 +11,6 @@ import type { DiscoveryState } from '../discovery/state';
  * holding the room address it found in `_link_consulta`.
  */
 export type WatcherPhase = 'ready' | 'polling' | 'waiting' | 'ended' | 'room';
-
-/** A consultation record as the phone keeps it for the next-consultation card: the fields it reads, as texts. */
-// A type, not an interface, so that it reads as the consultation record it is.
-export type KeptConsultation = {
-  data_consulta: string;
-  nome_psicologo: string;
-  login_profissional: string;
-  id_profissional: string;
-  perfil_psicologo: string;
-  tipo: string;
-  tempoConsulta: string;
-};
 
 /** One consultation's note, with the consultation's moment and length, which say when it goes. */
 export interface KeptNote {
