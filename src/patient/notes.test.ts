@@ -5,7 +5,7 @@ import type { MainShell } from '../app/main-shell';
 import type { Screen } from '../core/shell';
 import { confirmLogout } from './conta';
 import type { ConsultationsFields } from './consultas';
-import { ANOTACAO_NAO_GUARDADA, abrir_anotacao, fechar_anotacao, noteOf, salvar_anotacao } from './notes';
+import { ANOTACAO_GUARDADA, ANOTACAO_NAO_GUARDADA, abrir_anotacao, fechar_anotacao, noteOf, salvar_anotacao } from './notes';
 
 const LIST = `${BASE}consultorioonline/soa/applistaconsulta`;
 const KEY = 'consultas_anotacoes_7';
@@ -88,6 +88,22 @@ describe('notes for a consultation', () => {
     expect(shell.toasts.map((t) => t.message)).toContain(ANOTACAO_NAO_GUARDADA);
     expect(screen.fields.rascunhos[upcoming.nota.chave]).toBe('segunda');
     expect([noteOf(shell, upcoming.nota.chave), JSON.parse(h.platform.credentialData.get(KEY)!)[upcoming.nota.chave].texto]).toEqual(['primeira', 'primeira']);
+  });
+
+  it('a second tap on "Salvar anotação" while the first save runs writes and tells nothing more', async () => {
+    const { h, shell, screen, upcoming, write } = await consultations();
+    await write('primeira');
+    const writes: string[] = [];
+    const set = h.platform.credentials.set.bind(h.platform.credentials);
+    h.platform.credentials.set = async (key, value) => {
+      writes.push(value);
+      await set(key, value);
+    };
+    abrir_anotacao(shell, screen, upcoming.nota.chave);
+    screen.fields.rascunhos[upcoming.nota.chave] = 'segunda';
+    await Promise.all([salvar_anotacao(shell, screen, upcoming.nota), salvar_anotacao(shell, screen, upcoming.nota)]);
+    expect([writes.length, shell.toasts.filter((t) => t.message === ANOTACAO_GUARDADA).length]).toEqual([1, 2]);
+    expect(noteOf(shell, upcoming.nota.chave)).toBe('segunda');
   });
 
   it('stay 30 days after their consultation, then go from the store as they are read', async () => {

@@ -121,7 +121,20 @@ export function fechar_anotacao(screen: Screen<NoteDrafts>, key: string): void {
  */
 export async function salvar_anotacao(shell: PatientShell, screen: Screen<NoteDrafts>, target: NoteTarget): Promise<void> {
   const draft = screen.fields.rascunhos[target.chave];
-  if (draft === undefined) return;
+  const running = savesRunning.get(toRaw(screen)) ?? new Set<string>();
+  if (draft === undefined || running.has(target.chave)) return;
+  savesRunning.set(toRaw(screen), running.add(target.chave));
+  try {
+    await saveDraft(shell, screen, target, draft);
+  } finally {
+    running.delete(target.chave);
+  }
+}
+
+// By screen: the consultations whose save runs; a second tap meanwhile does nothing.
+const savesRunning = new WeakMap<object, Set<string>>();
+
+async function saveDraft(shell: PatientShell, screen: Screen<NoteDrafts>, target: NoteTarget, draft: string): Promise<void> {
   const list = shell.notes ?? (await readNotes(shell));
   if (patientLeft(shell)) return;
   if (!list) {
