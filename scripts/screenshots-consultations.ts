@@ -45,6 +45,15 @@ try {
   await shot('consultas-anotacao');
   await tab('Psicólogos').click();
   await shot('psicologos-proxima-consulta-em-uma-hora');
+
+  // Four hours on, the consultation is over: its note under "Anteriores".
+  await page.clock.install();
+  await page.reload();
+  await page.clock.fastForward('04:00:00');
+  await tab('Consultas').click();
+  const past = consultas.locator('.anteriores article.cartao').filter({ hasText: 'Contar como foi' });
+  await past.scrollIntoViewIfNeeded();
+  await shot('consultas-anotacao-anterior');
 } finally {
   await browser.close();
   await service.close();
