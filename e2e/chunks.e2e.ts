@@ -144,6 +144,9 @@ for (const c of cases) {
     await expect(failure(page).getByRole('alert')).toContainText('tente novamente');
     await c.back(page, request);
     await expect(failure(page).getByRole('alert')).toBeVisible();
+    // A retry that fails again says so, where the first failure's words stood.
+    await failure(page).getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(failure(page).getByRole('alert')).toContainText('Ainda não foi possível.');
     failing = false;
     await failure(page).getByRole('button', { name: 'Tentar novamente' }).click();
     await c.loaded(page);

@@ -10,7 +10,7 @@ import { showThroughCache } from '../ui/pictures';
 import { addEntryToCalendar } from './calendar';
 import { keepUpcoming } from './next-consultation';
 import { noteKey, readNotes, type NoteDrafts, type NoteTarget } from './notes';
-import { consultationKind, type ChangeRequest } from './remarcacao';
+import { consultationKind, KIND_TEXT, type ChangeRequest } from './remarcacao';
 import type { RoomCandidate } from './room';
 import type { PatientShell } from './state';
 
@@ -31,6 +31,8 @@ export interface ConsultationCard extends RoomCandidate {
   proxima: boolean;
   /** What "Remarcar ou cancelar" asks for; null for a consultation no longer to come. */
   pedido: ChangeRequest | null;
+  /** "Online" or "Presencial" on an upcoming card; empty for a past one or an unknown kind. */
+  modalidade: string;
   /** Whose note the card shows and keeps. */
   nota: NoteTarget;
 }
@@ -108,6 +110,7 @@ export function monta_layout_consulta(shell: PatientShell, screen: Screen<Consul
     pedido: proxima
       ? { psicologo: oneLine(asText(consulta.nome_psicologo)), data: converter_data(data), hora: converter_hora_data(data).trim(), tipo }
       : null,
+    modalidade: proxima ? KIND_TEXT[tipo] : '',
     inicio: consultationStart(data)?.getTime() ?? null,
     tipo,
     nota: { chave: noteKey(consulta), data_consulta: data, tempoConsulta: asText(consulta.tempoConsulta) },

@@ -4,7 +4,7 @@ import type { Timer } from '../core/shell';
 import { consultationStart, notOverYet, oneLine, upcomingEntry, type ConsultationEntry } from '../device/consultations';
 import { inTurn, keptKey, parseKept, startOf, stillToCome, type KeptConsultation } from '../device/kept-consultations';
 import { patientLeft, writeInTurn } from './on-device';
-import { consultationKind } from './remarcacao';
+import { consultationKind, KIND_TEXT } from './remarcacao';
 import type { PatientShell } from './state';
 
 /**
@@ -108,8 +108,7 @@ export function nextConsultationCard(upcoming: readonly KeptConsultation[] | nul
   if (!next || !start) return null;
   const nome = oneLine(next.nome_psicologo);
   const quando = whenInWords(start, now);
-  const kind = consultationKind(next.tipo);
-  const modalidade = kind === 'online' ? 'Online' : kind === 'presencial' ? 'Presencial' : '';
+  const modalidade = KIND_TEXT[consultationKind(next.tipo)];
   const parts = [nome === '' ? '' : `com ${nome}`, quando, modalidade.toLowerCase()].filter((part) => part !== '');
   return { nome, quando, modalidade, agenda: upcomingEntry(next, now), frase: `Sua próxima consulta é ${parts.join(', ')}.` };
 }

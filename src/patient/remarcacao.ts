@@ -35,6 +35,9 @@ export function consultationKind(tipo: unknown): ChangeRequest['tipo'] {
   return kind === 'online' || kind === 'presencial' ? kind : '';
 }
 
+/** A kind as the screens write it. */
+export const KIND_TEXT: Record<ChangeRequest['tipo'], '' | 'Online' | 'Presencial'> = { online: 'Online', presencial: 'Presencial', '': '' };
+
 export function changeRequestBody(request: ChangeRequest, nome: string, email: string): string {
   return [
     'Olá, equipe Lumora.',
@@ -44,7 +47,7 @@ export function changeRequestBody(request: ChangeRequest, nome: string, email: s
     `Psicólogo(a): ${request.psicologo}`,
     `Data: ${request.data}`,
     `Horário: ${request.hora}`,
-    ...(request.tipo === '' ? [] : [`Modalidade: ${request.tipo === 'online' ? 'Online' : 'Presencial'}`]),
+    ...(request.tipo === '' ? [] : [`Modalidade: ${KIND_TEXT[request.tipo]}`]),
     '',
     `Nome: ${nome}`,
     `E-mail da conta: ${email}`,
