@@ -54,12 +54,14 @@ test('"Sua próxima consulta" comes with a list load, stays after a restart with
   await expect(nextCard(page).locator('.rotulo, .nome, .quando, .modalidade')).toHaveText(['Sua próxima consulta', 'Ana Beatriz Souza', when, 'Online']);
   await expect(nextCard(page).getByRole('button', { name: 'Adicionar à agenda' })).toBeVisible();
 
-  // A restart with every service request failing: the card is read from the phone.
+  // A restart with every service request failing: the card is read from the phone, and the list is not asked for.
+  const asked: string[] = [];
+  page.on('request', (r) => void (r.url().includes('/consultorioonline/soa/') && asked.push(new URL(r.url()).pathname.split('/').pop()!)));
   await page.route('**/consultorioonline/soa/**', (route) => route.abort('internetdisconnected'));
-  await service.clearLog(request);
   await page.reload();
   await expect(nextCard(page).getByRole('button', { name: sentence })).toBeVisible();
-  expect((await service.log(request)).filter((r) => r.path.endsWith('applistaconsulta'))).toEqual([]);
+  expect(asked).toContain('consultaAgenda');
+  expect(asked).not.toContain('applistaconsulta');
   await page.unroute('**/consultorioonline/soa/**');
 
   const [download] = await Promise.all([page.waitForEvent('download'), press(page, nextCard(page).getByRole('button', { name: 'Adicionar à agenda' }))]);
@@ -113,6 +115,8 @@ test('"Entrar na sala" on the card of the consultation under way opens the room 
 
 test('a note is kept on the phone across a restart, in no request and no notification, under "Anteriores" once the consultation is over, and goes at logout', async ({ page, request }) => {
   await page.clock.install();
+  const sent: string[] = [];
+  page.on('request', (r) => void sent.push(`${r.url()} ${r.postData() ?? ''}`));
   await loginToMain(page);
   await showConsultations(page);
   const first = () => group(page, 'Próximas').locator('article.cartao').first();
@@ -142,8 +146,8 @@ test('a note is kept on the phone across a restart, in no request and no notific
   await expect(past).toHaveCount(1);
   await expect(past.getByRole('button', { name: /anotaç/i })).toHaveCount(0);
 
-  const log = await service.log(request);
-  expect(log.filter((r) => `${r.query} ${r.body}`.includes('sono'))).toEqual([]);
+  expect(sent.filter((r) => r.includes('sono') || r.includes(encodeURIComponent(NOTE)))).toEqual([]);
+  expect((await service.log(request)).filter((r) => `${r.query} ${r.body}`.includes('sono'))).toEqual([]);
   await logout(page);
   expect(await keptKeys(page)).toEqual([]);
   await login(page, DEMO.email, DEMO.senha);
