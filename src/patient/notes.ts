@@ -145,7 +145,7 @@ async function saveDraft(shell: PatientShell, screen: Screen<NoteDrafts>, target
   const before = list.items[target.chave];
   if (text === '') delete list.items[target.chave];
   else list.items[target.chave] = { texto: text, data_consulta: target.data_consulta, tempoConsulta: target.tempoConsulta };
-  const now = list.items[target.chave];
+  const entry = list.items[target.chave];
   try {
     const written = await writeInTurn(shell, (store) => store.set(list.key, JSON.stringify(toRaw(list).items)));
     if (!written || shell.disposed) return;
@@ -154,7 +154,7 @@ async function saveDraft(shell: PatientShell, screen: Screen<NoteDrafts>, target
   } catch (error) {
     shell.ctx.log.debug('anotações: gravação', String(error));
     // The note goes back to what the store holds, unless a later save has changed it since.
-    if (list.items[target.chave] === now) {
+    if (list.items[target.chave] === entry) {
       if (before) list.items[target.chave] = before;
       else delete list.items[target.chave];
     }
