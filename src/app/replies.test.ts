@@ -295,11 +295,11 @@ const cases: ReplyCase[] = [
       await verificar_voucher(shell, screen);
       expectUsable(shell);
       expect(fields.verificandoVoucher).toBe(0);
-      if (shell.voucher_valido) return expect(shell.voucher_valor).toBe(reply);
+      if (fields.voucher_valido) return expect(fields.voucher_valor).toBe(reply);
       answer.checkVoucher = sound('45.00');
       fields.voucher = 'CUPOM';
       await verificar_voucher(shell, screen);
-      expect([shell.voucher_valido, fields.voucherValor]).toEqual([true, 'R$ 45,00']);
+      expect([fields.voucher_valido, fields.voucherValor]).toEqual([true, 'R$ 45,00']);
     },
   },
   {

@@ -7,7 +7,7 @@ import type { RequestRecord } from '../net/request';
 import { withCode } from '../ui/code';
 import type { BookedFields } from './fields';
 import { GRATUITO } from './payment';
-import type { BookingShell } from './state';
+import type { BookingShell, SlotLink } from './state';
 import { agreementOf, consultationStamp, dateText, timeText } from './texts';
 
 export const COBERTO_CONVENIO = 'Coberto pelo convênio';
@@ -29,9 +29,20 @@ export function paidText(sent: RequestRecord, agreementPrice: unknown, boleto: b
   return boleto ? `${amountText} por boleto bancário` : amountText;
 }
 
-/** The success screen's summary of the booking just paid. */
-export function bookedSummary(shell: BookingShell, sent: RequestRecord, boleto: boolean): BookedFields {
-  const { _agendar_consulta: booking, _psicologo: p } = shell;
+/** A payment as it was sent: the request, and copies of the booking screen's record and the agreement price then. */
+export interface SentBooking {
+  body: RequestRecord;
+  /** Whether the card fields were read. */
+  card: boolean;
+  boleto: boolean;
+  slot: SlotLink;
+  psicologo: PsychologistRecord;
+  agreementPrice: string;
+}
+
+/** The success screen's summary of the booking just paid: what was sent, whatever changed since. */
+export function bookedSummary(sent: SentBooking): BookedFields {
+  const { slot: booking, psicologo: p } = sent;
   const inPerson = booking.AA !== 'ONLINE';
   return {
     psicologo: asText(p.nome),
@@ -39,7 +50,7 @@ export function bookedSummary(shell: BookingShell, sent: RequestRecord, boleto: 
     horario: timeText(booking.dataConsulta),
     modalidade: modalidadeText(booking.AA),
     endereco: inPerson ? practiceAddress(p) : '',
-    pagamento: paidText(sent, shell.usuario.convenio_valor, boleto),
+    pagamento: paidText(sent.body, sent.agreementPrice, sent.boleto),
     agenda: upcomingEntry(
       { data_consulta: consultationStamp(booking.dataConsulta), nome_psicologo: p.nome, tempoConsulta: p.tempoConsulta, login_profissional: booking.loginProfissional, id_profissional: p.id },
       new Date(),

@@ -80,7 +80,7 @@ describe('payment request', () => {
 
   it('sends the expiry even when the card fields are not read, and false for a missing link value as JSON false', async () => {
     const { h, shell, screen } = await booking({ convenio_valor: '0' });
-    shell._agendar_consulta.loginFinaliza = false;
+    screen.fields._agendar_consulta.loginFinaliza = false;
     await finalizar_consulta(shell, screen);
     expect(paymentBodies(h)[0]).toMatchObject({ loginFinaliza: false, vencimento_cartao: '05/2030', numero_cartao: '' });
   });
@@ -320,7 +320,7 @@ describe('voucher checks that overlap', () => {
     }
     await Promise.all(checks);
     expect(fields).toMatchObject(shown);
-    expect(shell.voucher_valido).toBe(sent.cortesialm !== '');
+    expect(fields.voucher_valido).toBe(sent.cortesialm !== '');
     expect(messages(shell)).toEqual(alerts);
     await finalizar_consulta(shell, screen);
     expect(paymentBodies(h)).toEqual([expect.objectContaining(sent)]);
@@ -373,6 +373,71 @@ describe('one tap, one payment', () => {
   });
 });
 
+describe('each booking screen pays for its own booking', () => {
+  const FERNANDA = { ...PSICOLOGO, nome: 'Fernanda Lima', valorConsulta: 100 };
+  const LATER = LINK.replace('2019-03-15T14:00', '2019-03-16T16:30').replace('loginProfissional=ana', 'loginProfissional=fernanda');
+
+  /** A second booking screen opened over the first (a reminder's "Consultas", a card, its profile, a slot). */
+  async function secondBooking(shell: MainShell, link = LATER): Promise<Screen<BookingFields>> {
+    agendar_consulta(shell, link, FERNANDA);
+    const second = shell.top() as Screen<BookingFields>;
+    await setUp(second);
+    return second;
+  }
+
+  it("the first screen's button sends its own slot, price and voucher, whatever a second screen opened meanwhile", async () => {
+    const h = harness();
+    const { shell, screen, fields } = await booking({}, { checkVoucher: () => jsonReply('45.00') }, h);
+    fields.voucher = 'CUPOM';
+    await verificar_voucher(shell, screen);
+    const second = await secondBooking(shell);
+    expect([second.fields.nome, second.fields.voucher_valido]).toEqual(['Fernanda Lima', false]);
+    shell.pop();
+    await finalizar_consulta(shell, screen);
+    expect(paymentBodies(h)).toEqual([
+      expect.objectContaining({ loginProfissional: 'ana', data_consulta: '2019-03-15T14:00:00.000', valor_pagamento: '45.00', cortesialm: 'CUPOM' }),
+    ]);
+    expect(shell.top()?.fields).toMatchObject({ psicologo: 'Dra. Ana', data: '15/03/2019', horario: '14:00', pagamento: 'R$ 45,00' });
+  });
+
+  it('the success screen tells what was sent, not what another screen chose while the reply was held', async () => {
+    const h = harness();
+    const reply = held<HttpReply>();
+    const { shell, screen } = await booking({}, { apppagamentoconsultamobile: () => reply.promise }, h);
+    const paying = finalizar_consulta(shell, screen);
+    await settle();
+    const second = await secondBooking(shell);
+    second.fields.voucher = 'OUTRO';
+    reply.release(jsonReply({ error: false }));
+    await paying;
+    const booked = shell.top() as Screen<BookedFields>;
+    expect(booked.name).toBe('consulta_agendada_com_sucesso');
+    expect(booked.fields).toMatchObject({ psicologo: 'Dra. Ana', data: '15/03/2019', horario: '14:00', pagamento: 'R$ 150,00' });
+    expect(booked.fields.agenda).toBeNull();
+  });
+
+  it("a tap on a second screen's button runs while the first screen's payment is in flight; a second tap on the first does not", async () => {
+    const h = harness();
+    const replies: ReturnType<typeof held<HttpReply>>[] = [];
+    const { shell, screen } = await booking({}, {
+      apppagamentoconsultamobile: () => {
+        replies.push(held());
+        return replies[replies.length - 1].promise;
+      },
+    }, h);
+    const first = finalizar_consulta(shell, screen);
+    await settle();
+    const second = await secondBooking(shell);
+    Object.assign(second.fields, CARTAO, { termo: true });
+    const again = finalizar_consulta(shell, screen);
+    const other = finalizar_consulta(shell, second);
+    await settle();
+    expect(paymentBodies(h).map((b) => b.loginProfissional)).toEqual(['ana', 'fernanda']);
+    for (const r of replies) r.release(jsonReply({ error: false }));
+    await Promise.all([first, again, other]);
+  });
+});
+
 describe('the confirmation waits for its own voucher checks only', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
   afterEach(() => vi.useRealTimers());
@@ -400,7 +465,7 @@ describe('the confirmation waits for its own voucher checks only', () => {
     fields.voucher = 'CUPOM';
     void verificar_voucher(shell, screen);
     shell.pop();
-    agendar_consulta(shell, LINK);
+    agendar_consulta(shell, LINK, PSICOLOGO);
     const next = shell.top() as Screen<BookingFields>;
     await setUp(next);
     Object.assign(next.fields, CARTAO, { termo: true });
@@ -437,8 +502,7 @@ describe('success screen', () => {
     const h = harness();
     answerBy(h, { apppagamentoconsultamobile: () => jsonReply({ error: false }), checkVoucher: () => jsonReply(voucher) });
     const shell = await startMain(h, { ...PACIENTE, ...session });
-    shell._psicologo = { ...PSICOLOGO, ...profile };
-    agendar_consulta(shell, link);
+    agendar_consulta(shell, link, { ...PSICOLOGO, ...profile });
     const screen = shell.top() as Screen<BookingFields>;
     await setUp(screen);
     Object.assign(screen.fields, CARTAO, { termo: true }, name.startsWith('boleto') ? { bandeira_cartao: 'Boleto' } : {});

@@ -24,15 +24,12 @@ export function showAgreement(fields: BookingFields, agreementPrice: unknown, pa
 }
 
 /**
- * Sets the booking screen up from the booking record, the psychologist on display and `usuario`.
- * A new booking starts without the voucher an earlier booking screen applied.
+ * Sets the booking screen up from its own booking record and psychologist, and `usuario`. Each booking screen
+ * starts without a voucher: its voucher state is its own.
  */
 export async function iniciar_agendar_consulta(shell: BookingShell, screen: Screen<BookingFields>): Promise<void> {
   const fields = screen.fields;
-  const p = shell._psicologo;
-  const booking = shell._agendar_consulta;
-  shell.voucher_valido = false;
-  shell.voucher_valor = '';
+  const { _psicologo: p, _agendar_consulta: booking } = fields;
   fields.nome = asText(p.nome);
   fields.registro = `${asText(p.titulo)} ${asText(p.crp)} / ${asText(p.estadoCRP)}`;
   fields.regiao = `${asText(p.cidade)}/${asText(p.estado)}`;

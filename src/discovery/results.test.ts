@@ -159,7 +159,7 @@ describe('set_perfil', () => {
     const h = harness();
     const shell = await startMain(h);
     set_perfil(shell, link);
-    expect(shell.perfil).toBe(key);
+    expect(shell.top()?.fields.perfil).toBe(key);
     expect(shell.top()?.name).toBe('psicologo');
   });
 });

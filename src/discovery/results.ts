@@ -142,8 +142,10 @@ export function profileKey(link: string, dominio: string): string {
   return index < 0 ? link : link.slice(0, index) + link.slice(index + dominio.length);
 }
 
-/** A card's button: the profile key from its link, then the profile. Patient area cards use it too. */
-export function set_perfil(shell: Shell & Pick<DiscoveryState, 'perfil'>, link: string): void {
-  shell.perfil = profileKey(asText(link), shell.ctx.settings.dominio);
-  shell.push('psicologo');
+/**
+ * A card's button: opens a profile with the profile key from its link and, from a result card, that card (what
+ * its heart saves). Patient area cards use it too.
+ */
+export function set_perfil(shell: Shell, link: string, card: SavedItem | null = null): void {
+  shell.push('psicologo', { perfil: profileKey(asText(link), shell.ctx.settings.dominio), _cartao_perfil: card });
 }

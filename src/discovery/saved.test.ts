@@ -189,7 +189,7 @@ describe('"Salvos" and the profile', () => {
     const screen = await openSaved(shell);
     marcar_consulta(shell, savedCards(shell, screen)[0]);
     await settle();
-    expect(shell.perfil).toBe('psi-1');
+    expect(shell.top()?.fields.perfil).toBe('psi-1');
     const profile = shell.top()!.fields as unknown as ProfileFields;
     expect(profileItem(shell, profile)).toEqual(texts(1));
     expect(isSaved(shell, profile.link)).toBe(true);

@@ -129,8 +129,7 @@ export function forgetSaved(shell: Shell): Promise<void> {
 
 /** "MARQUE UMA CONSULTA" of a result card (or a saved one): the profile, which may save that card. */
 export function marcar_consulta(shell: DiscoveryShell, card: ResultCard): void {
-  shell._cartao_perfil = itemTexts(card.item);
-  set_perfil(shell, card.perfil);
+  set_perfil(shell, card.perfil, itemTexts(card.item));
 }
 
 /** A profile's card to save when it was not opened from a card: its own record, the biography as description. */

@@ -192,7 +192,7 @@ describe('iniciar_lista_consultas', () => {
     const { shell, fields } = await consultas(() => jsonReply([record(1), record(2)]));
     const { set_perfil } = await import('../discovery/results');
     set_perfil(shell, fields.cards[1].perfil);
-    expect(shell.perfil).toBe('psi-2');
+    expect(shell.top()?.fields.perfil).toBe('psi-2');
     expect(shell.top()?.name).toBe('psicologo');
   });
 

@@ -120,7 +120,7 @@ export async function editar_conta(shell: PatientShell, screen: Screen<AccountFi
   });
   await standardCall(shell, {
     caption: 'EDITANDO O SEU PERFIL',
-    operation: 'editar_conta',
+    once: screen,
     check: () => (body.nome === '' ? NOME_VAZIO : dataNascimento === null ? DATA_INCOMPLETA : null),
     send: () => send(ctx.platform.http, 'POST', ctx.endpoints.webservice_editar_perfil, body),
     failureText: FALHA_LOGIN,

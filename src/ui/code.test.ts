@@ -20,7 +20,7 @@ describe('withCode', () => {
     expect(late.loaded?.step).not.toHaveBeenCalled();
   });
 
-  it('a failed load ends like a failed request, and the next use tries again', async () => {
+  it("a failed load ends like a failed request, leaves an operation's overlay up, and the next use tries again", async () => {
     const shell = await startMain(harness());
     let fail = true;
     const code = lazyModule(async () => {
@@ -31,7 +31,7 @@ describe('withCode', () => {
     withCode(shell, code, (m) => m.step());
     await settle();
     expect(shell.alerts.map((a) => a.message)).toEqual([FALHA_ACAO]);
-    expect(shell.screens().every((s) => s.info.kind === 'content')).toBe(true);
+    expect(shell.screens().every((s) => s.info.kind === 'busy')).toBe(true);
     fail = false;
     withCode(shell, code, (m) => m.step());
     await settle();
