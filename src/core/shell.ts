@@ -159,7 +159,25 @@ export abstract class Shell {
 }
 
 /**
- * A feature's slice of shell state as the other features see it: its values and their fields read-only.
- * Only the owning feature's operations change it; the others call those operations.
+ * A value as a reader sees it, all the way down: no field at any depth can be assigned, lists, sets and maps offer
+ * no mutating method, and the owner's marks (symbol keys) are gone, so the view is assignable to no owner's
+ * writable type (a widening assignment, or a call of an operation that takes the writable type, fails to compile).
  */
-export type ReadOnlySlice<T> = { readonly [K in keyof T]: Readonly<T[K]> };
+export type ReadOnly<T> = T extends (...args: never[]) => unknown
+  ? T
+  : T extends ReadonlyMap<infer K, infer V>
+    ? ReadonlyMap<K, ReadOnly<V>>
+    : T extends ReadonlySet<infer E>
+      ? ReadonlySet<ReadOnly<E>>
+      : T extends readonly (infer E)[]
+        ? readonly ReadOnly<E>[]
+        : T extends object
+          ? { readonly [K in keyof T as K extends symbol ? never : K]: ReadOnly<T[K]> }
+          : T;
+
+/**
+ * A feature's slice of shell state as the other features see it. The owner marks its slice and the records in it
+ * with a symbol of its own that it does not export (`readonly [sessionOwner]: true`): only its module makes values
+ * of its writable types, and the others, holding `ReadOnlySlice<…>`, change them only by calling its operations.
+ */
+export type ReadOnlySlice<T> = ReadOnly<T>;

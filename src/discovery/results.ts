@@ -7,7 +7,7 @@ import { send } from '../net/request';
 import { FALHA_ACAO, standardCall } from '../ui/call';
 import { showThroughCache } from '../ui/pictures';
 import type { SavedItem } from './saved-fields';
-import type { DiscoveryShell, DiscoveryState } from './state';
+import type { DiscoveryShell } from './state';
 
 /** One shown result card: its item's values as displayed, the item as the service sent it (or as saved), and its photo source. */
 export interface ResultCard extends Omit<SavedItem, 'id'> {

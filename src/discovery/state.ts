@@ -20,7 +20,11 @@ export const emptyFilters = (): Filtros => ({ nomeArg: '', estadoArg: '', cidade
  * the saved list (`_salvos` by `readSaved` and `alternar_salvo`). A profile's key, card and psychologist record
  * are that profile screen's own (`ProfileFields`).
  */
+// Discovery's mark on its writable types; not exported, so only this feature makes values of them.
+declare const discoveryOwner: unique symbol;
+
 export interface DiscoveryState {
+  readonly [discoveryOwner]: true;
   filtros: Filtros;
   _pesquisar_psicologos: string;
   /** The whole reply of the last search; held raw, only its shown page is rendered. */
@@ -35,12 +39,12 @@ export interface DiscoveryState {
 export const discoveryState = (): DiscoveryState => ({
   filtros: emptyFilters(),
   _pesquisar_psicologos: '',
-  _psicologos: markRaw([]),
+  _psicologos: markRaw<Record<string, unknown>[]>([]),
   _numero_da_pagina: 1,
   _numero_por_pagina: 10,
   _ultimo_posicao: null,
   _salvos: null,
-});
+}) as DiscoveryState;
 
 /** Discovery owns its slice; it reads the session (the plan check refreshes it) and hands slots to the booking. */
 export type DiscoveryShell = Shell & DiscoveryState & ReadOnlySlice<SessionState>;

@@ -8,14 +8,18 @@ import type { LockState } from '../device/state';
  */
 export type WatcherPhase = 'ready' | 'polling' | 'waiting' | 'ended';
 
+// The patient area's mark on its writable types; not exported, so only this feature makes values of them.
+declare const patientOwner: unique symbol;
+
 /** What the patient area keeps in the main shell; only the consultation watcher (`verifica_agenda`) writes it. */
 export interface PatientState {
+  readonly [patientOwner]: true;
   watcherPhase: WatcherPhase;
   /** The current link: the room address the watcher found, which "COMEÇAR A CONSULTA" opens. */
   _link_consulta: string;
 }
 
-export const patientState = (): PatientState => ({ watcherPhase: 'ready', _link_consulta: '' });
+export const patientState = (): PatientState => ({ watcherPhase: 'ready', _link_consulta: '' }) as PatientState;
 
 /**
  * The patient area owns its slice. The session and the lock it changes through their owners' operations: the
