@@ -438,6 +438,24 @@ describe('each booking screen pays for its own booking', () => {
   });
 });
 
+describe('a reply after its shell was left', () => {
+  it('a refusal of the payment that arrives after the back key restarted the shell shows its alert over the new shell', async () => {
+    const h = harness();
+    const reply = held<HttpReply>();
+    const { shell, screen } = await booking({}, { apppagamentoconsultamobile: () => reply.promise }, h);
+    const paying = finalizar_consulta(shell, screen);
+    await settle();
+    h.app.openShell('main');
+    await settle();
+    const fresh = h.app.current as MainShell;
+    reply.release(jsonReply({ error: true, error_msg: 'Horário indisponível' }));
+    await paying;
+    expect([shell.disposed, fresh.disposed]).toEqual([true, false]);
+    expect(messages(fresh)).toEqual(['Horário indisponível']);
+    expect(fresh.screens().every((s) => s.info.kind === 'content')).toBe(true);
+  });
+});
+
 describe('the confirmation waits for its own voucher checks only', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
   afterEach(() => vi.useRealTimers());
