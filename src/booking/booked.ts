@@ -12,7 +12,7 @@ import { agreementOf, consultationStamp, dateText, timeText } from './texts';
 
 export const COBERTO_CONVENIO = 'Coberto pelo convênio';
 
-export const modalidadeText = (AA: unknown): string => (AA === 'ONLINE' ? 'Online' : 'Presencial');
+export const kindText = (AA: unknown): string => (AA === 'ONLINE' ? 'Online' : 'Presencial');
 
 /** The practice's address as the profile shows it: only when the profile shows one at all. */
 function practiceAddress(p: Readonly<PsychologistRecord>): string {
@@ -22,11 +22,11 @@ function practiceAddress(p: Readonly<PsychologistRecord>): string {
 }
 
 /** What the payment sent amounts to: nothing by agreement or voucher, or the amount (by bank slip). */
-export function paidText(sent: RequestRecord, agreementPrice: unknown, boleto: boolean): string {
+export function paidText(sent: RequestRecord, agreementPrice: unknown, bySlip: boolean): string {
   const amount = asText(sent.valor_pagamento);
   if (amount === '0') return agreementOf(agreementPrice) === 'gratis' ? COBERTO_CONVENIO : GRATUITO;
   const amountText = reaisOfAgreement(amount);
-  return boleto ? `${amountText} por boleto bancário` : amountText;
+  return bySlip ? `${amountText} por boleto bancário` : amountText;
 }
 
 /** A payment as it was sent: the request, and copies of the booking screen's record and the agreement price then. */
@@ -48,7 +48,7 @@ export function bookedSummary(sent: SentBooking): BookedFields {
     psicologo: asText(p.nome),
     data: dateText(booking.dataConsulta),
     horario: timeText(booking.dataConsulta),
-    modalidade: modalidadeText(booking.AA),
+    modalidade: kindText(booking.AA),
     endereco: inPerson ? practiceAddress(p) : '',
     pagamento: paidText(sent.body, sent.agreementPrice, sent.boleto),
     agenda: upcomingEntry(

@@ -74,8 +74,8 @@ describe('payment request', () => {
     ['05', '', '05/20'],
     ['', '19', '/2019'],
     ['', '', ''],
-  ])('vencimento_cartao of %s and %s is %s', (mes, ano, text) => {
-    expect(vencimento_cartao(mes, ano)).toBe(text);
+  ])('vencimento_cartao of %s and %s is %s', (month, year, text) => {
+    expect(vencimento_cartao(month, year)).toBe(text);
   });
 
   it('sends the expiry even when the card fields are not read, and false for a missing link value as JSON false', async () => {
@@ -205,8 +205,8 @@ describe('completion dialog', () => {
     ['07/09/1985', '52998224725', { dia: '07', mes: '09', ano: '1985' }],
     ['12/01/2019, a year the list lacks', '', { dia: '12', mes: '01', ano: '' }],
     ['', '529.982.247-25', { dia: '', mes: '', ano: '' }],
-  ])('fills from the session at every opening: birth date "%s"', async (nascimento, cpf, lists) => {
-    const { shell, screen } = await booking({ cpf_paciente: cpf, dataNascimento_paciente: nascimento.slice(0, 10) });
+  ])('fills from the session at every opening: birth date "%s"', async (birthDate, cpf, lists) => {
+    const { shell, screen } = await booking({ cpf_paciente: cpf, dataNascimento_paciente: birthDate.slice(0, 10) });
     abrir_dialog_campo(shell, screen);
     const dialog = completionDialog(shell);
     expect(dialog.fields).toMatchObject({ conta_cpf_paciente_campo: cpf.replace(/\D/g, ''), ...lists, salvando: false });

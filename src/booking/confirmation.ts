@@ -48,8 +48,8 @@ export const DECISIONS: Record<Agreement, Record<VoucherState, Decision>> = {
 };
 
 /** Month, "/20" and year whenever either is chosen (05 and 19 give 05/2019); "" when neither is. */
-export function vencimento_cartao(mes: string, ano: string): string {
-  return mes === '' && ano === '' ? '' : `${mes}/20${ano}`;
+export function vencimento_cartao(month: string, year: string): string {
+  return month === '' && year === '' ? '' : `${month}/20${year}`;
 }
 
 /**
@@ -109,8 +109,8 @@ export function paymentProblems(fields: BookingFields, cardRead: boolean): strin
     if (f.bandeira_cartao === BOLETO) {
       if (f.cartao_nome === '') problems.push(FALTA_BOLETO);
     } else {
-      const vencimento = vencimento_cartao(f.vencimento_cartao_mes, f.vencimento_cartao_ano);
-      const needed = [f.vencimento_cartao_ano, f.vencimento_cartao_mes, f.cartao_nome, f.bandeira_cartao, f.cartao_numero, vencimento, f.cartao_codigo];
+      const expiry = vencimento_cartao(f.vencimento_cartao_mes, f.vencimento_cartao_ano);
+      const needed = [f.vencimento_cartao_ano, f.vencimento_cartao_mes, f.cartao_nome, f.bandeira_cartao, f.cartao_numero, expiry, f.cartao_codigo];
       if (needed.includes('')) problems.push(FALTA_CARTAO);
     }
   }

@@ -4,7 +4,7 @@ import { asText } from '../core/values';
 import { get_avatar_profissional } from '../net/endpoints';
 import { showThroughCache } from '../ui/pictures';
 import type { BookingFields } from './fields';
-import { modalidadeText } from './booked';
+import { kindText } from './booked';
 import { get_confirmacao } from './payment';
 import type { BookingShell } from './state';
 import { agreementOf, dateText, priceValue, timeText } from './texts';
@@ -36,7 +36,7 @@ export async function iniciar_agendar_consulta(shell: BookingShell, screen: Scre
   fields.data = dateText(booking.dataConsulta);
   fields.horario = timeText(booking.dataConsulta);
   fields.duracao = asText(p.tempoConsulta);
-  fields.modalidade = modalidadeText(booking.AA);
+  fields.modalidade = kindText(booking.AA);
   booking.valor = priceValue(booking.AA === 'ONLINE' ? p.valorConsulta : p.valorConsultaPresencial);
   fields.preco = reais(booking.valor);
   const { platform, settings } = shell.ctx;

@@ -107,11 +107,11 @@ export function carregar_temas(_shell: DiscoveryShell, screen: Screen, flags: un
   );
 }
 
-function toggleSection(screen: Screen, secao: Section): void {
+function toggleSection(screen: Screen, section: Section): void {
   const fields = fieldsOf(screen);
-  const opening = fields.links[secao] !== OCULTAR;
-  fields.aberta[secao] = opening;
-  fields.links[secao] = opening ? OCULTAR : LINK_FECHADA[secao];
+  const opening = fields.links[section] !== OCULTAR;
+  fields.aberta[section] = opening;
+  fields.links[section] = opening ? OCULTAR : LINK_FECHADA[section];
 }
 
 export const abrir_descricao = (_shell: DiscoveryShell, screen: Screen) => toggleSection(screen, 'descricao');
@@ -158,8 +158,8 @@ export const showInPersonAgenda = (shell: DiscoveryShell, screen: Screen) => sho
 
 /** Ends the screen's calendars (timers, late agenda replies) when the profile goes away. */
 export function stopCalendars(screen: Screen): void {
-  const calendarios = fieldsOf(screen).calendarios;
-  if (!calendarios) return;
-  stopCalendar(calendarios.online);
-  stopCalendar(calendarios.presencial);
+  const calendars = fieldsOf(screen).calendarios;
+  if (!calendars) return;
+  stopCalendar(calendars.online);
+  stopCalendar(calendars.presencial);
 }

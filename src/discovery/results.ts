@@ -95,14 +95,14 @@ export function carregar_psicologos(shell: DiscoveryShell, screen: Screen): void
   if (owners.get(lista) !== screen.id) return; // this list's reply has not been handled yet
   const fields = fieldsOf(screen);
   const n = lista.length;
-  let fim = shell._numero_por_pagina * shell._numero_da_pagina;
-  if (fim >= n) {
-    fim = n;
+  let end = shell._numero_por_pagina * shell._numero_da_pagina;
+  if (end >= n) {
+    end = n;
     fields.loading_psicologos = false;
     fields.lista_de_psicologos_final = true;
   }
-  const inicio = shell._ultimo_posicao === null ? 0 : shell._ultimo_posicao + 1;
-  for (let position = inicio; position < fim; position++) monta_layout_psicologo(shell, screen, lista[position], position);
+  const start = shell._ultimo_posicao === null ? 0 : shell._ultimo_posicao + 1;
+  for (let position = start; position < end; position++) monta_layout_psicologo(shell, screen, lista[position], position);
 }
 
 /** A result card as shown, photo still empty: of a list item, or of a saved one. */

@@ -77,9 +77,9 @@ describe('"Próximas" and "Anteriores"', () => {
     ['only upcoming', [true, true], ['Próximas']],
     ['only past', [false], ['Anteriores']],
     ['none', [], []],
-  ])('%s: a group without cards has no heading', (_, proximas, titulos) => {
-    const cards = proximas.map((proxima, n) => ({ posicao: String(n), nome: '', login: '', horario: '', valor: '', perfil: '', foto: '', agenda: null, proxima, pedido: null }));
-    expect(consultationGroups(cards).map((g) => g.titulo)).toEqual(titulos);
+  ])('%s: a group without cards has no heading', (_, upcoming, headings) => {
+    const cards = upcoming.map((soon, n) => ({ posicao: String(n), nome: '', login: '', horario: '', valor: '', perfil: '', foto: '', agenda: null, proxima: soon, pedido: null }));
+    expect(consultationGroups(cards).map((g) => g.titulo)).toEqual(headings);
   });
 });
 

@@ -9,7 +9,7 @@ import { send } from '../net/request';
 import { FALHA_ACAO, standardCall } from '../ui/call';
 import { withCode } from '../ui/code';
 import { showThroughCache } from '../ui/pictures';
-import { consultationKind, type ChangeRequest } from './remarcacao';
+import { consultationKind, type ChangeRequest } from './change-request';
 import type { PatientShell } from './state';
 
 /** One consultation card as shown. */
@@ -86,7 +86,7 @@ export async function iniciar_lista_consultas(shell: PatientShell, screen: Scree
 /** Appends the card of one consultation record; its photo is asked for last. */
 export function monta_layout_consulta(shell: PatientShell, screen: Screen<ConsultationsFields>, consulta: Record<string, unknown>, posicao: string): void {
   const now = new Date();
-  const proxima = notOverYet(consulta, now);
+  const upcoming = notOverYet(consulta, now);
   const data = asText(consulta.data_consulta);
   screen.fields.cards.push({
     posicao,
@@ -97,8 +97,8 @@ export function monta_layout_consulta(shell: PatientShell, screen: Screen<Consul
     perfil: asText(consulta.perfil_psicologo),
     foto: '',
     agenda: upcomingEntry(consulta, now),
-    proxima,
-    pedido: proxima
+    proxima: upcoming,
+    pedido: upcoming
       ? { psicologo: oneLine(asText(consulta.nome_psicologo)), data: converter_data(data), hora: converter_hora_data(data).trim(), tipo: consultationKind(consulta.tipo) }
       : null,
   });

@@ -59,7 +59,7 @@ export function birthDateLists(stored: string): Pick<AccountFields, 'conta_dia_n
 export function iniciar_conta(shell: PatientShell, screen: Screen<AccountFields>): void {
   const { usuario } = shell;
   const fields = screen.fields;
-  const nascimento = usuario.dataNascimento_paciente ?? '';
+  const birthDate = usuario.dataNascimento_paciente ?? '';
   const cpf = usuario.cpf_paciente ?? '';
   const cpfMask = screen.masks?.conta_cpf_paciente;
   Object.assign(fields, {
@@ -69,7 +69,7 @@ export function iniciar_conta(shell: PatientShell, screen: Screen<AccountFields>
     conta_cpf_paciente: cpfMask ? applyMask(cpfMask, cpf) : cpf,
     conta_convenio_paciente: usuario.convenio_paciente ?? '',
     conta_sexo_paciente: usuario.sexo_paciente ?? '',
-    ...birthDateLists(nascimento),
+    ...birthDateLists(birthDate),
   });
   void avatarFor(shell, usuario).then((foto) => (fields.foto = foto));
   remindersOn(shell.ctx.platform).then(

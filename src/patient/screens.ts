@@ -2,7 +2,7 @@ import { DEFAULT_AVATAR } from '../account/state';
 import { defineDialog, defineScreen } from '../core/screens';
 import type { AccountFields } from './conta';
 import type { ConsultationsFields } from './consultas';
-import type { ChangeRequestFields } from './remarcacao';
+import type { ChangeRequestFields } from './change-request';
 import type { PatientShell } from './state';
 
 declare module '../core/screens' {
@@ -61,6 +61,6 @@ export const patientScreens = [
 export const patientDialogs = [
   defineDialog({ name: 'confirmacao_consulta', shell: 'main', template: () => ({}), view: () => import('./ConsultaDialog.vue') }),
   defineDialog({ name: 'confirmacao_logout', shell: 'main', template: () => ({}), view: () => import('./LogoutDialog.vue') }),
-  defineDialog({ name: 'confirmacao_exclusao', shell: 'main', template: () => ({}), view: () => import('./ExclusaoDialog.vue') }),
-  defineDialog({ name: 'confirmacao_remarcacao', shell: 'main', template: () => ({ pedido: null }), view: () => import('./RemarcacaoDialog.vue') }),
+  defineDialog({ name: 'confirmacao_exclusao', shell: 'main', template: () => ({}), view: () => import('./AccountDeletionDialog.vue') }),
+  defineDialog({ name: 'confirmacao_remarcacao', shell: 'main', template: () => ({ pedido: null }), view: () => import('./ChangeRequestDialog.vue') }),
 ];
