@@ -115,6 +115,14 @@ export default tseslint.config(
         { selector: 'parameter', filter: { regex: '^AA$', match: true }, format: null },
       ],
       'names/english': 'error',
+      // Object.assign takes any object, a read-only view too: the shell's state is written field by field, by its owner.
+      'no-restricted-syntax': [
+        'error',
+        ...['arguments.0', 'arguments.0.object', 'arguments.0.object.object'].map((target) => ({
+          selector: `CallExpression[callee.object.name='Object'][callee.property.name=/^(assign|defineProperty|defineProperties)$/][${target}.name=/^(shell|reader)$/]`,
+          message: "Object.assign into the shell's state passes by the read-only views: the owner writes its fields one by one.",
+        })),
+      ],
     },
   },
 );

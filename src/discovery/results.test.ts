@@ -74,7 +74,7 @@ describe('search request', () => {
     h.platform.reply = (url) => (url.startsWith(SEARCH) ? jsonReply([{ lista: items(25) }]) : textReply('', 404));
     const shell = await startMain(h);
     shell._pesquisar_psicologos = h.ctx.endpoints.webservice_pesquisar;
-    Object.assign(shell.filtros, { nomeArg: 'Ana Maria & Cia', estadoArg: 'SP', cidadeArg: 'São Paulo' });
+    shell.filtros = { ...shell.filtros, nomeArg: 'Ana Maria & Cia', estadoArg: 'SP', cidadeArg: 'São Paulo' };
     const { screen } = await push(shell);
     scroll(shell, screen);
     scroll(shell, screen);
