@@ -5,7 +5,7 @@ import type { MainShell } from '../app/main-shell';
 import { fechar_dialog } from '../ui/dialogs';
 import { noMailApp } from '../ui/mail';
 // The tab's code, loaded ahead so that a list load settles within `settle()`.
-import type { ConsultationsFields } from './consultas';
+import type { ConsultationsFields } from './fields';
 import './consultas';
 import { REMARCACAO_ASSUNTO, askChange, confirmChange, consultationKind, changeRequestBody, changeRequestDialog } from './change-request';
 

@@ -5,7 +5,8 @@ import { jsonReply, textReply } from '../platform/fake';
 import type { HttpReply } from '../platform/ports';
 import { get_avatar_profissional } from '../net/endpoints';
 import { FALHA_ACAO } from '../ui/call';
-import { consultationGroups, scheduleLine, type ConsultationsFields } from './consultas';
+import { consultationGroups, scheduleLine } from './consultas';
+import type { ConsultationsFields } from './fields';
 
 const LIST = `${BASE}consultorioonline/soa/applistaconsulta`;
 

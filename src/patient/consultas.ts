@@ -2,34 +2,16 @@ import { reais, stampDate } from '../core/formats';
 import { lazyModule } from '../core/lazy';
 import type { Screen } from '../core/shell';
 import { elementsInOrder, isRecord, asText } from '../core/values';
-import { notOverYet, oneLine, upcomingEntry, type ConsultationEntry } from '../device/consultations';
+import { notOverYet, oneLine, upcomingEntry } from '../device/consultations';
 import { syncReminders } from '../device/reminders';
 import { get_avatar_profissional } from '../net/endpoints';
 import { send } from '../net/request';
 import { FALHA_ACAO, standardCall } from '../ui/call';
 import { withCode } from '../ui/code';
 import { showThroughCache } from '../ui/pictures';
-import { consultationKind, type ChangeRequest } from './change-request';
+import { consultationKind } from './change-request';
+import type { ConsultationCard, ConsultationsFields } from './fields';
 import type { PatientShell } from './state';
-
-/** One consultation card as shown. */
-export interface ConsultationCard {
-  /** The record's place in the reply: array index or member name. */
-  posicao: string;
-  nome: string;
-  login: string;
-  horario: string;
-  /** "R$ " and the price with two decimals; empty when the record has no usable price. */
-  valor: string;
-  perfil: string;
-  foto: string;
-  /** What "Adicionar à agenda" makes; null for a consultation past or of a date that can't be read. */
-  agenda: ConsultationEntry | null;
-  /** Still to come or under way: shown under "Próximas". */
-  proxima: boolean;
-  /** What "Remarcar ou cancelar" asks for; null for a consultation no longer to come. */
-  pedido: ChangeRequest | null;
-}
 
 export interface ConsultationGroup {
   titulo: 'Próximas' | 'Anteriores';
@@ -43,12 +25,6 @@ export function consultationGroups(cards: readonly ConsultationCard[]): Consulta
     { titulo: 'Anteriores', cards: cards.filter((card) => !card.proxima) },
   ];
   return groups.filter((group) => group.cards.length > 0);
-}
-
-export interface ConsultationsFields {
-  cards: ConsultationCard[];
-  /** The card "Você ainda não solicitou nenhum .". */
-  vazio: boolean;
 }
 
 /** DD/MM/YYYY of a "YYYY-MM-DD HH:MM:SS" text, by character position. */

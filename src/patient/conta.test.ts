@@ -8,7 +8,8 @@ import type { Screen } from '../core/shell';
 import { abrir_dialog, fechar_dialog } from '../ui/dialogs';
 import { FALHA_LOGIN } from '../ui/call';
 import { ACCOUNT_BIRTH_YEARS, DAYS_OF_MONTH, MONTH_CHOICES } from '../core/portuguese';
-import { NOME_VAZIO, PERFIL_EDITADO, birthDateLists, confirmLogout, editar_conta, type AccountFields } from './conta';
+import { NOME_VAZIO, PERFIL_EDITADO, birthDateLists, confirmLogout, editar_conta } from './conta';
+import type { AccountFields } from './fields';
 import { abrir_site } from './sobre';
 
 const EDIT = `${BASE}consultorioonline/soa/apppacienteedit`;

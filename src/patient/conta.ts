@@ -10,24 +10,8 @@ import { FALHA_LOGIN, standardCall } from '../ui/call';
 import { fechar_dialog } from '../ui/dialogs';
 import { applyMask } from '../ui/mask-text';
 import { toast } from '../ui/toasts';
+import type { AccountFields } from './fields';
 import type { PatientShell } from './state';
-
-export interface AccountFields {
-  foto: string;
-  conta_nome_paciente: string;
-  conta_email_paciente: string;
-  conta_telefone_paciente: string;
-  conta_cpf_paciente: string;
-  conta_sexo_paciente: string;
-  conta_dia_nascimento: string;
-  conta_mes_nascimento: string;
-  conta_ano_nascimento: string;
-  conta_convenio_paciente: string;
-  /** The switch "Lembretes de consulta", from the device's store. */
-  lembretes_consulta: boolean;
-  /** The phone may hold reminders back: it does not allow exact alarms. */
-  lembretes_atrasam: boolean;
-}
 
 export const SEXO_OPCOES: readonly Choice[] = [
   { value: '', label: 'Selecione' },
