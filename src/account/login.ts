@@ -7,7 +7,8 @@ import { converter_minusculo } from '../ui/masks';
 import { alert } from '../ui/alerts';
 import { clearSession, get_sessao_usuario, set_sessao_usuario, set_sessao_usuario_convenio, type SessionRecord } from './session';
 import { endProfileUpdates } from './profile';
-import { DEFAULT_AVATAR, ownUser, type Credentials, type LoginFields, type SessionReader, type SessionShell, type SignInShell } from './state';
+import type { LoginFields } from './fields';
+import { DEFAULT_AVATAR, ownUser, type Credentials, type SessionReader, type SessionShell, type SignInShell } from './state';
 
 export const LOGIN_EMPTY = 'Por favor insira o seu e-mail e senha ';
 

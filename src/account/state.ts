@@ -3,11 +3,6 @@ import type { SessionRecord } from './session';
 
 export const DEFAULT_AVATAR = 'assets/images/avatar.png';
 
-export interface LoginFields {
-  email: string;
-  senha: string;
-}
-
 /** The patient's credentials of a login in progress. */
 export interface Credentials {
   email: string;

@@ -6,7 +6,8 @@ import type { MainShell } from '../app/main-shell';
 import type { Screen } from '../core/shell';
 import { get_avatar_profissional } from '../net/endpoints';
 import { FALHA_ACAO } from '../ui/call';
-import { onInfiniteScroll, set_perfil, type ResultListFields } from './results';
+import { onInfiniteScroll, set_perfil } from './results';
+import type { ResultListFields } from './results-fields';
 
 const SEARCH = `${BASE}consultorioonline/soa/buscapsicologobreve`;
 

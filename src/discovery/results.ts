@@ -7,31 +7,8 @@ import { send } from '../net/request';
 import { FALHA_ACAO, standardCall } from '../ui/call';
 import { showThroughCache } from '../ui/pictures';
 import type { SavedItem } from './saved-fields';
+import type { ResultCard, ResultListFields } from './results-fields';
 import type { DiscoveryShell } from './state';
-
-/** One shown result card: its item's values as displayed, the item as the service sent it (or as saved), and its photo source. */
-export interface ResultCard extends Omit<SavedItem, 'id'> {
-  position: number;
-  item: Record<string, unknown>;
-  foto: string;
-}
-
-export interface ResultListFields {
-  loading_psicologos: boolean;
-  lista_de_psicologos_final: boolean;
-  scrollHook: boolean;
-  /** The card "Nenhum resultado encontrado". */
-  semResultado: boolean;
-  cards: ResultCard[];
-}
-
-export const emptyResultListFields = (): ResultListFields => ({
-  loading_psicologos: false,
-  lista_de_psicologos_final: false,
-  scrollHook: false,
-  semResultado: false,
-  cards: [],
-});
 
 type Item = Record<string, unknown>;
 

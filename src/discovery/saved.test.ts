@@ -5,7 +5,8 @@ import { confirmLogout } from '../patient/conta';
 import { jsonReply, textReply } from '../platform/fake';
 import { BASE, harness, settle, startMain, type Harness } from '../testing/harness';
 import type { ProfileFields } from './profile-fields';
-import { cardOf, set_perfil, type ResultCard } from './results';
+import { cardOf, set_perfil } from './results';
+import type { ResultCard } from './results-fields';
 import {
   SALVOS_ILEGIVEIS,
   SALVOS_NAO_GUARDADOS,

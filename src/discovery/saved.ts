@@ -9,7 +9,8 @@ import type { KeyValueStore } from '../platform/ports';
 import { showThroughCache } from '../ui/pictures';
 import { toast } from '../ui/toasts';
 import type { ProfileFields } from './profile-fields';
-import { cardOf, profileKey, set_perfil, type ResultCard } from './results';
+import { cardOf, profileKey, set_perfil } from './results';
+import type { ResultCard } from './results-fields';
 import type { SavedFields, SavedItem, SavedList } from './saved-fields';
 import type { DiscoveryShell } from './state';
 
