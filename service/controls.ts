@@ -71,11 +71,12 @@ export class TestControls {
 
   /** Lets the endpoint's oldest held reply go, so a test decides the order replies come in; gives how many it let go. */
   release(endpoint: string): number {
-    const [oldest, ...rest] = this.held.get(endpoint) ?? [];
-    if (rest.length > 0) this.held.set(endpoint, rest);
-    else this.held.delete(endpoint);
-    oldest?.();
-    return oldest ? 1 : 0;
+    const waiting = this.held.get(endpoint) ?? [];
+    const oldest = waiting.shift();
+    if (waiting.length === 0) this.held.delete(endpoint);
+    if (oldest === undefined) return 0;
+    oldest();
+    return 1;
   }
 
   /** How many replies are held now, by endpoint. */
