@@ -162,8 +162,9 @@ test("with a slow main-shell chunk the frame is on screen before the watcher's a
     framed[name].push(await frame(page).isVisible());
     await route.continue();
   });
-  // A logged-in start: the frame's chunk is not at hand yet.
+  // A logged-in start: the frame's chunk is not at hand yet. The login's own shell sends its poll and upload first.
   await loginToMain(page);
+  await expect.poll(async () => Math.min(await requestsTo(request, 'consultaAgenda'), await requestsTo(request, 'apppacientepush'))).toBe(1);
   await service.clearLog(request);
   await page.reload();
   await expect(frame(page)).toBeVisible();

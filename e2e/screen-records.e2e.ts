@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
-import { alertText, chooseSlotOfAnaBeatriz, DEMO, login, loginToMain, nextStart, press, pressBackKey, replyTo, service } from './support';
+import { alertText, chooseSlotOfAnaBeatriz, DEMO, fillCard, login, loginToMain, nextStart, press, pressBackKey, replyTo, service } from './support';
 
 // Each screen carries its own data: two booking screens, or two account screens, open at once never touch each
 // other; the success screen tells what was sent; a late reply's alert finds the shell on screen.
@@ -21,16 +21,6 @@ function slotOf(row: string): { data: string; horario: string; stamp: string } {
   return { data: `${dd}/${mm}/${y}`, horario: hhmm, stamp: `${y}-${mm}-${dd}T${hhmm}:00.000` };
 }
 
-async function fillCard(screen: Locator) {
-  await screen.locator('input.cartao_nome').fill('Bruno Cardoso Lima');
-  await screen.locator('select.bandeira_cartao').selectOption({ label: 'Visa' });
-  await screen.locator('input.cartao_numero').fill('4111 1111 1111 1111');
-  await screen.locator('select.vencimento_cartao_mes').selectOption('05');
-  await screen.locator('select.vencimento_cartao_ano').selectOption({ index: 4 });
-  await screen.locator('input.cartao_codigo').fill('123');
-  await screen.locator('input.termo').check();
-}
-
 /**
  * Bruno's first booking screen: Ana Beatriz Souza's first online slot, the voucher BEMVINDO45 applied, his card
  * typed. Gives the screen and its slot.
@@ -47,7 +37,7 @@ async function firstBooking(page: Page) {
   await screen.locator('input.voucher').fill('BEMVINDO45');
   await screen.locator('input.cartao_nome').click();
   await expect(screen.getByText('Voucher aplicado')).toBeVisible();
-  await fillCard(screen);
+  await fillCard(screen, true);
   return { screen, slot };
 }
 

@@ -159,3 +159,14 @@ export async function nextStart(request: APIRequestContext, patientId: number): 
     .filter((start) => start > now)
     .sort((a, b) => a - b)[0];
 }
+
+/** Fills a booking screen's card form with a card the service accepts, and ticks its terms. */
+export async function fillCard(screen: Locator, terms = false) {
+  await screen.locator('input.cartao_nome').fill('Bruno Cardoso Lima');
+  await screen.locator('select.bandeira_cartao').selectOption({ label: 'Visa' });
+  await screen.locator('input.cartao_numero').fill('4111 1111 1111 1111');
+  await screen.locator('select.vencimento_cartao_mes').selectOption('05');
+  await screen.locator('select.vencimento_cartao_ano').selectOption({ index: 4 });
+  await screen.locator('input.cartao_codigo').fill('123');
+  if (terms) await screen.locator('input.termo').check();
+}

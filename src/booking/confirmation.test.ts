@@ -285,6 +285,16 @@ function held<T = HttpReply>() {
   return { promise, release: (value: T) => release(value) };
 }
 
+/** Payment replies that wait, each until released. */
+function heldPayments() {
+  const replies: ReturnType<typeof held<HttpReply>>[] = [];
+  const answer = () => {
+    replies.push(held());
+    return replies[replies.length - 1].promise;
+  };
+  return { replies, answer };
+}
+
 describe('voucher checks that overlap', () => {
   const ANSWERS: Record<string, () => HttpReply> = {
     BEMVINDO45: () => jsonReply('45.00'),
@@ -330,13 +340,8 @@ describe('voucher checks that overlap', () => {
 describe('one tap, one payment', () => {
   it('a burst of taps on "Confirmar Consulta" sends one payment; once it is answered, a tap sends again', async () => {
     const h = harness();
-    const replies: ReturnType<typeof held<HttpReply>>[] = [];
-    const { shell, screen } = await booking({}, {
-      apppagamentoconsultamobile: () => {
-        replies.push(held());
-        return replies[replies.length - 1].promise;
-      },
-    }, h);
+    const { replies, answer } = heldPayments();
+    const { shell, screen } = await booking({}, { apppagamentoconsultamobile: answer }, h);
     const taps = Array.from({ length: 5 }, () => finalizar_consulta(shell, screen));
     await settle();
     expect(paymentBodies(h)).toHaveLength(1);
@@ -418,13 +423,8 @@ describe('each booking screen pays for its own booking', () => {
 
   it("a tap on a second screen's button runs while the first screen's payment is in flight; a second tap on the first does not", async () => {
     const h = harness();
-    const replies: ReturnType<typeof held<HttpReply>>[] = [];
-    const { shell, screen } = await booking({}, {
-      apppagamentoconsultamobile: () => {
-        replies.push(held());
-        return replies[replies.length - 1].promise;
-      },
-    }, h);
+    const { replies, answer } = heldPayments();
+    const { shell, screen } = await booking({}, { apppagamentoconsultamobile: answer }, h);
     const first = finalizar_consulta(shell, screen);
     await settle();
     const second = await secondBooking(shell);

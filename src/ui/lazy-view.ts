@@ -36,7 +36,7 @@ export function lazyView(importer: () => Promise<{ default: Component }>): LazyV
       return () => {
         if (state.view) return h(state.view, attrs, slots);
         // A screen's view still loading shows the loader's own indicator in its place; anything else, nothing.
-        if (!state.failed) return attrs.screen ? h(ScreenLoading, { screen: attrs.screen as Screen }) : null;
+        if (!state.failed) return attrs.screen ? h(ScreenLoading, { screen: attrs.screen as Screen, shell: shell() }) : null;
         // One tap tries again all that failed: the view, and the screen's own step if its code failed too.
         const retry = () => {
           load(shell());
