@@ -28,7 +28,7 @@ const TERMS = new Set(
   ('api url urls uri auth signup logout env ms html json init ctx mailto crlf plugin cordova http https db idb iv nav svg config ' +
     'csp backoff luhn dir args arg cvv scrypt params async prng ext gzip req wcag rects popup autocomplete cdp gz lhr mb kb dist ' +
     'vevent ical fnv loopback lifecycle remask relogin cpf soa ios webview iframe tsx vue dom utf cdn png jpeg webp sqlite esm ' +
-    'src href rgb ui js ts css px ok id ids argv defs onclick onclose uf sex reais').split(' '),
+    'src href rgb rgba ui js ts css px ok id ids argv defs onclick onclose uf sex reais').split(' '),
 );
 const ENGLISH = new Set(readFileSync(wordListPath, 'utf8').split('\n'));
 

@@ -8,9 +8,7 @@ import { withCode } from '../ui/code';
 import type { BookedFields } from './fields';
 import { GRATUITO } from './payment';
 import type { BookingShell, SlotLink } from './state';
-import { agreementOf, consultationStamp, dateText, timeText } from './texts';
-
-export const COBERTO_CONVENIO = 'Coberto pelo convênio';
+import { consultationStamp, dateText, timeText } from './texts';
 
 export const kindText = (AA: unknown): string => (AA === 'ONLINE' ? 'Online' : 'Presencial');
 
@@ -21,15 +19,15 @@ function practiceAddress(p: Readonly<PsychologistRecord>): string {
   return [asText(p.endereco), asText(p.numero), asText(p.bairro), region].filter(Boolean).join(', ');
 }
 
-/** What the payment sent amounts to: nothing by agreement or voucher, or the amount (by bank slip). */
-export function paidText(sent: RequestRecord, agreementPrice: unknown, bySlip: boolean): string {
+/** What the payment sent amounts to: "Gratuito", by agreement or voucher alike, or the amount (by bank slip). */
+export function paidText(sent: RequestRecord, bySlip: boolean): string {
   const amount = asText(sent.valor_pagamento);
-  if (amount === '0') return agreementOf(agreementPrice) === 'gratis' ? COBERTO_CONVENIO : GRATUITO;
+  if (amount === '0') return GRATUITO;
   const amountText = reaisOfAgreement(amount);
   return bySlip ? `${amountText} por boleto bancário` : amountText;
 }
 
-/** A payment as it was sent: the request, and copies of the booking screen's record and the agreement price then. */
+/** A payment as it was sent: the request, and copies of the booking screen's record then. */
 export interface SentBooking {
   body: RequestRecord;
   /** Whether the card fields were read. */
@@ -37,7 +35,6 @@ export interface SentBooking {
   boleto: boolean;
   slot: SlotLink;
   psicologo: PsychologistRecord;
-  agreementPrice: string;
 }
 
 /** The success screen's summary of the booking just paid: what was sent, whatever changed since. */
@@ -50,7 +47,7 @@ export function bookedSummary(sent: SentBooking): BookedFields {
     horario: timeText(booking.dataConsulta),
     modalidade: kindText(booking.AA),
     endereco: inPerson ? practiceAddress(p) : '',
-    pagamento: paidText(sent.body, sent.agreementPrice, sent.boleto),
+    pagamento: paidText(sent.body, sent.boleto),
     agenda: upcomingEntry(
       { data_consulta: consultationStamp(booking.dataConsulta), nome_psicologo: p.nome, tempoConsulta: p.tempoConsulta, login_profissional: booking.loginProfissional, id_profissional: p.id },
       new Date(),

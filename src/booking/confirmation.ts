@@ -97,7 +97,6 @@ export function sentBooking(usuario: BookingShell['usuario'], fields: BookingFie
     boleto: card && fields.bandeira_cartao === BOLETO,
     slot: { ...fields._agendar_consulta },
     psicologo: { ...fields._psicologo },
-    agreementPrice: usuario.convenio_valor ?? '',
   };
 }
 

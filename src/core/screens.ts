@@ -17,6 +17,8 @@ export interface Screen<F extends object = Record<string, any>> {
   loadingCode?: boolean;
   /** Set while the code of the screen's own step could not load: its failure state's "Tentar novamente" runs it. */
   retryLoad?: () => void;
+  /** Set once a "Tentar novamente" has failed too: the failure state says it still could not load. */
+  retryFailed?: boolean;
 }
 
 /**

@@ -10,8 +10,10 @@ import { FALHA_ACAO, standardCall } from '../ui/call';
 import { withCode } from '../ui/code';
 import { showThroughCache } from '../ui/pictures';
 import { consultationKind } from './change-request';
-import type { ConsultationCard, ConsultationsFields } from './fields';
+import type { ChangeRequest, ConsultationCard, ConsultationsFields } from './fields';
 import type { PatientShell } from './state';
+
+const KIND_TEXT: Record<ChangeRequest['tipo'], string> = { online: 'Online', presencial: 'Presencial', '': '' };
 
 export interface ConsultationGroup {
   titulo: 'Próximas' | 'Anteriores';
@@ -64,6 +66,7 @@ export function monta_layout_consulta(shell: PatientShell, screen: Screen<Consul
   const now = new Date();
   const upcoming = notOverYet(consulta, now);
   const data = asText(consulta.data_consulta);
+  const tipo = consultationKind(consulta.tipo);
   screen.fields.cards.push({
     posicao,
     nome: asText(consulta.nome_psicologo),
@@ -75,8 +78,9 @@ export function monta_layout_consulta(shell: PatientShell, screen: Screen<Consul
     agenda: upcomingEntry(consulta, now),
     proxima: upcoming,
     pedido: upcoming
-      ? { psicologo: oneLine(asText(consulta.nome_psicologo)), data: converter_data(data), hora: converter_hora_data(data).trim(), tipo: consultationKind(consulta.tipo) }
+      ? { psicologo: oneLine(asText(consulta.nome_psicologo)), data: converter_data(data), hora: converter_hora_data(data).trim(), tipo }
       : null,
+    modalidade: upcoming ? KIND_TEXT[tipo] : '',
   });
   const id = asText(consulta.id_profissional);
   if (id !== '') void imagem_sessao(shell, screen, get_avatar_profissional(shell.ctx.settings.dominio, id), posicao);

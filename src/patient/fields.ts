@@ -52,6 +52,8 @@ export interface ConsultationCard {
   proxima: boolean;
   /** What "Remarcar ou cancelar" asks for; null for a consultation no longer to come. */
   pedido: ChangeRequest | null;
+  /** "Online" or "Presencial" on an upcoming card; empty for a past one or an unknown kind. */
+  modalidade: string;
 }
 
 /** The consultation list `consultas`. */

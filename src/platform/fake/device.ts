@@ -7,6 +7,7 @@ import type {
   PushEvents,
   PushPort,
   PushSettings,
+  FileShareOutcome,
   LinkShareOutcome,
   SharedFile,
   SharedLink,
@@ -50,6 +51,7 @@ export interface FakeServicesLog {
   sharedLinks: SharedLink[];
   /** How a link share goes while it succeeds. */
   linkShareOutcome: LinkShareOutcome;
+  fileShareOutcome: FileShareOutcome;
   /** Makes the next share fail with this error. */
   shareFailure: Error | null;
   /** How often the shared files' folder was emptied. */
@@ -97,6 +99,7 @@ export function createFakeDeviceServices(): FakeDeviceServices {
     sharedFiles: [],
     sharedLinks: [],
     linkShareOutcome: 'shared',
+    fileShareOutcome: 'shared',
     shareFailure: null,
     sharedFilesForgotten: 0,
   };
@@ -165,6 +168,7 @@ export function createFakeDeviceServices(): FakeDeviceServices {
       async shareFile(file) {
         takeShareFailure();
         services.sharedFiles.push(file);
+        return services.fileShareOutcome;
       },
       async shareLink(link) {
         takeShareFailure();
