@@ -37,6 +37,7 @@ export const appLock = (): AppLock => ({ phase: 'checking', on: false, authentic
 
 /** The main shell's hold of the app run's lock; only the lock's own operations change it. */
 export interface LockState {
+  readonly [deviceOwner]: true;
   lock: AppLock;
 }
 
