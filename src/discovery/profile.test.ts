@@ -145,6 +145,31 @@ describe('iniciar_psicologo', () => {
   });
 });
 
+describe('two profiles open at once', () => {
+  it('each keeps its own key, card and record; a slot of the lower one books with its psychologist', async () => {
+    const h = harness();
+    h.platform.reply = (url) =>
+      url.startsWith(PERFIL)
+        ? jsonReply([url.endsWith('dr-bruno') ? record({ id: 99, nome: 'Dr. Bruno' }) : record()])
+        : url.includes('/agendas')
+          ? jsonReply([])
+          : textReply('', 404);
+    const shell = await startMain(h);
+    const card = { perfil: `${BASE}dra-ana`, id: '12', nome: 'Dra. Ana', crp: '', descricao: '', titulo: '', valor: '', tempo: '' };
+    set_perfil(shell, `${BASE}dra-ana`, card);
+    const lower = shell.top()!;
+    await settle();
+    set_perfil(shell, `${BASE}dr-bruno`);
+    const upper = shell.top()!;
+    await settle();
+    const [a, b] = [lower.fields as unknown as ProfileFields, upper.fields as unknown as ProfileFields];
+    expect([a.perfil, a._cartao_perfil, a._psicologo.nome, a.salvavel]).toEqual(['dra-ana', card, 'Dra. Ana', card]);
+    expect([b.perfil, b._cartao_perfil, b._psicologo.nome]).toEqual(['dr-bruno', null, 'Dr. Bruno']);
+    bookSlot(a.calendarios!.online, `${BASE}agendamento?dataConsulta=2019-03-15T14:00:00&AA=ONLINE`);
+    expect(shell.top()?.fields._psicologo).toMatchObject({ id: 12, nome: 'Dra. Ana' });
+  });
+});
+
 describe('availability toggle', () => {
   type Tap = 'online' | 'presencial';
   const online = { agenda: 'online', subtitle: 'DISPONIBILIDADE ONLINE' };
