@@ -134,7 +134,8 @@ function settlesWithin(shell: BookingShell, done: Promise<void>, ms: number): Pr
 /**
  * "Confirmar Consulta". Asks for CPF and birth date first when the session lacks either; waits (within a
  * bound) for a voucher check of this screen still in flight, so a voucher just typed is the one that
- * decides; then sends the payment. A second tap on the same screen while its confirmation runs does nothing; another booking screen's runs.
+ * decides; then sends the payment. A second tap on the same screen while its confirmation runs does nothing;
+ * another booking screen's runs.
  */
 export async function finalizar_consulta(shell: BookingShell, screen: Screen<BookingFields>): Promise<void> {
   const { usuario, ctx } = shell;

@@ -89,7 +89,10 @@ export function birthDateToSend(fields: AccountFields, stored: string): string |
   return chosen.some(Boolean) ? null : stored;
 }
 
-/** "Salvar": the profile update; on success `usuario` and the session store take the values sent. A tap on the same screen while its save runs does nothing; a newly opened account screen's runs. */
+/**
+ * "Salvar": the profile update; on success `usuario` and the session store take the values sent. A tap on the same
+ * screen while its save runs does nothing; a newly opened account screen's runs.
+ */
 export async function editar_conta(shell: PatientShell, screen: Screen<AccountFields>): Promise<void> {
   const { ctx, usuario } = shell;
   const fields = screen.fields;
