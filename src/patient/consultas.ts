@@ -1,41 +1,18 @@
 import { reais, stampDate } from '../core/formats';
 import type { Screen } from '../core/shell';
 import { elementsInOrder, isRecord, asText } from '../core/values';
-import { consultationStart, notOverYet, oneLine, upcomingEntry, type ConsultationEntry } from '../device/consultations';
+import { consultationStart, notOverYet, oneLine, upcomingEntry } from '../device/consultations';
 import { syncReminders } from '../device/reminders';
 import { get_avatar_profissional } from '../net/endpoints';
 import { send } from '../net/request';
 import { FALHA_ACAO, standardCall } from '../ui/call';
 import { showThroughCache } from '../ui/pictures';
 import { addEntryToCalendar } from './calendar';
+import { consultationKind, KIND_TEXT } from './change-request';
+import type { ConsultationCard, ConsultationsFields } from './fields';
 import { keepUpcoming } from './next-consultation';
-import { noteKey, readNotes, type NoteDrafts, type NoteTarget } from './notes';
-import { consultationKind, KIND_TEXT, type ChangeRequest } from './remarcacao';
-import type { RoomCandidate } from './room';
+import { noteKey, readNotes } from './notes';
 import type { PatientShell } from './state';
-
-/** One consultation card as shown. */
-export interface ConsultationCard extends RoomCandidate {
-  /** The record's place in the reply: array index or member name. */
-  posicao: string;
-  nome: string;
-  login: string;
-  horario: string;
-  /** "R$ " and the price with two decimals; empty when the record has no usable price. */
-  valor: string;
-  perfil: string;
-  foto: string;
-  /** What "Adicionar à agenda" makes; null for a consultation past or of a date that can't be read. */
-  agenda: ConsultationEntry | null;
-  /** Still to come or under way: shown under "Próximas". */
-  proxima: boolean;
-  /** What "Remarcar ou cancelar" asks for; null for a consultation no longer to come. */
-  pedido: ChangeRequest | null;
-  /** "Online" or "Presencial" on an upcoming card; empty for a past one or an unknown kind. */
-  modalidade: string;
-  /** Whose note the card shows and keeps. */
-  nota: NoteTarget;
-}
 
 export interface ConsultationGroup {
   titulo: 'Próximas' | 'Anteriores';
@@ -49,12 +26,6 @@ export function consultationGroups(cards: readonly ConsultationCard[]): Consulta
     { titulo: 'Anteriores', cards: cards.filter((card) => !card.proxima) },
   ];
   return groups.filter((group) => group.cards.length > 0);
-}
-
-export interface ConsultationsFields extends NoteDrafts {
-  cards: ConsultationCard[];
-  /** The card "Você ainda não solicitou nenhum .". */
-  vazio: boolean;
 }
 
 /** DD/MM/YYYY of a "YYYY-MM-DD HH:MM:SS" text, by character position. */
@@ -94,7 +65,7 @@ export async function iniciar_lista_consultas(shell: PatientShell, screen: Scree
 /** Appends the card of one consultation record; its photo is asked for last. */
 export function monta_layout_consulta(shell: PatientShell, screen: Screen<ConsultationsFields>, consulta: Record<string, unknown>, posicao: string): void {
   const now = new Date();
-  const proxima = notOverYet(consulta, now);
+  const upcoming = notOverYet(consulta, now);
   const data = asText(consulta.data_consulta);
   const tipo = consultationKind(consulta.tipo);
   screen.fields.cards.push({
@@ -106,11 +77,11 @@ export function monta_layout_consulta(shell: PatientShell, screen: Screen<Consul
     perfil: asText(consulta.perfil_psicologo),
     foto: '',
     agenda: upcomingEntry(consulta, now),
-    proxima,
-    pedido: proxima
+    proxima: upcoming,
+    pedido: upcoming
       ? { psicologo: oneLine(asText(consulta.nome_psicologo)), data: converter_data(data), hora: converter_hora_data(data).trim(), tipo }
       : null,
-    modalidade: proxima ? KIND_TEXT[tipo] : '',
+    modalidade: upcoming ? KIND_TEXT[tipo] : '',
     inicio: consultationStart(data)?.getTime() ?? null,
     tipo,
     nota: { chave: noteKey(consulta), data_consulta: data, tempoConsulta: asText(consulta.tempoConsulta) },

@@ -4,7 +4,7 @@ import type { Timer } from '../core/shell';
 import { consultationStart, notOverYet, oneLine, upcomingEntry, type ConsultationEntry } from '../device/consultations';
 import { inTurn, keptKey, parseKept, startOf, stillToCome, type KeptConsultation } from '../device/kept-consultations';
 import { patientLeft, writeInTurn } from './on-device';
-import { consultationKind, KIND_TEXT } from './remarcacao';
+import { consultationKind, KIND_TEXT } from './change-request';
 import type { PatientShell } from './state';
 
 /**
@@ -107,10 +107,10 @@ export function nextConsultationCard(upcoming: readonly KeptConsultation[] | nul
   const start = next && consultationStart(next.data_consulta);
   if (!next || !start) return null;
   const nome = oneLine(next.nome_psicologo);
-  const quando = whenInWords(start, now);
-  const modalidade = KIND_TEXT[consultationKind(next.tipo)];
-  const parts = [nome === '' ? '' : `com ${nome}`, quando, modalidade.toLowerCase()].filter((part) => part !== '');
-  return { nome, quando, modalidade, agenda: upcomingEntry(next, now), frase: `Sua próxima consulta é ${parts.join(', ')}.` };
+  const when = whenInWords(start, now);
+  const kind = KIND_TEXT[consultationKind(next.tipo)];
+  const parts = [nome === '' ? '' : `com ${nome}`, when, kind.toLowerCase()].filter((part) => part !== '');
+  return { nome, quando: when, modalidade: kind, agenda: upcomingEntry(next, now), frase: `Sua próxima consulta é ${parts.join(', ')}.` };
 }
 
 /** The card as the search tab shows it now. */

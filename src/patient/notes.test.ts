@@ -4,7 +4,7 @@ import { jsonReply, textReply } from '../platform/fake';
 import type { MainShell } from '../app/main-shell';
 import type { Screen } from '../core/shell';
 import { confirmLogout } from './conta';
-import type { ConsultationsFields } from './consultas';
+import type { ConsultationsFields } from './fields';
 import { ANOTACAO_GUARDADA, ANOTACAO_NAO_GUARDADA, abrir_anotacao, fechar_anotacao, noteOf, salvar_anotacao } from './notes';
 
 const LIST = `${BASE}consultorioonline/soa/applistaconsulta`;

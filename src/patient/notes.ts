@@ -4,6 +4,7 @@ import { asText, isRecord } from '../core/values';
 import { consultationKey, consultationStart } from '../device/consultations';
 import { toast } from '../ui/toasts';
 import { inTurn, keptKey } from '../device/kept-consultations';
+import type { NoteDrafts, NoteTarget } from './fields';
 import { patientLeft, writeInTurn } from './on-device';
 import type { KeptNote, NotesList, PatientShell } from './state';
 
@@ -91,18 +92,6 @@ export function readNotes(shell: PatientShell): Promise<NotesList | null> {
 
 /** The note of a consultation, or the empty text. */
 export const noteOf = (shell: PatientShell, key: string): string => shell.notes?.items[key]?.texto ?? '';
-
-/** What a card's editor needs of its consultation. */
-export interface NoteTarget {
-  chave: string;
-  data_consulta: string;
-  tempoConsulta: string;
-}
-
-/** The screen's open editors: a draft by consultation. */
-export interface NoteDrafts {
-  rascunhos: Record<string, string>;
-}
 
 /** "Anotações para a consulta": the card's editor opens with the note as kept. */
 export function abrir_anotacao(shell: PatientShell, screen: Screen<NoteDrafts>, key: string): void {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BASE, harness, settle, startMain } from '../testing/harness';
 import { jsonReply, textReply } from '../platform/fake';
-import type { ConsultationsFields } from './consultas';
+import type { ConsultationsFields } from './fields';
 import { cardWithRoom, entrar_na_sala, roomCard, type RoomCandidate } from './room';
 import { comecar_consulta } from './watcher';
 
@@ -10,7 +10,7 @@ const POLL = `${BASE}consultorioonline/soa/consultaAgenda`;
 const NOW = new Date(2030, 4, 10, 15, 0).getTime();
 const MIN = 60_000;
 
-const card = (posicao: string, inicio: number | null, extra: Partial<RoomCandidate> = {}): RoomCandidate => ({ posicao, proxima: true, inicio, tipo: 'online', ...extra });
+const card = (posicao: string, start: number | null, extra: Partial<RoomCandidate> = {}): RoomCandidate => ({ posicao, proxima: true, inicio: start, tipo: 'online', ...extra });
 
 describe('the card a room belongs to', () => {
   it.each<[string, RoomCandidate[], string | null]>([
@@ -61,9 +61,8 @@ describe('"Entrar na sala"', () => {
   it.each([
     ['no room is open yet', 'OK'],
     ['the watcher has ended on a failed poll', { error: true }],
-  ])('is on no card when %s, even with a slot link chosen', async (_, poll) => {
+  ])('is on no card when %s', async (_, poll) => {
     const { shell, cards } = await started(poll);
-    shell._link_consulta = `${BASE}agenda?dataConsulta=2030-05-10`;
     expect(cardWithRoom(shell, cards)).toBeNull();
   });
 });

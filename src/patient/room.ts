@@ -1,17 +1,12 @@
-import { heldRoom, openRoom } from './watcher';
-import type { PatientShell } from './state';
+import type { ConsultationCard } from './fields';
+import type { RoomReader } from './state';
+import { openRoom } from './watcher';
 
 /** A room the watcher finds belongs to a consultation that has begun or begins within this long. */
 export const ROOM_LEAD_MS = 30 * 60_000;
 
 /** What the room's choice reads of an upcoming card. */
-export interface RoomCandidate {
-  posicao: string;
-  proxima: boolean;
-  /** The start in milliseconds; null when the date can't be read. */
-  inicio: number | null;
-  tipo: '' | 'online' | 'presencial';
-}
+export type RoomCandidate = Pick<ConsultationCard, 'posicao' | 'proxima' | 'inicio' | 'tipo'>;
 
 /**
  * The card whose "Entrar na sala" opens the room the watcher found: the poll names no consultation, so it is the
@@ -27,8 +22,8 @@ export function roomCard(cards: readonly RoomCandidate[], now: number): string |
 }
 
 /** The card offering "Entrar na sala" while the watcher holds a room address; null otherwise. */
-export const cardWithRoom = (shell: PatientShell, cards: readonly RoomCandidate[], now = Date.now()): string | null =>
-  heldRoom(shell) === '' ? null : roomCard(cards, now);
+export const cardWithRoom = (shell: RoomReader, cards: readonly RoomCandidate[], now = Date.now()): string | null =>
+  shell._link_consulta === '' ? null : roomCard(cards, now);
 
 /** "Entrar na sala": the address the dialog's "COMEÇAR A CONSULTA" opens. */
-export const entrar_na_sala = (shell: PatientShell): void => openRoom(shell);
+export const entrar_na_sala = (shell: RoomReader): void => openRoom(shell);

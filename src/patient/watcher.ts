@@ -1,7 +1,7 @@
 import { send, type Reply } from '../net/request';
 import { quietCall } from '../ui/call';
 import { abrir_dialog, fechar_dialog } from '../ui/dialogs';
-import type { PatientShell } from './state';
+import type { PatientShell, RoomReader } from './state';
 
 export const POLL_INTERVAL = 20_000;
 
@@ -56,18 +56,14 @@ function followPoll(shell: PatientShell, outcome: PollOutcome): void {
   shell.watcherPhase = 'ended';
   if (outcome.kind === 'room') {
     shell._link_consulta = roomAddress(ctx.settings.sala, outcome.id, shell.usuario.nome_paciente ?? '');
-    shell.watcherPhase = 'room';
     abrir_dialog(shell, 'confirmacao_consulta');
   }
 }
 
-/** The room address the watcher found in this run of the main shell; empty when it found none. */
-export const heldRoom = (shell: PatientShell): string => (shell.watcherPhase === 'room' ? shell._link_consulta : '');
-
 /** The room the watcher found, in the system browser. */
-export function openRoom(shell: PatientShell): void {
+export function openRoom(shell: RoomReader): void {
   const { platform, log } = shell.ctx;
-  platform.browser.open(heldRoom(shell)).catch((error: unknown) => log.debug('sala não aberta', String(error)));
+  platform.browser.open(shell._link_consulta).catch((error: unknown) => log.debug('sala não aberta', String(error)));
 }
 
 /** "COMEÇAR A CONSULTA": the room in the system browser, then the dialog closed. */
