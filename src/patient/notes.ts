@@ -1,4 +1,5 @@
 import { toRaw } from 'vue';
+import { oncePerShell } from '../core/once-per-shell';
 import type { Screen } from '../core/shell';
 import { asText, isRecord } from '../core/values';
 import { consultationKey, consultationStart } from '../device/consultations';
@@ -56,7 +57,7 @@ export const notesToKeep = (items: Record<string, KeptNote>, now: Date): Record<
   Object.fromEntries(Object.entries(items).filter(([, note]) => !noteExpired(note, now)));
 
 // By shell: its one reading of the notes, while it runs.
-const readings = new WeakMap<object, Promise<NotesList | null>>();
+const readingOf = oncePerShell<NotesList | null>('anotações');
 
 /**
  * The patient's notes, read once per shell; notes past keeping are removed from the store as they are read.
@@ -64,30 +65,17 @@ const readings = new WeakMap<object, Promise<NotesList | null>>();
  */
 export function readNotes(shell: PatientShell): Promise<NotesList | null> {
   if (shell.notes) return Promise.resolve(shell.notes);
-  const owner = toRaw(shell);
-  let reading = readings.get(owner);
-  if (!reading) {
-    const { platform, log } = shell.ctx;
-    const key = keptKey('anotacoes', shell.usuario.id_paciente ?? '');
-    reading = inTurn(platform.credentials, () => platform.credentials.get(key)).then(
-      async (text) => {
-        const stored = parseNotes(text);
-        const items = notesToKeep(stored, new Date());
-        if (Object.keys(items).length < Object.keys(stored).length) {
-          await writeInTurn(shell, (store) => store.set(key, JSON.stringify(items))).catch((error: unknown) => log.debug('anotações: limpeza', String(error)));
-        }
-        if (!shell.disposed) shell.notes ??= { key, items };
-        return shell.notes;
-      },
-      (error: unknown) => {
-        readings.delete(owner);
-        log.debug('anotações: leitura', String(error));
-        return null;
-      },
-    );
-    readings.set(owner, reading);
-  }
-  return reading;
+  const { platform, log } = shell.ctx;
+  const key = keptKey('anotacoes', shell.usuario.id_paciente ?? '');
+  return readingOf(shell, async () => {
+    const stored = parseNotes(await inTurn(platform.credentials, () => platform.credentials.get(key)));
+    const items = notesToKeep(stored, new Date());
+    if (Object.keys(items).length < Object.keys(stored).length) {
+      await writeInTurn(shell, (store) => store.set(key, JSON.stringify(items))).catch((error: unknown) => log.debug('anotações: limpeza', String(error)));
+    }
+    if (!shell.disposed) shell.notes ??= { key, items };
+    return shell.notes;
+  });
 }
 
 /** The note of a consultation, or the empty text. */
