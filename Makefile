@@ -34,6 +34,7 @@ typecheck: deps
 lint: deps
 	npx eslint .
 	npx depcruise src --config .dependency-cruiser.cjs
+	npx tsx scripts/check-floor.ts
 
 unit: deps
 	npx vitest run

@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
 
 /**
  * Names: the service's and the screens' names (operations, fields, endpoints, session keys) as the service spells
@@ -15,6 +16,9 @@ const INTERNAL_WORDS = 'Paineis|Painel|Animacao|Medir|Agora|Dados|Lista|Dias|Ano
 const SERVICE_NAMES = '(?:nome|estado|cidade|sexo|tema)Arg|dataConsulta|dataNascimento|valorConsulta|valorConsultaPresencial|tempoConsulta|loginProfissional|loginFinaliza|idPaciente|enderecoPerfil|urlYoutube|lista';
 const lower = (words) => words.toLowerCase();
 const HYBRID = `^(?!(?:${SERVICE_NAMES})$)(?:(?:${lower(SERVICE_WORDS)}|${lower(INTERNAL_WORDS)}|${SERVICE_WORDS}|${INTERNAL_WORDS})[A-Z0-9]|^(?:${lower(INTERNAL_WORDS)})$|.*[a-z0-9](?:${SERVICE_WORDS}|${INTERNAL_WORDS})(?:[A-Z0-9]|$))`;
+// Array and String methods newer than the oldest web view: at (Chromium 92, iOS 15.4), findLast and
+// findLastIndex (97, 15.4), the copying array methods (110, 16).
+const NEWER_METHODS = ['at', 'findLast', 'findLastIndex', 'toSorted', 'toReversed', 'toSpliced', 'isWellFormed', 'toWellFormed'];
 const NAMED = ['variable', 'function', 'parameter', 'classMethod', 'classProperty', 'typeLike'];
 
 export default tseslint.config(
@@ -41,6 +45,22 @@ export default tseslint.config(
       'vue/html-closing-bracket-newline': 'off',
       'vue/html-indent': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // The app's code runs on the oldest web view of package.json's browserslist: nothing it calls may be newer.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    plugins: { compat },
+    settings: { lintAllEsApis: true },
+    rules: {
+      'compat/compat': 'error',
+      // Instance methods the compatibility linter cannot see (it does not know a receiver's type), newer than
+      // Chromium 89 or iOS 15.0.
+      'no-restricted-syntax': [
+        'error',
+        { selector: `CallExpression > MemberExpression.callee[property.name=/^(${NEWER_METHODS.join('|')})$/]`, message: "This method is newer than the oldest web view (package.json's browserslist)." },
+      ],
     },
   },
   {

@@ -16,7 +16,9 @@ import { prepareToolkit } from './ui/toolkit-config';
 import AppView from './app/AppView.vue';
 
 async function boot() {
-  const platform = await createPlatform();
+  // `inert` keeps the screens under a dialog or the top screen out of reach; web views older than Chromium 102 and
+  // iOS 15.5 lack it and take the polyfill first (a chunk of its own, loaded nowhere else).
+  const platform = await Promise.all([createPlatform(), 'inert' in HTMLElement.prototype || import('wicg-inert')]).then(([created]) => created);
   const settings = readSettings(import.meta.env as Record<string, string | undefined>, window.location.origin);
   const ctx = { platform, settings, endpoints: endpoints(settings.dominio), log: createDebugLog(import.meta.env.DEV) };
   const app = createApp(ctx, { views: true });

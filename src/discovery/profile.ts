@@ -102,7 +102,7 @@ export function carregar_temas(_shell: DiscoveryShell, screen: Screen, flags: un
   const set = isRecord(flags) ? flags : {};
   const shown = new Set(fields.temas.map((t) => t.flag));
   fields.temas = THEMES.flatMap((t) =>
-    t.flag !== null && t.tag !== null && (shown.has(t.flag) || (Object.hasOwn(set, t.flag) && flagSet(set[t.flag]))) ? [{ flag: t.flag, tag: t.tag }] : [],
+    t.flag !== null && t.tag !== null && (shown.has(t.flag) || (Object.prototype.hasOwnProperty.call(set, t.flag) && flagSet(set[t.flag]))) ? [{ flag: t.flag, tag: t.tag }] : [],
   );
 }
 
