@@ -38,6 +38,8 @@ export class TestControls {
   /** What the app page's policy blocked, as the browser reported it; kept across resets. */
   readonly cspReports: unknown[] = [];
   private readonly failures = new Map<string, Failure>();
+  /** Seconds a cache may keep the service's answers, standing for a service that lets caches keep them; 0: none. */
+  cacheableFor = 0;
 
   record(method: string, path: string, query: string, headers: IncomingHttpHeaders, body: string): void {
     const copy: Record<string, string | string[]> = {};
@@ -70,6 +72,7 @@ export class TestControls {
   reset(): void {
     this.clearLog();
     this.failures.clear();
+    this.cacheableFor = 0;
   }
 }
 

@@ -217,6 +217,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       seedDemoData(db);
       return sendJson(res, 200, { ok: true });
     }
+    if (action === 'POST /__test/cacheable') {
+      const { seconds } = parseJsonObject(body);
+      if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 0) throw new HttpError(400, 'seconds must be a whole number');
+      controls.cacheableFor = seconds;
+      return sendJson(res, 200, { ok: true });
+    }
     if (action === 'POST /__test/consulta-agora') return sendJson(res, 200, startConsultationNow(db, parseJsonObject(body)));
     const pushed = path === '/__test/push' ? pushControl(db, push, req.method ?? '', req.method === 'POST' ? parseJsonObject(body) : {}) : null;
     if (pushed) return sendJson(res, 200, pushed);
@@ -271,7 +277,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     // Other origins (the phone app's web view) may call the service itself, never its pages or controls.
     if (path.startsWith(API_PREFIX)) {
       res.setHeader('Access-Control-Allow-Origin', '*');
-      res.setHeader('Cache-Control', NO_STORE);
+      res.setHeader('Cache-Control', controls?.cacheableFor ? `public, max-age=${controls.cacheableFor}` : NO_STORE);
       if (req.method === 'OPTIONS') {
         res.writeHead(204, {
           'Access-Control-Allow-Headers': 'Content-Type, Access-Control-Allow-Origin',
