@@ -65,6 +65,15 @@ export class PushChannel {
     res.on('close', () => this.listeners.delete(listener));
   }
 
+  /** Ends the streams of an id, as the push service does for a deleted token. */
+  forget(id: string): void {
+    for (const listener of this.listeners) {
+      if (listener.id !== id) continue;
+      this.listeners.delete(listener);
+      listener.res.end();
+    }
+  }
+
   /** Sends to every listener of the topic, or to the listeners of the given ids; answers how many were reached. */
   send(data: { message?: string }, to: { topic: string } | { ids: string[] }): number {
     const event = `data: ${JSON.stringify('topic' in to ? { topic: to.topic, data } : { data })}\n\n`;
@@ -76,6 +85,13 @@ export class PushChannel {
     }
     return reached;
   }
+}
+
+/** DELETE /push/eventos?id=…: the app deleted its registration; what the service kept under that id goes with it. */
+export function deleteRegistration(db: Db, channel: PushChannel, id: string): object {
+  channel.forget(id);
+  db.prepare('DELETE FROM push_registrations WHERE registration_id = ?').run(id);
+  return { ok: true };
 }
 
 /** Where a message goes: the topic, or the devices a patient registered. */

@@ -8,7 +8,7 @@ import { BOOKING_POSTS, checkVoucher, payConsultation, processorLogoSvg } from '
 import { TestControls, parseFailure, type Failure } from './controls';
 import { allConsultations, findPatient, findPsychologist, openDatabase, type Db } from './db';
 import { clearGuards } from './guards';
-import { PUSH_ENDPOINT, PushChannel, pushControl, pushPages, registerPush } from './device';
+import { PUSH_ENDPOINT, PushChannel, deleteRegistration, pushControl, pushPages, registerPush } from './device';
 import { PAGE_CSP, cvvPage, homePage, mapPage, patientTermsPage, plansPage, roomPage, serviceTermsPage, videoPage, websitePage } from './pages';
 import { portraitSvg } from './pictures';
 import { PATIENT_POSTS, consultationList, consultationWatch, editPatient, startConsultationNow } from './patient';
@@ -310,6 +310,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if ((path === '/push/' || path === '/push/enviar') && !ownHost(req.headers.host)) throw new HttpError(421, 'Endereço desconhecido para este serviço.');
     if (path === '/push/enviar' && crossSite(req)) throw new HttpError(403, 'Envio recusado: o pedido veio de outro site.');
     if (path === '/push/eventos' && req.method === 'GET') return push.listen(res, query.get('id') ?? '');
+    if (path === '/push/eventos' && req.method === 'DELETE') return sendJson(res, 200, deleteRegistration(db, push, query.get('id') ?? ''));
     const pushPage = pushPages(db, push, req.method ?? '', path, body);
     if (pushPage) return void res.writeHead(pushPage.status, pushPage.headers).end(pushPage.body);
     if (await handlePage(req, res, path, query)) return;

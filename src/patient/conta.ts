@@ -132,8 +132,10 @@ export async function editar_conta(shell: PatientShell, screen: Screen<AccountFi
 
 /**
  * "SIM" of the logout dialog; the dialog goes first so a second tap finds nothing. The saved psychologists go,
- * and the reminders and the shared calendar files once the session is cleared, so a list still arriving cannot
- * bring reminders back; the app lock is turned off.
+ * and the reminders, the shared calendar files and the cached pictures once the session is cleared, so a list
+ * still arriving cannot bring reminders back. A logout that happened turns the app lock off and deletes this
+ * device's push registration, so the service's messages for the patient who left reach it no more; the next
+ * login registers anew.
  */
 export function confirmLogout(shell: PatientShell): void {
   const { ctx } = shell;
@@ -141,8 +143,9 @@ export function confirmLogout(shell: PatientShell): void {
   // Asked before the session is cleared, whose patient id names the saved list.
   const savedForgotten = forgetSaved(shell);
   // The lock goes only with a logout that happened: a failed one leaves the app as it was.
+  const { platform } = ctx;
   void logout_sessao(shell)
-    .then(() => lockOff(ctx, shell.lock))
-    .finally(() => Promise.all([forgetReminders(ctx), ctx.platform.share.forgetFiles(), savedForgotten]))
+    .then(() => Promise.all([lockOff(ctx, shell.lock), platform.push.unregister()]))
+    .finally(() => Promise.all([forgetReminders(ctx), platform.share.forgetFiles(), savedForgotten, platform.imageCache?.clear()]))
     .catch((error: unknown) => ctx.log.debug('saída', String(error)));
 }

@@ -29,6 +29,11 @@ export interface PushPort {
   /** Starts the push service; its events arrive until the returned function is called. */
   start(settings: PushSettings, events: PushEvents): () => void;
   subscribe(topic: string): Promise<void>;
+  /**
+   * Deletes this device's registration, so that what the service kept of it reaches the phone no more; the
+   * next start registers anew under a new id. Rejects when the push service could not delete it.
+   */
+  unregister(): Promise<void>;
 }
 
 export interface LocalNotification {

@@ -25,6 +25,9 @@ export interface FakeServicesLog {
   /** A registration id the push service delivers at once when started, before the start returns. */
   registerAtStart: string | null;
   topics: string[];
+  /** How often this device's registration was deleted; `unregisterFails` makes the next deletions reject. */
+  unregistrations: number;
+  unregisterFails: boolean;
   /** The listeners of the push service started last; null once stopped. */
   pushEvents: PushEvents | null;
   shown: LocalNotification[];
@@ -72,6 +75,8 @@ export function createFakeDeviceServices(): FakeDeviceServices {
     pushStarts: [],
     registerAtStart: null,
     topics: [],
+    unregistrations: 0,
+    unregisterFails: false,
     pushEvents: null,
     shown: [],
     scheduled: new Map(),
@@ -128,6 +133,10 @@ export function createFakeDeviceServices(): FakeDeviceServices {
         };
       },
       subscribe: async (topic) => void services.topics.push(topic),
+      unregister: async () => {
+        if (services.unregisterFails) throw new Error('push: registro não apagado');
+        services.unregistrations++;
+      },
     },
     notifications: {
       schedule: async (notification) => void services.shown.push(notification),
@@ -204,5 +213,10 @@ export class FakeImageCache implements ImageCachePort {
   async store(url: string): Promise<void> {
     this.step('store', url);
     this.stored.add(url);
+  }
+
+  async clear(): Promise<void> {
+    this.step('clear', '*');
+    this.stored.clear();
   }
 }

@@ -36,6 +36,7 @@ function deferredPush(): PushPort {
       };
     },
     subscribe: async (topic) => (await load()).subscribe(topic),
+    unregister: async () => (await load()).unregister(),
   };
 }
 
