@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { DEMO, pressBackKey, resultList, service } from './support';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { DEMO, login, loginToMain, pressBackKey, resultList, service } from './support';
 
 test.beforeEach(async ({ request }) => {
   await service.reset(request);
@@ -25,4 +25,28 @@ test('every service request goes out uncached: a search whose reply a cache coul
   expect(requests.length).toBeGreaterThan(3);
   expect(requests.filter((entry) => entry.headers['cache-control'] !== 'no-cache').map((entry) => entry.path)).toEqual([]);
   expect(log.some((entry) => entry.path.endsWith('/loginpac') && entry.body.includes(DEMO.email))).toBe(true);
+});
+
+interface PushState {
+  ouvintes: number;
+  registros: { email: string; registration_id: string }[];
+}
+const pushState = async (request: APIRequestContext): Promise<PushState> => (await request.get('__test/push')).json();
+
+test('the logout deletes the push registration: the service reaches the browser no more, and the next login registers a new id', async ({ page, request }) => {
+  await loginToMain(page);
+  await expect.poll(async () => (await pushState(request)).registros.map((r) => r.email)).toEqual([DEMO.email]);
+  const [first] = (await pushState(request)).registros;
+  await page.getByRole('button', { name: 'Minha conta' }).click();
+  await page.locator('[data-screen="conta"]').getByRole('button', { name: 'Sair do Aplicativo' }).click();
+  await page.locator('[data-dialog="confirmacao_logout"]').getByRole('button', { name: 'SIM' }).click();
+  await expect(page.locator('[data-screen="login"]')).toBeVisible();
+  await expect.poll(async () => pushState(request)).toEqual({ ouvintes: 0, registros: [] });
+  expect((await (await request.post('__test/push', { data: { message: 'Ainda aí?', email: DEMO.email } })).json()).entregues).toBe(0);
+
+  await login(page);
+  await expect.poll(async () => (await pushState(request)).registros.length).toBe(1);
+  const [second] = (await pushState(request)).registros;
+  expect(second.email).toBe(DEMO.email);
+  expect(second.registration_id).not.toBe(first.registration_id);
 });

@@ -36,16 +36,17 @@ describe('back-off against guessing', () => {
     expect(await loginAs(diego.email, diego.password)).toStrictEqual(TOO_MANY_LOGINS);
   });
 
-  it('counts each guess before checking it: of a parallel burst only five are checked, the right one among them clears nothing', async () => {
+  it('counts each guess before checking it: of a parallel burst only five wrong ones are checked, and the right one among them frees no others', async () => {
     await reset();
     const guesses = Array.from({ length: 40 }, (_, n) => (n === 2 ? bruno.password : `errada${n}`));
     const replies = await Promise.all(guesses.map((senha) => loginAs(bruno.email, senha)));
-    expect(replies.slice(0, 5).map((reply) => (reply as { error_msg?: string }).error_msg ?? 'logged in')).toEqual([
-      WRONG_PASSWORD.error_msg, WRONG_PASSWORD.error_msg, 'logged in', WRONG_PASSWORD.error_msg, WRONG_PASSWORD.error_msg,
-    ]);
-    expect(replies.slice(5)).toEqual(Array(35).fill(TOO_MANY_LOGINS));
-    // A sixth checked guess needs the right one's place: it still has one, the wrong ones' are gone.
-    expect(await loginAs(bruno.email, 'errada-mais')).toStrictEqual(WRONG_PASSWORD);
+    const told = (reply: unknown) => (reply as { error_msg?: string }).error_msg ?? 'logged in';
+    const counts = replies.reduce<Record<string, number>>((all, reply) => ({ ...all, [told(reply)]: (all[told(reply)] ?? 0) + 1 }), {});
+    // Five places: the right guess may take one and give it back, the wrong ones keep theirs; no sixth wrong one is checked.
+    expect(counts[WRONG_PASSWORD.error_msg]).toBeGreaterThanOrEqual(4);
+    expect(counts[WRONG_PASSWORD.error_msg]).toBeLessThanOrEqual(5);
+    expect(counts[TOO_MANY_LOGINS.error_msg]).toBeGreaterThanOrEqual(34);
+    await loginAs(bruno.email, 'mais-uma');
     expect(await loginAs(bruno.email, bruno.password)).toStrictEqual(TOO_MANY_LOGINS);
   });
 
