@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
-import { DEMO, login, loginToMain, pressBackKey, resultList, service } from './support';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { chooseSlot, DEMO, login, loginToMain, pressBackKey, resultList, service } from './support';
 
 test.beforeEach(async ({ request }) => {
   await service.reset(request);
@@ -49,4 +49,49 @@ test('the logout deletes the push registration: the service reaches the browser 
   const [second] = (await pushState(request)).registros;
   expect(second.email).toBe(DEMO.email);
   expect(second.registration_id).not.toBe(first.registration_id);
+});
+
+/** The page's heap after garbage collection: the text of every string it holds (not the engine's weak table of names). */
+async function heapStrings(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  await cdp.detach();
+  const heap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[]; strings: string[] };
+  const { node_fields: fields, node_types: [types] } = heap.snapshot.meta;
+  const [type, name] = [fields.indexOf('type'), fields.indexOf('name')];
+  const texts: string[] = [];
+  for (let at = 0; at < heap.nodes.length; at += fields.length) {
+    if (types[heap.nodes[at + type]].endsWith('string')) texts.push(heap.strings[heap.nodes[at + name]]);
+  }
+  return texts;
+}
+
+test('after a card payment nothing of the card is left: not in the fields or inputs of the booking screen under the success screen, not in the heap', async ({ page, request }) => {
+  const card = { number: '4532 0151 1283 0366', code: '8374', holder: 'Heloísa Quintanilha Prado' };
+  await chooseSlot(page, 'bruno@lumora.test');
+  const form = page.locator('[data-screen="agendar_consulta"]');
+  await form.locator('input.cartao_nome').fill(card.holder);
+  await form.locator('select.bandeira_cartao').selectOption({ label: 'Visa' });
+  // Typed key by key, as a patient does: no partial number may stay either.
+  await form.locator('input.cartao_numero').pressSequentially(card.number.replace(/ /g, ''));
+  await form.locator('select.vencimento_cartao_mes').selectOption('05');
+  await form.locator('select.vencimento_cartao_ano').selectOption({ index: 4 });
+  await form.locator('input.cartao_codigo').pressSequentially(card.code);
+  await form.locator('input.termo').check();
+  await form.getByRole('button', { name: 'Confirmar Consulta' }).click();
+  await expect(page.locator('[data-screen="consulta_agendada_com_sucesso"]')).toBeVisible();
+  const paid = (await service.log(request)).filter((entry) => entry.path.endsWith('/apppagamentoconsultamobile'));
+  expect(paid).toHaveLength(1);
+
+  for (const name of ['cartao_nome', 'cartao_numero', 'cartao_codigo']) await expect(form.locator(`input.${name}`)).toHaveValue('');
+  for (const name of ['bandeira_cartao', 'vencimento_cartao_mes', 'vencimento_cartao_ano']) await expect(form.locator(`select.${name}`)).toHaveValue('');
+  const digits = card.number.replace(/ /g, '');
+  const left = (await heapStrings(page)).filter(
+    (text) => text.replace(/\D/g, '').includes(digits.slice(0, 8)) || text.replace(/\D/g, '').includes(digits.slice(-8)) || text === card.code || text.includes(`"${card.code}"`) || text.includes(card.holder),
+  );
+  expect(left).toEqual([]);
 });

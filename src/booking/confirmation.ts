@@ -146,9 +146,10 @@ export async function finalizar_consulta(shell: BookingShell, screen: Screen<Boo
     failureText: FALHA_SERVIDOR,
     handle: () => {
       const { body, card } = request;
+      const boleto = card && fields.bandeira_cartao === BOLETO;
       forgetCard(fields);
       // Booked even when the patient has left the booking screen meanwhile: the success screen says so.
-      if (!shell.disposed) Object.assign(shell.push('consulta_agendada_com_sucesso').fields, bookedSummary(shell, body, card && fields.bandeira_cartao === BOLETO));
+      if (!shell.disposed) Object.assign(shell.push('consulta_agendada_com_sucesso').fields, bookedSummary(shell, body, boleto));
       void refreshReminders(shell);
     },
   });
