@@ -17,11 +17,15 @@ export function networkAdapter(network: Pick<NetworkPlugin, 'getStatus'>): Netwo
 
 type Launcher = Pick<AppLauncherPlugin, 'openUrl'>;
 
-/** Hands an address the rule accepts to the system's app for it; rejects what the rule refuses, or what no app took. */
+/**
+ * Hands an address the rule accepts to the system's app for it; rejects what the rule refuses, or what no app
+ * took. The errors name the kind of address, never the address: a message's or a room's carries the patient's
+ * name and e-mail, and errors go to the debug log.
+ */
 async function launch(launcher: Launcher, url: string, accepts: (url: string) => boolean, what: string): Promise<void> {
-  if (!accepts(url)) throw new Error(`not ${what}: ${url}`);
+  if (!accepts(url)) throw new Error(`not ${what}`);
   const { completed } = await launcher.openUrl({ url });
-  if (!completed) throw new Error(`no app opened ${url}`);
+  if (!completed) throw new Error(`no app opened the ${what}`);
 }
 
 /** The device's own browser, outside the app (not an in-app view); only http(s) addresses. */

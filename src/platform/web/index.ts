@@ -67,7 +67,7 @@ export function createWebPlatform(): Platform {
     facebook: deferredFacebook(async () => (await import('./facebook')).createFacebookStandIn()),
     browser: {
       async open(url: string) {
-        if (!isWebAddress(url)) throw new Error(`not an http(s) address: ${url}`);
+        if (!isWebAddress(url)) throw new Error('not an http(s) address');
         window.open(url, '_blank', 'noopener');
       },
     },
