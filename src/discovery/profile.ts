@@ -59,6 +59,8 @@ export async function iniciar_psicologo(shell: DiscoveryShell, screen: Screen): 
   fields.link = dominio + shell.perfil;
   const card = shell._cartao_perfil;
   if (card && profileKey(card.perfil, dominio) === shell.perfil) fields.salvavel = card;
+  // "Compartilhar" must not load its code after the tap.
+  void shell.ctx.platform.share.prepare();
   await standardCall(shell, {
     caption: '',
     failureText: FALHA_ACAO,

@@ -94,6 +94,11 @@ export interface SharedLink {
 export type LinkShareOutcome = 'shared' | 'copied' | 'cancelled';
 
 export interface SharePort {
+  /**
+   * Loads what a link share needs, ahead of the tap: WebKit lets a share or a copy run only within the patient's
+   * own tap, which a load begun by the tap outlasts. Never rejects.
+   */
+  prepare(): Promise<void>;
   /** Resolves once handed over, or when the patient closes the share sheet without choosing; keeps no copy. */
   shareFile(file: SharedFile): Promise<void>;
   /** The share sheet on phones; on "Browser" the Web Share API where the browser has it, else the clipboard. Rejects when it could not be handed over. */

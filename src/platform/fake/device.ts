@@ -51,6 +51,8 @@ export interface FakeServicesLog {
   showDue(now?: Date): void;
   sharedFiles: SharedFile[];
   sharedLinks: SharedLink[];
+  /** How often the share code was made ready ahead of a tap. */
+  sharePrepared: number;
   /** How a link share goes while it succeeds. */
   linkShareOutcome: LinkShareOutcome;
   /** Makes the next share fail with this error. */
@@ -101,6 +103,7 @@ export function createFakeDeviceServices(): FakeDeviceServices {
     },
     sharedFiles: [],
     sharedLinks: [],
+    sharePrepared: 0,
     linkShareOutcome: 'shared',
     shareFailure: null,
     sharedFilesForgotten: 0,
@@ -171,6 +174,7 @@ export function createFakeDeviceServices(): FakeDeviceServices {
       },
     },
     share: {
+      prepare: async () => void services.sharePrepared++,
       async shareFile(file) {
         takeShareFailure();
         services.sharedFiles.push(file);

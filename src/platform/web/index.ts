@@ -40,6 +40,30 @@ function deferredPush(): PushPort {
   };
 }
 
+/**
+ * The share code loads apart from the entry, with the profile (`prepare`); once loaded a link share calls the
+ * browser's share or clipboard at once, within the patient's tap, as WebKit requires.
+ */
+function deferredShare(): Platform['share'] {
+  let code: typeof import('./share') | undefined;
+  let loading: Promise<typeof import('./share')> | undefined;
+  const load = () =>
+    (loading ??= import('./share').then(
+      (module) => (code = module),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  return {
+    prepare: () => load().then(() => undefined, () => undefined),
+    shareFile: async (file) => (code ?? (await load())).download(file),
+    shareLink: (link) => (code ? code.shareLink(link) : load().then((module) => module.shareLink(link))),
+    // A download leaves nothing of the app's own behind.
+    forgetFiles: async () => undefined,
+  };
+}
+
 /** A followed link hands a `mailto:` or `tel:` address to the browser's handler of its kind without leaving the page. */
 function followLink(address: string): void {
   const link = Object.assign(document.createElement('a'), { href: address, hidden: true });
@@ -88,12 +112,7 @@ export function createWebPlatform(): Platform {
     permissions: webPermissions,
     push: deferredPush(),
     notifications: webNotifications,
-    // A download leaves nothing of the app's own behind.
-    share: {
-      shareFile: async (file) => (await import('./share')).download(file),
-      shareLink: async (link) => (await import('./share')).shareLink(link),
-      forgetFiles: async () => undefined,
-    },
+    share: deferredShare(),
     // The stand-in and its prompt load with the first authentication.
     biometric: { authenticate: async (reason) => (await import('./biometric')).biometricStandIn.authenticate(reason) },
     // Nothing to hide on "Browser": a browser has no app switcher picture to keep.
