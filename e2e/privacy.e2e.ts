@@ -95,3 +95,28 @@ test('after a card payment nothing of the card is left: not in the fields or inp
   );
   expect(left).toEqual([]);
 });
+
+test.describe('a web view without inert (older than Chromium 102 and iOS 15.5)', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => delete (HTMLElement.prototype as { inert?: boolean }).inert);
+  });
+
+  test('gets the polyfill before the first screen: the screens under the top one take no focus', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => void (request.resourceType() === 'script' && scripts.push(request.url())));
+    await resultList(page);
+    expect(scripts.some((url) => /\/inert[.\w-]*\.js$/.test(url))).toBe(true);
+    expect(await page.evaluate(() => Object.prototype.hasOwnProperty.call(HTMLElement.prototype, 'inert'))).toBe(true);
+    // The search screen lies under the list: its field is out of reach, by the polyfill's own means.
+    const field = page.locator('[data-screen="psicologos"] input.nomeArg');
+    await field.evaluate((input) => input.focus());
+    await expect(field).not.toBeFocused();
+  });
+});
+
+test('a web view with inert loads no polyfill', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => void (request.resourceType() === 'script' && scripts.push(request.url())));
+  await resultList(page);
+  expect(scripts.filter((url) => /\/inert[.\w-]*\.js$/.test(url))).toEqual([]);
+});

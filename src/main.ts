@@ -13,12 +13,11 @@ import { createDebugLog } from './core/log';
 import { createApp } from './app/app';
 import { lookFor } from './app/look';
 import { prepareToolkit } from './ui/toolkit-config';
+import { ensureInert } from './ui/inert-fallback';
 import AppView from './app/AppView.vue';
 
 async function boot() {
-  // `inert` keeps the screens under a dialog or the top screen out of reach; web views older than Chromium 102 and
-  // iOS 15.5 lack it and take the polyfill first (a chunk of its own, loaded nowhere else).
-  const platform = await Promise.all([createPlatform(), 'inert' in HTMLElement.prototype || import('wicg-inert')]).then(([created]) => created);
+  const [platform] = await Promise.all([createPlatform(), ensureInert()]);
   const settings = readSettings(import.meta.env as Record<string, string | undefined>, window.location.origin);
   const ctx = { platform, settings, endpoints: endpoints(settings.dominio), log: createDebugLog(import.meta.env.DEV) };
   const app = createApp(ctx, { views: true });
