@@ -35,6 +35,7 @@ lint: deps
 	npx eslint .
 	npx depcruise src --config .dependency-cruiser.cjs
 	npx tsx scripts/check-floor.ts
+	npx tsx scripts/check-css.ts
 
 unit: deps
 	npx vitest run
