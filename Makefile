@@ -2,6 +2,8 @@
 SHELL := /bin/bash
 export PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD := 1
 PORT ?= 8100
+# When make started: `make test` prints how long the whole run took.
+STARTED := $(shell date +%s)
 # The demo data of `make start`: the service seeds this file when it is missing or empty.
 DB ?= service/data/lumora.db
 
@@ -53,6 +55,7 @@ icons: deps
 	CI=1 npx capacitor-assets generate --ios --android --assetPath resources
 
 test: deps chromium typecheck lint unit build phones e2e
+	@echo "make test passed in $$(( $$(date +%s) - $(STARTED) )) s"
 
 bench: deps chromium build
 	npx tsx bench/run.ts

@@ -64,6 +64,14 @@ export default tseslint.config(
     },
   },
   {
+    // Browser tests take `test` from e2e/fixtures.ts, which gives each worker its own development service.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', message: "Import test and expect from './fixtures': each worker has its own development service there." }] }],
+    },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.vue', 'service/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
     rules: {
       '@typescript-eslint/naming-convention': [

@@ -1,21 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { alertText, chooseSlot, DEMO, login, loginToMain, service } from './support';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
+import { alertText, chooseSlot, DEMO, login, loginToMain, service, settle } from './support';
 
 /** WCAG 2.2 AA, as axe-core tags its rules. */
 const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 const top = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
 const dialog = (page: Page, name: string) => page.locator(`[data-dialog="${name}"]`);
-
-/** Waits until every finite animation and transition has ended (spinners turn for ever) and the tab pager rests on a tab. */
-async function settle(page: Page) {
-  await page.waitForFunction(
-    () =>
-      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
-      [...document.querySelectorAll('.tab-pages')].every((pager) => pager.scrollLeft % pager.clientWidth === 0),
-  );
-}
 
 async function openSearchResult(page: Page, name: string) {
   await loginToMain(page);
@@ -437,15 +428,6 @@ async function targetProblems(page: Page): Promise<string[]> {
   }, SMALL_TARGETS);
 }
 
-for (const place of PLACES) {
-  test(`${place.name}: no serious WCAG 2.2 AA violation, every target at least 44 px and apart`, async ({ page, request }) => {
-    await expect(await place.reach(page, request)).toBeVisible();
-    await settle(page);
-    expect.soft(await seriousViolations(page)).toEqual([]);
-    expect.soft(await targetProblems(page)).toEqual([]);
-  });
-}
-
 /** The page's background and text colours and its colour scheme, as the browser draws them. */
 const pageColours = (page: Page) =>
   page.evaluate(() => {
@@ -468,21 +450,6 @@ for (const { colorScheme, background, text } of SCHEMES) {
   });
 }
 
-// The phone set to dark: the same screens, with the colours the app gives that scheme (sizes do not change).
-test.describe('dark scheme', () => {
-  test.use({ colorScheme: 'dark' });
-
-  for (const place of PLACES) {
-    test(`${place.name}: no serious WCAG 2.2 AA violation`, async ({ page, request }) => {
-      await expect(await place.reach(page, request)).toBeVisible();
-      await settle(page);
-      expect(await seriousViolations(page)).toEqual([]);
-    });
-  }
-});
-
-const place = (name: string) => PLACES.find((p) => p.name === name)!;
-
 /** Elements that stick out of the window sideways, or whose content their box cuts off. */
 async function overflowing(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -504,21 +471,37 @@ async function overflowing(page: Page): Promise<string[]> {
   });
 }
 
-test.describe('text at 200%', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%')));
-  });
+/** The places audited at 200 % text as well: the longest texts and the fullest forms. */
+const AT_DOUBLE_TEXT = new Set(['login', 'registrar', 'psicologos: form', 'lista_psicologos', 'salvos: a saved card', 'psicologo: online agenda', 'agendar_consulta: card payment', 'consultas', 'confirmacao_remarcacao', 'conta', 'confirmacao_logout', 'bloqueio', 'ajuda_agora']);
+const unknown = [...AT_DOUBLE_TEXT].filter((name) => !PLACES.some((p) => p.name === name));
+if (unknown.length > 0) throw new Error(`No such place to audit at 200 % text: ${unknown.join(', ')}`);
 
-  const places = ['login', 'registrar', 'psicologos: form', 'lista_psicologos', 'salvos: a saved card', 'psicologo: online agenda', 'agendar_consulta: card payment'];
-  for (const name of [...places, 'consultas', 'confirmacao_remarcacao', 'conta', 'confirmacao_logout', 'bloqueio', 'ajuda_agora']) {
-    test(`${name}: nothing sticks out sideways or is cut off`, async ({ page, request }) => {
-      await expect(await place(name).reach(page, request)).toBeVisible();
+// Each place is reached once and audited there in the light scheme, in the dark one (the colours the app gives
+// that scheme; sizes do not change) and, where listed, at 200 % text.
+for (const place of PLACES) {
+  const doubleText = AT_DOUBLE_TEXT.has(place.name);
+  test(`${place.name}: no serious WCAG 2.2 AA violation in either scheme, every target at least 44 px and apart${doubleText ? '; at 200 % text nothing sticks out sideways or is cut off' : ''}`, async ({ page, request }) => {
+    await expect(await place.reach(page, request)).toBeVisible();
+    await settle(page);
+    await test.step('light scheme', async () => {
+      expect.soft(await seriousViolations(page)).toEqual([]);
+      expect.soft(await targetProblems(page)).toEqual([]);
+    });
+    await test.step('dark scheme', async () => {
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await settle(page);
+      expect.soft(await seriousViolations(page)).toEqual([]);
+      await page.emulateMedia({ colorScheme: 'light' });
+    });
+    if (!doubleText) return;
+    await test.step('text at 200 %', async () => {
+      await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
       await settle(page);
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
-      expect(await overflowing(page)).toEqual([]);
+      expect.soft(await overflowing(page)).toEqual([]);
     });
-  }
-});
+  });
+}
 
 /** The focused element's accessible name and whether it lies in the given locator. */
 const focusedIn = (locator: Locator) => locator.evaluate((el) => el.contains(document.activeElement));

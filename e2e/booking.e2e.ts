@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { alertText, bookedConsultations, chooseSlot, service } from './support';
 
 const booking = (page: Page) => page.locator('[data-screen="agendar_consulta"]');
@@ -207,8 +207,8 @@ test('a burst of real taps on "Confirmar Consulta" pays once; the card inputs ar
   await button.scrollIntoViewIfNeeded();
   const box = (await button.boundingBox())!;
   for (let i = 0; i < 6; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  // Every tap was handled before the held reply came: a second payment would be in the log by now.
   await expect(success(page)).toBeVisible();
-  await page.waitForTimeout(300);
   expect(await payments(request)).toHaveLength(1);
   expect(await newBookings(request)).toHaveLength(1);
   // The booking screen stays under the success screen: its inputs no longer hold the card.

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { login, loginToMain, openProfile, pressBackKey, resultList, service } from './support';
 
 // A chunk that cannot be fetched (a flaky connection while an update is served, an old chunk removed): its

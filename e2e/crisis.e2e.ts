@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { loginToMain, pressBackKey, recordFollowedLinks, service } from './support';
 
 const ENTRY = 'Precisa de ajuda agora?';

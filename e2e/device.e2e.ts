@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test, type APIRequestContext } from './fixtures';
 import { alertText, DEMO, loginToMain, service } from './support';
 
 interface PushState {
@@ -46,8 +46,10 @@ test('the main shell uploads its registration id; a message sent through the ser
 });
 
 test('the login screen starts no push', async ({ page, request }) => {
+  // The login's start-up ends with its idle preload of the main shell's frame.
+  const startedUp = page.waitForResponse(/\/assets\/MainShellView-[\w-]+\.js$/);
   await page.goto('./');
   await expect(page.locator('[data-screen="login"]')).toBeVisible();
-  await page.waitForTimeout(300);
+  await startedUp;
   expect(await pushState(request)).toEqual({ ouvintes: 0, registros: [] });
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { loginToMain, pressBackKey, service } from './support';
 
 const search = (page: Page) => page.locator('[data-screen="psicologos"]');

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { alertText, DEMO, login, loginToMain, openProfile, resultList, service } from './support';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { alertText, DEMO, login, loginToMain, openProfile, replyTo, resultList, service } from './support';
 
 // Each endpoint answers, in turn, with a 500, a 200 that is not JSON and a dropped connection: the
 // operation shows its fixed failure text (or, for the quiet calls, nothing), dismisses the busy overlay and
@@ -263,7 +263,6 @@ const faults: Fault[] = [
     text: null,
     async quiet(page) {
       await expect(page.locator('[data-shell="main"]')).toBeVisible();
-      await page.waitForTimeout(300);
       await expect(page.locator('[data-dialog="confirmacao_consulta"]')).toHaveCount(0);
     },
     succeeded: (page) => expect(page.locator('[data-dialog="confirmacao_consulta"]').getByRole('heading', { name: 'CONSULTA' })).toBeVisible(),
@@ -301,9 +300,14 @@ for (const fault of faults) {
       // harmless failure afterwards.
       await service.fail(request, { endpoint: fault.endpoint, kind, times: kind === 'drop' ? 8 : 1 });
       const sent = await requestsTo(request, fault.endpoint);
+      const replied = replyTo(page, fault.endpoint);
       await fault.act(page);
       await expect.poll(() => requestsTo(request, fault.endpoint), { message: kind }).toBeGreaterThan(sent);
-      if (fault.text === null) await fault.quiet?.(page);
+      if (fault.text === null) {
+        // A quiet call shows nothing: what it shows once its reply is drawn.
+        await replied;
+        await fault.quiet?.(page);
+      }
       else {
         await expect(alertText(page), kind).toHaveText(fault.text);
         await page.getByRole('alertdialog').getByRole('button', { name: 'Continuar' }).click();

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { DEMO, loginToMain, pressBackKey, service } from './support';
 
 const lockScreen = (page: Page) => page.locator('[data-screen="bloqueio"]');

@@ -1,5 +1,4 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
-import { PROBE_MARK } from './policy-report';
+import { expect, PROBE_MARK, test, type APIRequestContext } from './fixtures';
 import { alertText, DEMO, login, loginToMain, service } from './support';
 
 test.beforeEach(async ({ request }) => {

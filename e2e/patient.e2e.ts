@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { DEMO, login, loginToMain, recordFollowedLinks, service } from './support';
 
 const consultas = (page: Page) => page.locator('[data-screen="consultas"]');

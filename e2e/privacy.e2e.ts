@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { chooseSlot, DEMO, login, loginToMain, pressBackKey, resultList, service } from './support';
 
 test.beforeEach(async ({ request }) => {

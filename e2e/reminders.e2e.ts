@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { bookedConsultations, DEMO, login, loginToMain, service } from './support';
 
 const consultas = (page: Page) => page.locator('[data-screen="consultas"]');

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { loginToMain, press, resultList, service } from './support';
 
 const top = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();

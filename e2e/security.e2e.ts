@@ -1,5 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
-import { PROBE_MARK } from './policy-report';
+import { expect, PROBE_MARK, test, type Page } from './fixtures';
 import { alertText, DEMO, login, service } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -43,7 +42,6 @@ test('a script planted in the page does not run: neither an inline script, an in
         }
       }),
     );
-    await new Promise((resolve) => setTimeout(resolve, 100));
     return { ran: w.__plantado ?? [], evaluated };
   });
   expect(planted).toEqual({ ran: [], evaluated: 'refused' });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { loginToMain, service } from './support';
 
 const profile = (page: Page) => page.locator('[data-screen="psicologo"]');

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page, type Request } from './fixtures';
 
 export const DEMO = { email: 'ana@lumora.test', senha: 'lumora123' };
 
@@ -101,4 +101,34 @@ export async function recordFollowedLinks(page: Page, scheme: 'mailto:' | 'tel:'
     );
   }, scheme);
   return () => page.evaluate(() => (window as unknown as { followed: string[] }).followed);
+}
+
+/** Waits until every finite animation and transition has ended (spinners turn for ever) and the tab pager rests on a tab. */
+export async function settle(page: Page) {
+  // Two frames first: a gesture's or a reply's animation starts in the frame after its event.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+      [...document.querySelectorAll('.tab-pages')].every((pager) => pager.scrollLeft % pager.clientWidth === 0),
+  );
+}
+
+/**
+ * Resolves once the page's next request to the endpoint has ended, answered or failed, and the page has drawn
+ * what its reply brought (two frames later). Call it before the step that sends the request.
+ */
+export function replyTo(page: Page, endpoint: string): Promise<void> {
+  return new Promise((resolve) => {
+    const sent = new Set<Request>();
+    const onRequest = (request: Request) => void (new URL(request.url()).pathname.endsWith(`/${endpoint}`) && sent.add(request));
+    const onEnd = (request: Request) => {
+      if (!sent.has(request)) return;
+      page.off('request', onRequest).off('requestfinished', onEnd).off('requestfailed', onEnd);
+      void page
+        .evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))))
+        .then(() => resolve(), () => resolve());
+    };
+    page.on('request', onRequest).on('requestfinished', onEnd).on('requestfailed', onEnd);
+  });
 }

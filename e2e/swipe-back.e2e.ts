@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
+import { settle } from './support';
 
 /** A finger dragged across the screen, as the phone's touch screen reports it. */
 async function swipe(page: Page, fromX: number, toX: number, y = 430) {
@@ -21,7 +22,7 @@ async function openRecovery(page: Page) {
 test('with the iOS look a swipe from the left edge pops the screen; one from mid-screen does not', async ({ page }) => {
   await openRecovery(page);
   await swipe(page, 200, 400);
-  await page.waitForTimeout(400);
+  await settle(page);
   await expect(recovery(page)).toBeVisible();
   await swipe(page, 4, 330);
   await expect(recovery(page)).toHaveCount(0);
@@ -36,7 +37,7 @@ test('with the Android look the same swipe leaves the screen in place', async ({
   await page.addInitScript(() => localStorage.setItem('lumora_plataforma', 'Android'));
   await openRecovery(page);
   await swipe(page, 4, 330);
-  await page.waitForTimeout(400);
+  await settle(page);
   await expect(recovery(page)).toBeVisible();
   expect(gestureCode).toEqual([]);
 });
