@@ -7,7 +7,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.LUMORA_E2E_WORKERS ?? '50%',
+  // A count ("3") or a share of the cores ("50%").
+  workers: /^\d+$/.test(process.env.LUMORA_E2E_WORKERS ?? '') ? Number(process.env.LUMORA_E2E_WORKERS) : (process.env.LUMORA_E2E_WORKERS ?? '50%'),
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 8_000 },
