@@ -457,7 +457,8 @@ async function overflowing(page: Page): Promise<string[]> {
     const found = document.documentElement.scrollWidth > width ? ['the page scrolls sideways'] : [];
     const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
     for (const el of document.querySelectorAll<HTMLElement>('body *')) {
-      if (el.closest('[inert], .calendario-painel.saindo') || !el.checkVisibility({ visibilityProperty: true })) continue;
+      // Inert screens, a month panel sliding out and texts for screen readers only are not seen.
+      if (el.closest('[inert], .calendario-painel.saindo, .visually-hidden') || !el.checkVisibility({ visibilityProperty: true })) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0) continue;
       if (box.right > width + 1 || box.left < -1) found.push(`${name(el)} sticks out: ${Math.round(box.left)}–${Math.round(box.right)}`);
@@ -471,16 +472,10 @@ async function overflowing(page: Page): Promise<string[]> {
   });
 }
 
-/** The places audited at 200 % text as well: the longest texts and the fullest forms. */
-const AT_DOUBLE_TEXT = new Set(['login', 'registrar', 'psicologos: form', 'lista_psicologos', 'salvos: a saved card', 'psicologo: online agenda', 'agendar_consulta: card payment', 'consultas', 'confirmacao_remarcacao', 'conta', 'confirmacao_logout', 'bloqueio', 'ajuda_agora']);
-const unknown = [...AT_DOUBLE_TEXT].filter((name) => !PLACES.some((p) => p.name === name));
-if (unknown.length > 0) throw new Error(`No such place to audit at 200 % text: ${unknown.join(', ')}`);
-
 // Each place is reached once and audited there in the light scheme, in the dark one (the colours the app gives
-// that scheme; sizes do not change) and, where listed, at 200 % text.
+// that scheme; sizes do not change), and on the narrowest phone, 320 × 568, at its text size and at 200 % text.
 for (const place of PLACES) {
-  const doubleText = AT_DOUBLE_TEXT.has(place.name);
-  test(`${place.name}: no serious WCAG 2.2 AA violation in either scheme, every target at least 44 px and apart${doubleText ? '; at 200 % text nothing sticks out sideways or is cut off' : ''}`, async ({ page, request }) => {
+  test(`${place.name}: no serious WCAG 2.2 AA violation in either scheme, every target at least 44 px and apart; at 320 px, text at 100 % and 200 %, nothing sticks out sideways or is cut off`, async ({ page, request }) => {
     await expect(await place.reach(page, request)).toBeVisible();
     await settle(page);
     await test.step('light scheme', async () => {
@@ -493,13 +488,15 @@ for (const place of PLACES) {
       expect.soft(await seriousViolations(page)).toEqual([]);
       await page.emulateMedia({ colorScheme: 'light' });
     });
-    if (!doubleText) return;
-    await test.step('text at 200 %', async () => {
-      await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
-      await settle(page);
-      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
-      expect.soft(await overflowing(page)).toEqual([]);
-    });
+    await page.setViewportSize({ width: 320, height: 568 });
+    for (const size of ['16px', '32px']) {
+      await test.step(`320 × 568, text of ${size}`, async () => {
+        await page.evaluate((fontSize) => (document.documentElement.style.fontSize = fontSize), size);
+        await settle(page);
+        expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(size);
+        expect.soft(await overflowing(page)).toEqual([]);
+      });
+    }
   });
 }
 

@@ -97,10 +97,15 @@ test('a voucher "0" hides the card form; "Boleto Bancário" hides the card-only 
   await screen.locator('input.voucher').blur();
   await expect(screen.locator('.voucher-linha')).toHaveText('Valor da consulta: Gratuito');
   await expect(screen.locator('.cartao-form')).toBeHidden();
+  // The voucher replaces the psychologist's price, which is struck through with the voucher's value under it.
+  await expect(screen.locator('.preco')).toHaveCSS('text-decoration-line', 'line-through');
+  await expect(screen.locator('.convenio')).toHaveText('Gratuito');
   await screen.locator('input.voucher').fill('');
   await screen.locator('input.voucher').blur();
   await expect(screen.locator('.cartao-form')).toBeVisible();
   await expect(screen.getByText('Voucher aplicado')).toBeHidden();
+  await expect(screen.locator('.preco')).toHaveCSS('text-decoration-line', 'none');
+  await expect(screen.locator('.convenio')).toHaveCount(0);
 });
 
 test('incomplete card and unticked terms raise both alerts, the card one in red; a refused payment keeps the screen', async ({ page, request }) => {
@@ -219,7 +224,7 @@ test('a burst of real taps on "Confirmar Consulta" pays once; the card inputs ar
 const WAYS_OF_PAYING = [
   { name: 'card', email: 'bruno@lumora.test', voucher: '', boleto: false, pagamento: 'R$ 150,00' },
   { name: 'free voucher', email: 'bruno@lumora.test', voucher: 'lumoragratis', boleto: false, pagamento: 'Gratuito' },
-  { name: 'free agreement', email: 'ana@lumora.test', voucher: null, boleto: false, pagamento: 'Coberto pelo convênio' },
+  { name: 'free agreement', email: 'ana@lumora.test', voucher: null, boleto: false, pagamento: 'Gratuito' },
   { name: 'boleto', email: 'bruno@lumora.test', voucher: '', boleto: true, pagamento: 'R$ 150,00 por boleto bancário' },
 ];
 

@@ -144,6 +144,9 @@ for (const c of cases) {
     await expect(failure(page).getByRole('alert')).toContainText('tente novamente');
     await c.back(page, request);
     await expect(failure(page).getByRole('alert')).toBeVisible();
+    // A retry that fails again says so, where the first failure's words stood.
+    await failure(page).getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(failure(page).getByRole('alert')).toContainText('Ainda não foi possível.');
     failing = false;
     await failure(page).getByRole('button', { name: 'Tentar novamente' }).click();
     await c.loaded(page);
@@ -162,12 +165,16 @@ test("with a slow main-shell chunk the frame is on screen before the watcher's a
     framed[name].push(await frame(page).isVisible());
     await route.continue();
   });
-  // A logged-in start: the frame's chunk is not at hand yet.
+  const sentBoth = () => expect.poll(async () => [await requestsTo(request, 'consultaAgenda'), await requestsTo(request, 'apppacientepush')]).toEqual([1, 1]);
   await loginToMain(page);
+  // The login's start has sent both before the reload, so a late one of its own is not taken for the next start's.
+  await sentBoth();
   await service.clearLog(request);
+  for (const requests of Object.values(framed)) requests.length = 0;
+  // A logged-in start: the frame's chunk is not at hand yet.
   await page.reload();
   await expect(frame(page)).toBeVisible();
-  await expect.poll(async () => [await requestsTo(request, 'consultaAgenda'), await requestsTo(request, 'apppacientepush')]).toEqual([1, 1]);
+  await sentBoth();
   expect(framed.consultaAgenda.length).toBeGreaterThan(0);
   expect(framed.apppacientepush.length).toBeGreaterThan(0);
   expect([...framed.consultaAgenda, ...framed.apppacientepush].every(Boolean)).toBe(true);

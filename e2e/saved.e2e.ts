@@ -48,7 +48,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await press(page, heart);
       await expect(profile.getByRole('button', { name: SALVAR })).toHaveAttribute('aria-pressed', 'false');
 
+      // "Salvos" keeps the card where it was, its heart unfilled, until it is left; opened again, it is empty.
       await press(page, profile.getByRole('button', { name: 'Voltar' }));
+      await expect(saved.getByRole('button', { name: SALVAR })).toHaveAttribute('aria-pressed', 'false');
+      await press(page, top(page, 'salvos').getByRole('button', { name: 'Voltar' }));
+      await openSaved(page);
       await expect(top(page, 'salvos').getByText(VAZIO)).toBeVisible();
       await expect(top(page, 'salvos').locator('article.resultado')).toHaveCount(0);
     });

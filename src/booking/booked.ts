@@ -8,9 +8,7 @@ import { withCode } from '../ui/code';
 import type { BookedFields } from './fields';
 import { GRATUITO } from './payment';
 import type { BookingShell } from './state';
-import { agreementOf, consultationStamp, dateText, timeText } from './texts';
-
-export const COBERTO_CONVENIO = 'Coberto pelo convênio';
+import { consultationStamp, dateText, timeText } from './texts';
 
 export const modalidadeText = (AA: unknown): string => (AA === 'ONLINE' ? 'Online' : 'Presencial');
 
@@ -21,10 +19,10 @@ function practiceAddress(p: Readonly<PsychologistRecord>): string {
   return [asText(p.endereco), asText(p.numero), asText(p.bairro), region].filter(Boolean).join(', ');
 }
 
-/** What the payment sent amounts to: nothing by agreement or voucher, or the amount (by bank slip). */
-export function paidText(sent: RequestRecord, agreementPrice: unknown, boleto: boolean): string {
+/** What the payment sent amounts to: "Gratuito", by agreement or voucher alike, or the amount (by bank slip). */
+export function paidText(sent: RequestRecord, boleto: boolean): string {
   const amount = asText(sent.valor_pagamento);
-  if (amount === '0') return agreementOf(agreementPrice) === 'gratis' ? COBERTO_CONVENIO : GRATUITO;
+  if (amount === '0') return GRATUITO;
   const amountText = reaisOfAgreement(amount);
   return boleto ? `${amountText} por boleto bancário` : amountText;
 }
@@ -39,7 +37,7 @@ export function bookedSummary(shell: BookingShell, sent: RequestRecord, boleto: 
     horario: timeText(booking.dataConsulta),
     modalidade: modalidadeText(booking.AA),
     endereco: inPerson ? practiceAddress(p) : '',
-    pagamento: paidText(sent, shell.usuario.convenio_valor, boleto),
+    pagamento: paidText(sent, boleto),
     agenda: upcomingEntry(
       { data_consulta: consultationStamp(booking.dataConsulta), nome_psicologo: p.nome, tempoConsulta: p.tempoConsulta, login_profissional: booking.loginProfissional, id_profissional: p.id },
       new Date(),

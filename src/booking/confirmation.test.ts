@@ -432,7 +432,7 @@ describe('success screen', () => {
     ['card', {}, LINK, null, {}, { modalidade: 'Online', endereco: '', pagamento: 'R$ 150,00' }],
     ['free voucher', {}, LINK, '0', {}, { pagamento: 'Gratuito' }],
     ['voucher 45.00', {}, LINK, '45.00', {}, { pagamento: 'R$ 45,00' }],
-    ['free agreement', { convenio_valor: '0' }, LINK, null, {}, { pagamento: 'Coberto pelo convênio' }],
+    ['free agreement', { convenio_valor: '0' }, LINK, null, {}, { pagamento: 'Gratuito' }],
     ['boleto, in person at the practice', {}, IN_PERSON, null, ADDRESS, { modalidade: 'Presencial', endereco: 'Rua A, 10, Centro, Campinas/SP', pagamento: 'R$ 180,50 por boleto bancário' }],
     ['in person, address not shown on the profile', {}, IN_PERSON, null, { ...ADDRESS, enderecoPerfil: 'N' }, { modalidade: 'Presencial', endereco: '' }],
   ])('%s', async (name, session, link, voucher, profile, shown) => {

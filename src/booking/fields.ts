@@ -14,6 +14,7 @@ export interface BookingFields {
   /** "Online" or "Presencial". */
   modalidade: string;
   preco: string;
+  /** Struck through by the agreement's price; an applied voucher strikes it too (`priceStruck`). */
   precoRiscado: boolean;
   /** The agreement line under the price: "", "GRÁTIS" or "R$ " and the agreement text. */
   convenio: string;
@@ -53,6 +54,12 @@ export interface BookingFields {
 
   termo: boolean;
 }
+
+/** The psychologist's price is struck through where an agreement's price or an applied voucher replaces it. */
+export const priceStruck = (fields: BookingFields): boolean => fields.precoRiscado || fields.voucherAceito !== '';
+
+/** What replaces the struck price, under it: the applied voucher's value, else the agreement line. */
+export const replacingPrice = (fields: BookingFields): string => (fields.voucherAceito !== '' ? fields.voucherValor : fields.convenio);
 
 const YEARS_OFFERED = 15;
 
@@ -133,7 +140,7 @@ export interface BookedFields {
   modalidade: string;
   /** The practice's address of an in-person booking, when the profile shows one; else "". */
   endereco: string;
-  /** "R$ 150,00", "Gratuito", "Coberto pelo convênio", or the amount by bank slip. */
+  /** "R$ 150,00", "Gratuito" (by agreement or voucher), or the amount by bank slip. */
   pagamento: string;
   /** What "Adicionar à agenda" makes; null when the start cannot be read or has passed. */
   agenda: ConsultationEntry | null;

@@ -109,7 +109,7 @@ describe('month panel', () => {
 describe('views', () => {
   it.each([
     ['first load: future slots only, the 4 earliest', () => {}, ['10/3/2019 13:00', '12/3/2019 09:00', '12/3/2019 10:00', '12/3/2019 11:00']],
-    ['month title: shown month, past included, 4 at most', showMonth, ['1/3/2019 09:00', '10/3/2019 11:00', '10/3/2019 13:00', '12/3/2019 09:00']],
+    ['month title: shown month, 4 at most, slots to come before passed ones', showMonth, ['10/3/2019 13:00', '12/3/2019 09:00', '12/3/2019 10:00', '12/3/2019 11:00']],
     ['day: every slot of the day, no limit', (c: Calendar) => showDay(c, 12), ['12/3/2019 09:00', '12/3/2019 10:00', '12/3/2019 11:00', '12/3/2019 12:00', '12/3/2019 13:00']],
     ['next arrow: the following month', (c: Calendar) => changeMonth(c, 'next'), ['2/4/2019 08:00']],
     ['prev arrow: nothing in February', (c: Calendar) => changeMonth(c, 'prev'), []],
@@ -339,6 +339,34 @@ describe('past slots', () => {
     bookSlot(c, 'u:2019-03-10 12:30:00');
     expect(env.book).not.toHaveBeenCalled();
     expect(c.rows[2].past).toBe(true);
+  });
+
+  it.each([
+    ['five to come: the four earliest of them', ['08:00', '09:00', '10:00', '11:00', '13:00', '14:00', '15:00'], ['11:00', '13:00', '14:00', '15:00']],
+    ['two to come: the two latest passed fill the rows', ['08:00', '09:00', '10:00', '11:00', '13:00', '14:00'], ['10:00', '11:00', '13:00', '14:00']],
+    ['none to come: the four latest passed', ['07:00', '08:00', '09:00', '10:00', '11:00'], ['08:00', '09:00', '10:00', '11:00']],
+  ])('a month view whose first slots have passed: %s', async (_, times, listed) => {
+    const { c } = create(times.map((t) => slot(`2019-03-10 ${t}:00`)), new Date(2019, 2, 10, 12, 30));
+    await advance();
+    showMonth(c);
+    await advance();
+    expect(c.rows.map((r) => r.timeText)).toEqual(listed);
+    expect(c.rows.filter((r) => !r.past).map((r) => r.timeText)).toEqual(listed.filter((t) => t > '12:30'));
+  });
+
+  it('a row shown while its time comes turns into "Horário encerrado" then; a stopped calendar keeps no timer', async () => {
+    let now = NOW;
+    const c = createCalendar(
+      { eventsjson: AGENDA_URL, jsonDateFormat: 'human' },
+      { fetchJson: async () => [slot('2019-03-10 12:20:00'), slot('2019-03-10 15:00:00')], book: vi.fn(), now: () => now, setTimer: (run, ms) => setTimeout(run, ms), clearTimer: (t) => clearTimeout(t) },
+    );
+    await advance();
+    expect(c.rows.map((r) => r.past)).toEqual([false, false]);
+    now = new Date(2019, 2, 10, 12, 20, 0, 1);
+    await vi.advanceTimersByTimeAsync(20 * 60_000);
+    expect(c.rows.map((r) => r.past)).toEqual([true, false]);
+    stopCalendar(c);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('draws "Horário encerrado" in place of AGENDAR', async () => {

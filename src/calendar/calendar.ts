@@ -76,6 +76,8 @@ interface Internal {
   now: () => Date;
   measure: (() => number) | null;
   listTimer: Timer | undefined;
+  /** Closes the next shown row whose time comes. */
+  passTimer: Timer | undefined;
   timers: Set<Timer>;
   requested: boolean;
   stopped: boolean;
@@ -129,6 +131,7 @@ export function createCalendar(settings: { eventsjson: string; jsonDateFormat?: 
     now: env.now ? () => env.now!() : () => new Date(),
     measure: null,
     listTimer: undefined,
+    passTimer: undefined,
     timers: new Set(),
     requested: false,
     stopped: false,
@@ -144,6 +147,7 @@ export function stopCalendar(c: Calendar): void {
   const i = internal(c);
   i.stopped = true;
   i.env.clearTimer(i.listTimer);
+  i.env.clearTimer(i.passTimer);
   i.timers.forEach((t) => i.env.clearTimer(t));
   i.timers.clear();
   i.measure = null;
@@ -255,6 +259,7 @@ export function getEventsData(c: Calendar, reply: unknown, view: SlotView): void
     }));
     markDays(c);
     c.rows = rows;
+    closeRowsOnTime(c);
     c.noSlots = rows.length === 0;
     c.loading = false;
     c.animation = { phase: 'returning', opacity: 1, offset: 0, collapsed: false };
@@ -262,6 +267,20 @@ export function getEventsData(c: Calendar, reply: unknown, view: SlotView): void
       c.animation.phase = 'still';
     }, s.moveSpeed);
   }, s.moveSpeed);
+}
+
+// The longest wait for a row's time: a phone that slept wakes to a row closed within this.
+const LONGEST_WAIT = 60 * 60_000;
+
+/** A row offered while its time passes turns into "Horário encerrado" then, not only when tapped. */
+function closeRowsOnTime(c: Calendar): void {
+  const i = internal(c);
+  i.env.clearTimer(i.passTimer);
+  const now = i.now();
+  for (const row of c.rows) if (row.url !== '' && !row.past && isPastSlot({ moment: new Date(row.moment) }, now)) row.past = true;
+  const next = Math.min(...c.rows.filter((row) => row.url !== '' && !row.past).map((row) => row.moment));
+  if (i.stopped || !Number.isFinite(next)) return;
+  i.passTimer = i.env.setTimer(() => closeRowsOnTime(c), Math.min(next - now.getTime() + 1, LONGEST_WAIT));
 }
 
 // Every slot of the stored reply in the shown month marks its day, whatever the view.

@@ -129,18 +129,22 @@ export function isPastSlot(slot: Pick<SlotDate, 'moment'>, now: Date): boolean {
   return slot.moment.getTime() < now.getTime();
 }
 
-/** The slots a view lists, in the given order. */
+/**
+ * The slots a view lists, in the given order. The first-load view lists only slots still to come; a day view
+ * every slot of the day. In a month view the slots still to come take the rows first, and passed ones fill
+ * the rows left over, the latest of them: a month whose first slots have passed still offers the later ones.
+ */
 export function filterSlots(slots: readonly Slot[], v: SlotView, now: Date): Slot[] {
   const firstLoad = v.direction === undefined;
-  const listed: Slot[] = [];
-  for (const s of slots) {
-    if (v.limit !== 0 && listed.length >= v.limit) break;
-    const fits = firstLoad
-      ? !isPastSlot(s, now)
-      : s.month - 1 === v.month && s.year === String(v.year) && (v.direction !== 'day' || s.day === v.day);
-    if (fits) listed.push(s);
-  }
-  return listed;
+  const matching = slots.filter((s) =>
+    firstLoad ? !isPastSlot(s, now) : s.month - 1 === v.month && s.year === String(v.year) && (v.direction !== 'day' || s.day === v.day),
+  );
+  if (v.limit === 0 || matching.length <= v.limit) return matching;
+  if (firstLoad || v.direction === 'day') return matching.slice(0, v.limit);
+  const upcoming = matching.filter((s) => !isPastSlot(s, now)).slice(0, v.limit);
+  const passed = matching.filter((s) => isPastSlot(s, now));
+  const kept = new Set([...passed.slice(passed.length - (v.limit - upcoming.length)), ...upcoming]);
+  return matching.filter((s) => kept.has(s));
 }
 
 export function daysInMonth(year: number, month: number): number {

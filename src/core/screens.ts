@@ -15,6 +15,8 @@ export interface Screen<F extends object = Record<string, any>> {
   masks?: Record<string, string>;
   /** Set while the code of the screen's own step could not load: its failure state's "Tentar novamente" runs it. */
   retryLoad?: () => void;
+  /** Set once a "Tentar novamente" has failed too: the failure state says it still could not load. */
+  retryFailed?: boolean;
 }
 
 /**

@@ -15,6 +15,8 @@ export interface AlertEntry {
 export interface ToastEntry {
   id: number;
   message: string;
+  /** A button beside the message ("Desfazer"): its tap runs it and takes the toast away. */
+  action?: { label: string; run: () => void };
 }
 
 export interface Dialog<F extends object = Record<string, unknown>> {

@@ -1,9 +1,6 @@
 import type { Shell } from '../core/shell';
 import { crisisView } from './screens';
 
-/** The entry's text, the same on the login, the main shell's toolbar and the lock screen. */
-export const ENTRADA_AJUDA = 'Precisa de ajuda agora?';
-
 /** Opens the help screen over what shows; a second tap before it is drawn opens no second one. */
 export function abrir_ajuda(shell: Shell): void {
   if (shell.top()?.name !== 'ajuda_agora') shell.push('ajuda_agora');

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { coverScreen } from '../device/lock-gate';
+import { coverScreen, dialogShown } from '../device/lock-gate';
+import { abrir_dialog } from '../ui/dialogs';
 import { onBackKeyDown, type MainShell } from '../app/main-shell';
 import { isPhoneAddress, isWebAddress } from '../platform/addresses';
 import { LOCK_KEY } from '../device/state';
@@ -58,6 +59,18 @@ describe('"Precisa de ajuda agora?"', () => {
     h.platform.dialFails = false;
     await ligar(shell, screen, CRISIS_LINES[0]);
     expect([screen.fields.aviso, h.platform.dialed]).toEqual(['', ['tel:188']]);
+  });
+
+  it("over the room's dialog, which cannot be dismissed: the dialog gives way while the help shows and comes back after it", async () => {
+    const h = harness();
+    const shell = await startMain(h);
+    abrir_dialog(shell, 'confirmacao_consulta');
+    await settle();
+    expect(dialogShown(shell, 'confirmacao_consulta')).toBe(true);
+    abrir_ajuda(shell);
+    expect([shell.top()?.name, dialogShown(shell, 'confirmacao_consulta'), shell.dialogs.confirmacao_consulta?.visible]).toEqual(['ajuda_agora', false, true]);
+    shell.pop();
+    expect(dialogShown(shell, 'confirmacao_consulta')).toBe(true);
   });
 
   it('under the lock opens instead of the lock screen and dials; the back key returns to the lock, which stays locked', async () => {

@@ -77,7 +77,7 @@ describe('calendar event of a consultation', () => {
 });
 
 describe('"Adicionar à agenda"', () => {
-  it('hands the event over as a calendar file; a failure is said in the standard alert', async () => {
+  it('hands the event over as a calendar file, says so where it was downloaded; a failure is said in the standard alert', async () => {
     const h = harness();
     const shell = await startMain(h);
     await addToCalendar(shell, entryOf(SAMPLE));
@@ -85,6 +85,10 @@ describe('"Adicionar à agenda"', () => {
       ['consulta-2030-05-10-0930.ics', 'text/calendar', 'Adicionar à agenda'],
     ]);
     expect(parsed(h.platform.services.sharedFiles[0].text).summary).toBe('Consulta com Dra. Beatriz Lima');
+    expect(shell.toasts).toEqual([]);
+    h.platform.services.fileShareOutcome = 'downloaded';
+    await addToCalendar(shell, entryOf(SAMPLE));
+    expect(shell.toasts.map((t) => t.message)).toEqual(['Arquivo da agenda baixado.']);
     h.platform.services.shareFailure = new Error('sem espaço');
     await addToCalendar(shell, entryOf(SAMPLE));
     expect(shell.alerts.map((a) => a.message)).toEqual([FALHA_ACAO]);

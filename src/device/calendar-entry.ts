@@ -3,9 +3,11 @@ import { twoDigits } from '../core/formats';
 import type { Shell } from '../core/shell';
 import { alert } from '../ui/alerts';
 import { FALHA_ACAO } from '../ui/call';
+import { toast } from '../ui/toasts';
 import { yourConsultationWith, type ConsultationEntry } from './consultations';
 
 export const ACAO_AGENDA = 'Adicionar à agenda';
+export const AGENDA_BAIXADA = 'Arquivo da agenda baixado.';
 
 /**
  * An iCalendar event (RFC 5545) of the consultation: "Consulta com <name>", its start and end in UTC
@@ -32,11 +34,12 @@ export function calendarFileName(entry: ConsultationEntry): string {
   return `consulta-${start.getFullYear()}-${twoDigits(start.getMonth() + 1)}-${twoDigits(start.getDate())}-${twoDigits(start.getHours())}${twoDigits(start.getMinutes())}.ics`;
 }
 
-/** "Adicionar à agenda": the event through the share sheet on phones, as a download on "Browser". */
+/** "Adicionar à agenda": the event through the share sheet on phones, as a download on "Browser", which says so. */
 export async function addToCalendar(shell: Shell, entry: ConsultationEntry): Promise<void> {
   const { platform, log } = shell.ctx;
   try {
-    await platform.share.shareFile({ name: calendarFileName(entry), mimeType: 'text/calendar', text: calendarEvent(entry), title: ACAO_AGENDA });
+    const outcome = await platform.share.shareFile({ name: calendarFileName(entry), mimeType: 'text/calendar', text: calendarEvent(entry), title: ACAO_AGENDA });
+    if (outcome === 'downloaded' && !shell.disposed) toast(shell, AGENDA_BAIXADA, 3000);
   } catch (error) {
     log.debug('agenda', String(error));
     if (!shell.disposed) alert(shell, FALHA_ACAO);

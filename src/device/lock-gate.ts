@@ -33,7 +33,12 @@ export const lockOnResume = (shell: LockShell) => lockCode.loaded?.onResume(shel
 /** Under the lock only the logout's confirmation shows; every other dialog waits for the unlock. */
 const DIALOGS_UNDER_LOCK: ReadonlySet<string> = new Set(['confirmacao_logout']);
 
-export const dialogShown = (shell: LockShell, name: string): boolean => shell.lock.phase === 'open' || DIALOGS_UNDER_LOCK.has(name);
+/**
+ * Whether a dialog is drawn: not under the lock (but the logout's confirmation), and not while the crisis help
+ * shows, which it would cover, though the room's dialog offers the entry to it; it stays open beneath.
+ */
+export const dialogShown = (shell: LockShell, name: string): boolean =>
+  shell.top()?.name !== 'ajuda_agora' && (shell.lock.phase === 'open' || DIALOGS_UNDER_LOCK.has(name));
 
 /** Of the pushed screens only the crisis help shows under the lock, instead of the lock screen: it holds nothing of the patient. */
 const SCREENS_OVER_LOCK: ReadonlySet<string> = new Set(['ajuda_agora']);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BASE, harness, settle, startMain } from '../testing/harness';
-import { preloadScreenCode } from '../ui/code';
+import { preloadScreenCode, RETRY_SHOWN_MS } from '../ui/code';
 import { set_perfil } from './results';
 
 // The profile's code cannot be fetched (a dropped connection while its chunk loads).
@@ -24,10 +24,16 @@ describe('a profile whose code fails to load', () => {
     await settle();
     expect(shell.alerts).toEqual([]);
     expect(shell.screens().every((s) => s.info.kind === 'content')).toBe(true);
-    expect([requests('/perfil'), requests('/loginpac') - checksBefore]).toEqual([0, 1]);
+    expect([requests('/perfil'), requests('/loginpac') - checksBefore, profile.retryFailed]).toEqual([0, 1, false]);
+    // The retry shows it is trying for a moment even where it fails at once, then that it failed again.
+    vi.useFakeTimers();
     profile.retryLoad!();
     expect([profile.retryLoad, profile.info.kind]).toEqual([undefined, 'busy']);
-    await vi.waitFor(() => expect(profile.retryLoad).toBeTypeOf('function'));
+    await vi.advanceTimersByTimeAsync(RETRY_SHOWN_MS - 100);
+    expect([profile.retryLoad, profile.info.kind]).toEqual([undefined, 'busy']);
+    await vi.advanceTimersByTimeAsync(100);
+    vi.useRealTimers();
+    expect([typeof profile.retryLoad, profile.retryFailed, profile.info.kind]).toEqual(['function', true, 'content']);
     expect(requests('/perfil')).toBe(0);
   });
 });

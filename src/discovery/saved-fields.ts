@@ -26,6 +26,8 @@ export interface SavedFields {
   estado: 'lendo' | 'pronto' | 'falhou';
   /** Each card's photo source, by profile key. */
   fotos: Record<string, string>;
+  /** The cards shown: the list as the screen opened, removed ones included. */
+  mostrados: SavedItem[];
 }
 
-export const emptySavedFields = (): SavedFields => ({ estado: 'lendo', fotos: {} });
+export const emptySavedFields = (): SavedFields => ({ estado: 'lendo', fotos: {}, mostrados: [] });

@@ -177,9 +177,33 @@ describe('"Salvos" and the profile', () => {
     ]);
     expect(h.platform.requests.filter((r) => r.url.startsWith(SEARCH) || r.url.startsWith(PERFIL))).toEqual([]);
 
-    await alternar_salvo(shell, savedCards(shell, screen)[0].item);
-    await alternar_salvo(shell, savedCards(shell, screen)[0].item);
-    expect(savedCards(shell, screen)).toEqual([]);
+  });
+
+  it('an un-tapped heart leaves its card in place, unfilled, the card below untouched; "Desfazer" puts it back where it was', async () => {
+    const h = harness();
+    h.platform.credentialData.set('salvos_7', JSON.stringify([texts(3), texts(2), texts(1)]));
+    const { shell } = await main(h);
+    const screen = await openSaved(shell);
+    const shown = () => savedCards(shell, screen).map((c) => [c.nome, isSaved(shell, c.perfil)]);
+    await alternar_salvo(shell, savedCards(shell, screen)[1].item, true);
+    expect(shown()).toEqual([['Psi 3', true], ['Psi 2', false], ['Psi 1', true]]);
+    expect(stored(h)).toEqual([`${BASE}psi-3`, `${BASE}psi-1`]);
+    expect(shell.toasts.map((t) => [t.message, t.action?.label])).toEqual([['Psicólogo removido dos salvos.', 'Desfazer']]);
+    const undo = shell.toasts[0].action!.run;
+    undo();
+    await settle();
+    expect(stored(h)).toEqual([`${BASE}psi-3`, `${BASE}psi-2`, `${BASE}psi-1`]);
+    // An undo that comes after the heart saved it again changes nothing.
+    await alternar_salvo(shell, savedCards(shell, screen)[1].item, true);
+    await alternar_salvo(shell, savedCards(shell, screen)[1].item, true);
+    undo();
+    await settle();
+    expect(stored(h)).toEqual([`${BASE}psi-2`, `${BASE}psi-3`, `${BASE}psi-1`]);
+    expect(shown()).toEqual([['Psi 3', true], ['Psi 2', true], ['Psi 1', true]]);
+    // Left and opened again, the list shows only what is saved.
+    await alternar_salvo(shell, savedCards(shell, screen)[0].item, true);
+    shell.pop();
+    expect(savedCards(shell, await openSaved(shell)).map((c) => c.nome)).toEqual(['Psi 2', 'Psi 1']);
   });
 
   it('a card of "Salvos" opens its profile as the result list does, and the profile heart removes that card', async () => {

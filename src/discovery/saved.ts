@@ -17,6 +17,8 @@ export const SALVOS_VAZIO =
   'Você ainda não salvou nenhum psicólogo. Toque no coração de um psicólogo na busca ou no perfil para guardá-lo aqui.';
 export const SALVOS_ILEGIVEIS = 'Não foi possível abrir os psicólogos salvos neste aparelho.';
 export const SALVOS_NAO_GUARDADOS = 'Não foi possível guardar os salvos neste aparelho. Tente de novo.';
+export const REMOVIDO_DOS_SALVOS = 'Psicólogo removido dos salvos.';
+export const DESFAZER = 'Desfazer';
 
 const SAVED_ITEM_FIELDS = ['perfil', 'id', 'nome', 'crp', 'descricao', 'titulo', 'valor', 'tempo'] as const satisfies readonly (keyof SavedItem)[];
 
@@ -94,9 +96,10 @@ export function readSaved(shell: DiscoveryShell): Promise<SavedList | null> {
 /**
  * The heart: saves the psychologist (first in the list) or removes it. The list changes at once; the store
  * then takes the whole list as it stands when the write's turn comes, so taps in quick succession all count,
- * in order. A failed write keeps what is shown, says so, and the next write carries it again.
+ * in order. A failed write keeps what is shown, says so, and the next write carries it again. `undoable`
+ * ("Salvos") offers "Desfazer" in a toast after a removal, which puts the psychologist back where it was.
  */
-export async function alternar_salvo(shell: DiscoveryShell, item: Record<string, unknown>): Promise<void> {
+export async function alternar_salvo(shell: DiscoveryShell, item: Record<string, unknown>, undoable = false): Promise<void> {
   // Once read, the change and its write are made at once, so a logout tapped next comes after them.
   const list = shell._salvos ?? (await readSaved(shell));
   if (shell.disposed || ended.has(toRaw(shell))) return;
@@ -105,8 +108,22 @@ export async function alternar_salvo(shell: DiscoveryShell, item: Record<string,
     return;
   }
   const saved = savedItem(shell, asText(item.perfil));
-  if (saved) list.items.splice(list.items.indexOf(saved), 1);
-  else list.items.unshift(itemTexts(item));
+  if (saved) {
+    const position = list.items.indexOf(saved);
+    list.items.splice(position, 1);
+    if (undoable) toast(shell, REMOVIDO_DOS_SALVOS, 6000, { label: DESFAZER, run: () => void restoreSaved(shell, list, saved, position) });
+  } else list.items.unshift(itemTexts(item));
+  await writeSaved(shell, list);
+}
+
+/** "Desfazer": the removed psychologist back at its place, unless it was saved again meanwhile. */
+async function restoreSaved(shell: DiscoveryShell, list: SavedList, item: SavedItem, position: number): Promise<void> {
+  if (shell.disposed || ended.has(toRaw(shell)) || isSaved(shell, item.perfil)) return;
+  list.items.splice(Math.min(position, list.items.length), 0, item);
+  await writeSaved(shell, list);
+}
+
+async function writeSaved(shell: DiscoveryShell, list: SavedList): Promise<void> {
   const { credentials } = shell.ctx.platform;
   try {
     await inTurn(credentials, () => credentials.set(list.key, JSON.stringify(toRaw(list).items)));
@@ -151,11 +168,15 @@ export function itemFromProfile(registro: Record<string, unknown>, perfil: strin
 export const profileItem = (shell: DiscoveryShell, fields: ProfileFields): SavedItem | null =>
   fields.salvavel ?? savedItem(shell, fields.link) ?? null;
 
-/** "Salvos" opening: the list read, then each card's photo through the image cache. */
+/**
+ * "Salvos" opening: the list read, then each card's photo through the image cache. The cards shown are the
+ * list as it opened: one whose heart is un-tapped stays in place, unfilled, until the list is left.
+ */
 export async function iniciar_salvos(shell: DiscoveryShell, screen: Screen<SavedFields>): Promise<void> {
   const list = await readSaved(shell);
   if (!shell.holds(screen)) return;
   screen.fields.estado = list ? 'pronto' : 'falhou';
+  screen.fields.mostrados = [...(list?.items ?? [])];
   for (const item of list?.items ?? []) {
     void showThroughCache(shell.ctx.platform, get_avatar_profissional(shell.ctx.settings.dominio, item.id), (source) => {
       screen.fields.fotos[keyOf(shell, item.perfil)] = source;
@@ -163,6 +184,6 @@ export async function iniciar_salvos(shell: DiscoveryShell, screen: Screen<Saved
   }
 }
 
-/** The saved cards as result cards, in the list's order. */
+/** The cards of "Salvos" as result cards, in the order the list had when it opened. */
 export const savedCards = (shell: DiscoveryShell, screen: Screen<SavedFields>): ResultCard[] =>
-  (shell._salvos?.items ?? []).map((item, position) => ({ ...cardOf(item, position), foto: screen.fields.fotos[keyOf(shell, item.perfil)] ?? '' }));
+  screen.fields.mostrados.map((item, position) => ({ ...cardOf(item, position), foto: screen.fields.fotos[keyOf(shell, item.perfil)] ?? '' }));

@@ -78,19 +78,19 @@ describe('"Próximas" and "Anteriores"', () => {
     ['only past', [false], ['Anteriores']],
     ['none', [], []],
   ])('%s: a group without cards has no heading', (_, proximas, titulos) => {
-    const cards = proximas.map((proxima, n) => ({ posicao: String(n), nome: '', login: '', horario: '', valor: '', perfil: '', foto: '', agenda: null, proxima, pedido: null }));
+    const cards = proximas.map((proxima, n) => ({ posicao: String(n), nome: '', login: '', horario: '', valor: '', perfil: '', foto: '', agenda: null, proxima, pedido: null, modalidade: '' }));
     expect(consultationGroups(cards).map((g) => g.titulo)).toEqual(titulos);
   });
 });
 
 describe('iniciar_lista_consultas', () => {
   it('loads at each switch to the tab with the patient credentials and shows one card per record, in order', async () => {
-    const { h, shell, fields, show, requests } = await consultas(() => jsonReply([record(1), record(2)]));
+    const { h, shell, fields, show, requests } = await consultas(() => jsonReply([record(1), record(2, { tipo: 'PRESENCIAL' })]));
     expect(requests()).toHaveLength(1);
     expect(requests()[0]).toMatchObject({ method: 'POST', body: '{"email":"ana@lumora.test","senha":"segredo"}' });
     expect(fields.cards).toEqual([
-      { posicao: '0', nome: 'Psi 1', login: 'psi-1', horario: 'Horário: 11/01/2030 às 01:30', valor: 'R$ 101,00', perfil: `${BASE}psi-1`, foto: get_avatar_profissional(BASE, 1), agenda: expect.objectContaining({ nome: 'Psi 1', minutos: 50 }), proxima: true, pedido: { psicologo: 'Psi 1', data: '11/01/2030', hora: '01:30', tipo: '' } },
-      { posicao: '1', nome: 'Psi 2', login: 'psi-2', horario: 'Horário: 12/02/2030 às 02:30', valor: 'R$ 102,00', perfil: `${BASE}psi-2`, foto: get_avatar_profissional(BASE, 2), agenda: expect.objectContaining({ nome: 'Psi 2', minutos: 50 }), proxima: true, pedido: { psicologo: 'Psi 2', data: '12/02/2030', hora: '02:30', tipo: '' } },
+      { posicao: '0', nome: 'Psi 1', login: 'psi-1', horario: 'Horário: 11/01/2030 às 01:30', valor: 'R$ 101,00', perfil: `${BASE}psi-1`, foto: get_avatar_profissional(BASE, 1), agenda: expect.objectContaining({ nome: 'Psi 1', minutos: 50 }), proxima: true, pedido: { psicologo: 'Psi 1', data: '11/01/2030', hora: '01:30', tipo: '' }, modalidade: '' },
+      { posicao: '1', nome: 'Psi 2', login: 'psi-2', horario: 'Horário: 12/02/2030 às 02:30', valor: 'R$ 102,00', perfil: `${BASE}psi-2`, foto: get_avatar_profissional(BASE, 2), agenda: expect.objectContaining({ nome: 'Psi 2', minutos: 50 }), proxima: true, pedido: { psicologo: 'Psi 2', data: '12/02/2030', hora: '02:30', tipo: 'presencial' }, modalidade: 'Presencial' },
     ]);
     expect(fields.vazio).toBe(false);
     expect(shell.screens().every((s) => s.info.kind === 'content')).toBe(true);
@@ -126,7 +126,7 @@ describe('iniciar_lista_consultas', () => {
   it('keeps the screen usable with odd records: no card for a non-record, blanks for missing fields, no price for a non-number', async () => {
     const { fields } = await consultas(() => jsonReply([7, { nome_psicologo: 'Sem dados', valor_consulta: 'grátis' }, record(3, { data_consulta: null })]));
     expect(fields.cards.map((c) => c.posicao)).toEqual(['1', '2']);
-    expect(fields.cards[0]).toEqual({ posicao: '1', nome: 'Sem dados', login: '', horario: 'Horário:  às', valor: '', perfil: '', foto: '', agenda: null, proxima: false, pedido: null });
+    expect(fields.cards[0]).toEqual({ posicao: '1', nome: 'Sem dados', login: '', horario: 'Horário:  às', valor: '', perfil: '', foto: '', agenda: null, proxima: false, pedido: null, modalidade: '' });
     expect(fields.cards[1].horario).toBe('Horário:  às');
   });
 

@@ -29,7 +29,11 @@ export interface ConsultationCard {
   proxima: boolean;
   /** What "Remarcar ou cancelar" asks for; null for a consultation no longer to come. */
   pedido: ChangeRequest | null;
+  /** "Online" or "Presencial" on an upcoming card; empty for a past one or an unknown kind. */
+  modalidade: string;
 }
+
+const KIND_TEXT: Record<ChangeRequest['tipo'], string> = { online: 'Online', presencial: 'Presencial', '': '' };
 
 export interface ConsultationGroup {
   titulo: 'Próximas' | 'Anteriores';
@@ -88,6 +92,7 @@ export function monta_layout_consulta(shell: PatientShell, screen: Screen<Consul
   const now = new Date();
   const proxima = notOverYet(consulta, now);
   const data = asText(consulta.data_consulta);
+  const tipo = consultationKind(consulta.tipo);
   screen.fields.cards.push({
     posicao,
     nome: asText(consulta.nome_psicologo),
@@ -99,8 +104,9 @@ export function monta_layout_consulta(shell: PatientShell, screen: Screen<Consul
     agenda: upcomingEntry(consulta, now),
     proxima,
     pedido: proxima
-      ? { psicologo: oneLine(asText(consulta.nome_psicologo)), data: converter_data(data), hora: converter_hora_data(data).trim(), tipo: consultationKind(consulta.tipo) }
+      ? { psicologo: oneLine(asText(consulta.nome_psicologo)), data: converter_data(data), hora: converter_hora_data(data).trim(), tipo }
       : null,
+    modalidade: proxima ? KIND_TEXT[tipo] : '',
   });
   const id = asText(consulta.id_profissional);
   if (id !== '') void imagem_sessao(shell, screen, get_avatar_profissional(shell.ctx.settings.dominio, id), posicao);

@@ -90,6 +90,9 @@ export interface SharedLink {
   title: string;
 }
 
+/** How a file went: through a share sheet (or its closing), or saved as a download, where no sheet exists ("Browser"). */
+export type FileShareOutcome = 'shared' | 'downloaded';
+
 /** How a link went: through a share sheet, copied to the clipboard (where no sheet exists), or not at all (the patient closed the sheet). */
 export type LinkShareOutcome = 'shared' | 'copied' | 'cancelled';
 
@@ -100,7 +103,7 @@ export interface SharePort {
    */
   prepare(): Promise<void>;
   /** Resolves once handed over, or when the patient closes the share sheet without choosing; keeps no copy. */
-  shareFile(file: SharedFile): Promise<void>;
+  shareFile(file: SharedFile): Promise<FileShareOutcome>;
   /** The share sheet on phones; on "Browser" the Web Share API where the browser has it, else the clipboard. Rejects when it could not be handed over. */
   shareLink(link: SharedLink): Promise<LinkShareOutcome>;
   /** Removes every copy a share left behind (one whose removal failed, say). Never rejects. */

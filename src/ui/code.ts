@@ -30,17 +30,21 @@ export function withCode<T>(shell: Shell, code: LazyModule<T>, run: (loaded: T) 
   });
 }
 
+/** A "Tentar novamente" that fails shows its trying at least this long, so that a failure at once is seen as a new one. */
+export const RETRY_SHOWN_MS = 600;
+
 /**
  * Runs a screen's own step (its set-up, its list) whose code loads on first use: the busy overlay shows while
  * it loads. A load that fails leaves the screen's failure state, whose "Tentar novamente" loads it again; a
  * screen left meanwhile runs nothing.
  */
-function withScreenCode<T>(shell: Shell, screen: Screen, code: LazyModule<T>, run: (loaded: T) => void): void {
+function withScreenCode<T>(shell: Shell, screen: Screen, code: LazyModule<T>, run: (loaded: T) => void, retry = false): void {
   if (code.loaded) {
     run(code.loaded);
     return;
   }
   screen.retryLoad = undefined;
+  const started = Date.now();
   carregando(shell, '');
   whenLoaded(
     shell,
@@ -50,8 +54,15 @@ function withScreenCode<T>(shell: Shell, screen: Screen, code: LazyModule<T>, ru
       if (shell.holds(screen)) run(loaded);
     },
     () => {
-      finalizado(shell);
-      if (shell.holds(screen)) screen.retryLoad = () => withScreenCode(shell, screen, code, run);
+      const fail = () => {
+        finalizado(shell);
+        if (!shell.holds(screen)) return;
+        screen.retryFailed = retry;
+        screen.retryLoad = () => withScreenCode(shell, screen, code, run, true);
+      };
+      const wait = retry ? RETRY_SHOWN_MS - (Date.now() - started) : 0;
+      if (wait > 0) shell.setTimer(fail, wait);
+      else fail();
     },
   );
 }

@@ -1,6 +1,7 @@
 import { defineComponent, h, markRaw, readonly, shallowReactive, type Component } from 'vue';
 import { lazyModule } from '../core/lazy';
 import type { Screen, Shell } from '../core/shell';
+import { RETRY_SHOWN_MS } from './code';
 import LoadFailure from './LoadFailure.vue';
 
 /** A view whose code loads when it is first drawn, or earlier through `preload`; `failed` while its failure state shows. */
@@ -13,15 +14,20 @@ export type LazyView = Component & { preload(): void; readonly state: { readonly
  */
 export function lazyView(importer: () => Promise<{ default: Component }>): LazyView {
   const code = lazyModule(importer);
-  const state = shallowReactive({ view: null as Component | null, failed: false, loading: false });
-  const load = (shell?: Shell) => {
+  const state = shallowReactive({ view: null as Component | null, failed: false, loading: false, failedAgain: false });
+  /** `retry`: the tap on "Tentar novamente", which shows its trying for a moment even where it fails at once. */
+  const load = (shell?: Shell, retry = false) => {
     if (state.view || state.loading) return;
+    const started = Date.now();
     state.loading = true;
     code.load().then(
       (module) => Object.assign(state, { view: markRaw(module.default), failed: false, loading: false }),
       (error: unknown) => {
         shell?.ctx.log.debug('tela indisponível', String(error));
-        Object.assign(state, { failed: true, loading: false });
+        const fail = () => Object.assign(state, { failed: true, loading: false, failedAgain: retry });
+        const wait = retry ? RETRY_SHOWN_MS - (Date.now() - started) : 0;
+        if (wait > 0) setTimeout(fail, wait);
+        else fail();
       },
     );
   };
@@ -36,10 +42,10 @@ export function lazyView(importer: () => Promise<{ default: Component }>): LazyV
         if (!state.failed) return null;
         // One tap tries again all that failed: the view, and the screen's own step if its code failed too.
         const retry = () => {
-          load(shell());
+          load(shell(), true);
           (attrs.screen as Screen | undefined)?.retryLoad?.();
         };
-        return h(LoadFailure, { ...attrs, retrying: state.loading, onRetry: retry });
+        return h(LoadFailure, { ...attrs, retrying: state.loading, failedAgain: state.failedAgain, onRetry: retry });
       };
     },
   });

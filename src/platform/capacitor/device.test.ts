@@ -331,8 +331,8 @@ describe('sharing a file', () => {
 
   const noApp = new Error('No app can open it');
   it.each([
-    ['handed over', null, undefined],
-    ['closed without choosing', new Error('Share canceled'), undefined],
+    ['handed over', null, 'shared'],
+    ['closed without choosing', new Error('Share canceled'), 'shared'],
     ['failed', noApp, noApp],
   ])('removes the file only once the sheet returns, %s; a failed removal is no failure', async (_case, failure, outcome) => {
     native.files.writeFile.mockResolvedValue({ uri: 'file:///cache/compartilhados/consulta.ics' });

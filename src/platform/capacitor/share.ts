@@ -24,6 +24,7 @@ export function createCapacitorShare(): SharePort {
         // A copy whose removal fails goes with the folder at logout.
         await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => undefined);
       }
+      return 'shared';
     },
     async shareLink({ url, title }) {
       try {

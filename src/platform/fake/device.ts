@@ -7,6 +7,7 @@ import type {
   PushEvents,
   PushPort,
   PushSettings,
+  FileShareOutcome,
   LinkShareOutcome,
   SharedFile,
   SharedLink,
@@ -55,6 +56,7 @@ export interface FakeServicesLog {
   sharePrepared: number;
   /** How a link share goes while it succeeds. */
   linkShareOutcome: LinkShareOutcome;
+  fileShareOutcome: FileShareOutcome;
   /** Makes the next share fail with this error. */
   shareFailure: Error | null;
   /** How often the shared files' folder was emptied. */
@@ -105,6 +107,7 @@ export function createFakeDeviceServices(): FakeDeviceServices {
     sharedLinks: [],
     sharePrepared: 0,
     linkShareOutcome: 'shared',
+    fileShareOutcome: 'shared',
     shareFailure: null,
     sharedFilesForgotten: 0,
   };
@@ -178,6 +181,7 @@ export function createFakeDeviceServices(): FakeDeviceServices {
       async shareFile(file) {
         takeShareFailure();
         services.sharedFiles.push(file);
+        return services.fileShareOutcome;
       },
       async shareLink(link) {
         takeShareFailure();

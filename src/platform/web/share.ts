@@ -1,7 +1,7 @@
 import type { LinkShareOutcome, SharedFile, SharedLink } from '../ports';
 
 /** "Browser" hands a file over as a download. */
-export function download({ name, mimeType, text }: SharedFile): void {
+export function download({ name, mimeType, text }: SharedFile): 'downloaded' {
   const address = URL.createObjectURL(new Blob([text], { type: mimeType }));
   const link = document.createElement('a');
   link.href = address;
@@ -12,6 +12,7 @@ export function download({ name, mimeType, text }: SharedFile): void {
   link.remove();
   // The download has begun by then; the address is let go afterwards.
   setTimeout(() => URL.revokeObjectURL(address), 60_000);
+  return 'downloaded';
 }
 
 /** What of the browser's navigator a link share uses; each part may be missing. */
