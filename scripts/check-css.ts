@@ -1,11 +1,12 @@
 /**
  * The app's styles against package.json's browserslist (doiuse, by caniuse's data). The build lowers and
- * prefixes what it can for the same targets (vite.config.ts); what it cannot is refused here, unless it is
- * listed below with the reason the oldest web views still draw a sound screen without it.
+ * prefixes what it can for the same targets (vite.config.ts); what it cannot is refused here, unless a
+ * declaration of the same property comes before it (the fallback), or it is listed below with the reason the
+ * oldest web views still draw a sound screen without it.
  */
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import postcss from 'postcss';
+import postcss, { type ChildNode } from 'postcss';
 import doiuse from 'doiuse';
 
 const WITHOUT_HARM: Record<string, string> = {
@@ -22,6 +23,13 @@ const WITHOUT_HARM: Record<string, string> = {
   'intrinsic-width': 'partial only for the stretch keyword, which the app does not use',
 };
 
+/** A declaration after one of the same property in its rule: a web view that refuses it keeps the one before. */
+function afterFallback(node: ChildNode): boolean {
+  if (node.type !== 'decl' || !node.parent) return false;
+  const siblings = node.parent.nodes ?? [];
+  return siblings.slice(0, siblings.indexOf(node)).some((other) => other.type === 'decl' && other.prop === node.prop);
+}
+
 const files = execFileSync('git', ['ls-files', 'src/**/*.css', 'src/**/*.vue'], { encoding: 'utf8' }).trim().split('\n');
 const refused: string[] = [];
 for (const file of files) {
@@ -30,7 +38,7 @@ for (const file of files) {
   for (const css of styles) {
     const check = doiuse({
       onFeatureUsage: (usage) => {
-        if (!(usage.feature in WITHOUT_HARM)) refused.push(`${file}: ${usage.feature} (${usage.message})`);
+        if (!(usage.feature in WITHOUT_HARM) && !afterFallback(usage.usage)) refused.push(`${file}: ${usage.feature} (${usage.message})`);
       },
     });
     await postcss([check]).process(css, { from: file });
