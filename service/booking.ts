@@ -88,8 +88,8 @@ export function luhnValid(digits: string): boolean {
 }
 
 /** MM/YYYY of a month not yet over. */
-function expiryValid(vencimento: string, now: Date): boolean {
-  const match = /^(\d{2})\/(\d{4})$/.exec(vencimento);
+function expiryValid(expiry: string, now: Date): boolean {
+  const match = /^(\d{2})\/(\d{4})$/.exec(expiry);
   if (!match) return false;
   const month = Number(match[1]);
   return month >= 1 && month <= 12 && new Date(Number(match[2]), month, 1) > now;

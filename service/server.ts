@@ -142,6 +142,13 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       case 'delay':
         await sleep(failure.ms);
         return false;
+      case 'hold':
+        await controls?.hold(failure.endpoint);
+        return false;
+      case 'hold-error':
+        await controls?.hold(failure.endpoint);
+        sendJson(res, 200, { error: true, error_msg: failure.message });
+        return true;
       case 'drop':
         req.socket.destroy();
         return true;
@@ -211,6 +218,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       controls.script(failure);
       return sendJson(res, 200, { ok: true });
     }
+    if (action === 'POST /__test/release') {
+      const { endpoint } = parseJsonObject(body);
+      if (typeof endpoint !== 'string') throw new HttpError(400, 'endpoint must be a text');
+      return sendJson(res, 200, { released: controls.release(endpoint) });
+    }
+    if (action === 'GET /__test/held') return sendJson(res, 200, controls.holding());
     if (action === 'POST /__test/reset') {
       controls.reset();
       clearGuards(db);

@@ -1,9 +1,22 @@
 /** The booking screens' and dialog's fields; kept apart from their operations so start-up does not load them. */
 import { twoDigits } from '../core/formats';
+import type { PsychologistRecord } from '../core/psychologist';
 import type { ConsultationEntry } from '../device/consultations';
+import type { SlotLink } from './state';
 
-/** The booking screen `agendar_consulta`: the summary card, then the payment card. */
+/**
+ * The booking screen `agendar_consulta`: what it is opened with (its slot and psychologist), its voucher state, the
+ * summary card, then the payment card. Each booking screen holds its own; nothing of it lives in the shell.
+ */
 export interface BookingFields {
+  /** The slot link's four values, given at the push; `valor` set by the set-up. */
+  _agendar_consulta: SlotLink;
+  /** The record of the profile whose slot was chosen, given at the push. */
+  _psicologo: PsychologistRecord;
+  /** The voucher state: written only by this screen's voucher check. */
+  voucher_valido: boolean;
+  voucher_valor: string;
+
   foto: string;
   nome: string;
   registro: string;
@@ -70,6 +83,10 @@ export function cardExpiryYears(now: Date): string[] {
 }
 
 export const emptyBookingFields = (now = new Date()): BookingFields => ({
+  _agendar_consulta: { dataConsulta: false, loginProfissional: false, loginFinaliza: false, AA: false, valor: NaN },
+  _psicologo: {},
+  voucher_valido: false,
+  voucher_valor: '',
   foto: '',
   nome: '',
   registro: '',

@@ -9,7 +9,8 @@ import type { KeyValueStore } from '../platform/ports';
 import { showThroughCache } from '../ui/pictures';
 import { toast } from '../ui/toasts';
 import type { ProfileFields } from './profile-fields';
-import { cardOf, profileKey, set_perfil, type ResultCard } from './results';
+import { cardOf, profileKey, set_perfil } from './results';
+import type { ResultCard } from './results-fields';
 import type { SavedFields, SavedItem, SavedList } from './saved-fields';
 import type { DiscoveryShell } from './state';
 
@@ -146,8 +147,7 @@ export function forgetSaved(shell: Shell): Promise<void> {
 
 /** "MARQUE UMA CONSULTA" of a result card (or a saved one): the profile, which may save that card. */
 export function marcar_consulta(shell: DiscoveryShell, card: ResultCard): void {
-  shell._cartao_perfil = itemTexts(card.item);
-  set_perfil(shell, card.perfil);
+  set_perfil(shell, card.perfil, itemTexts(card.item));
 }
 
 /** A profile's card to save when it was not opened from a card: its own record, the biography as description. */

@@ -39,7 +39,7 @@ describe('compartilhar_perfil', () => {
     await compartilhar_perfil(shell, screen);
     const { sharedLinks } = h.platform.services;
     expect(sharedLinks).toEqual([{ url: `${BASE}dra-ana`, title: 'Dra. Ana' }]);
-    expect(profileKey(sharedLinks[0].url, BASE)).toBe(shell.perfil);
+    expect(profileKey(sharedLinks[0].url, BASE)).toBe(screen.fields.perfil);
     const text = JSON.stringify(sharedLinks);
     for (const value of [...Object.values(PATIENT), 'ana@lumora.test', 'segredo']) expect(text).not.toContain(value);
   });

@@ -14,7 +14,7 @@ export const profileLink = (dominio: string, perfil: string): string => `${domin
 
 /** The link of the profile on display with the psychologist's name as its title; nothing of the patient. */
 export const sharedProfile = (shell: DiscoveryShell, fields: ProfileFields): SharedLink => ({
-  url: profileLink(shell.ctx.settings.dominio, shell.perfil),
+  url: profileLink(shell.ctx.settings.dominio, fields.perfil),
   title: fields.nome,
 });
 

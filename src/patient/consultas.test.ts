@@ -5,7 +5,8 @@ import { jsonReply, textReply } from '../platform/fake';
 import type { HttpReply } from '../platform/ports';
 import { get_avatar_profissional } from '../net/endpoints';
 import { FALHA_ACAO } from '../ui/call';
-import { consultationGroups, scheduleLine, type ConsultationsFields } from './consultas';
+import { consultationGroups, scheduleLine } from './consultas';
+import type { ConsultationsFields } from './fields';
 
 const LIST = `${BASE}consultorioonline/soa/applistaconsulta`;
 
@@ -77,9 +78,9 @@ describe('"Próximas" and "Anteriores"', () => {
     ['only upcoming', [true, true], ['Próximas']],
     ['only past', [false], ['Anteriores']],
     ['none', [], []],
-  ])('%s: a group without cards has no heading', (_, proximas, titulos) => {
-    const cards = proximas.map((proxima, n) => ({ posicao: String(n), nome: '', login: '', horario: '', valor: '', perfil: '', foto: '', agenda: null, proxima, pedido: null, modalidade: '' }));
-    expect(consultationGroups(cards).map((g) => g.titulo)).toEqual(titulos);
+  ])('%s: a group without cards has no heading', (_, upcoming, headings) => {
+    const cards = upcoming.map((soon, n) => ({ posicao: String(n), nome: '', login: '', horario: '', valor: '', perfil: '', foto: '', agenda: null, proxima: soon, pedido: null, modalidade: '' }));
+    expect(consultationGroups(cards).map((g) => g.titulo)).toEqual(headings);
   });
 });
 
@@ -193,7 +194,7 @@ describe('iniciar_lista_consultas', () => {
     const { shell, fields } = await consultas(() => jsonReply([record(1), record(2)]));
     const { set_perfil } = await import('../discovery/results');
     set_perfil(shell, fields.cards[1].perfil);
-    expect(shell.perfil).toBe('psi-2');
+    expect(shell.top()?.fields.perfil).toBe('psi-2');
     expect(shell.top()?.name).toBe('psicologo');
   });
 

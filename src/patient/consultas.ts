@@ -2,36 +2,16 @@ import { reais, stampDate } from '../core/formats';
 import { lazyModule } from '../core/lazy';
 import type { Screen } from '../core/shell';
 import { elementsInOrder, isRecord, asText } from '../core/values';
-import { notOverYet, oneLine, upcomingEntry, type ConsultationEntry } from '../device/consultations';
+import { notOverYet, oneLine, upcomingEntry } from '../device/consultations';
 import { syncReminders } from '../device/reminders';
 import { get_avatar_profissional } from '../net/endpoints';
 import { send } from '../net/request';
 import { FALHA_ACAO, standardCall } from '../ui/call';
 import { withCode } from '../ui/code';
 import { showThroughCache } from '../ui/pictures';
-import { consultationKind, type ChangeRequest } from './remarcacao';
+import { consultationKind } from './change-request';
+import type { ChangeRequest, ConsultationCard, ConsultationsFields } from './fields';
 import type { PatientShell } from './state';
-
-/** One consultation card as shown. */
-export interface ConsultationCard {
-  /** The record's place in the reply: array index or member name. */
-  posicao: string;
-  nome: string;
-  login: string;
-  horario: string;
-  /** "R$ " and the price with two decimals; empty when the record has no usable price. */
-  valor: string;
-  perfil: string;
-  foto: string;
-  /** What "Adicionar à agenda" makes; null for a consultation past or of a date that can't be read. */
-  agenda: ConsultationEntry | null;
-  /** Still to come or under way: shown under "Próximas". */
-  proxima: boolean;
-  /** What "Remarcar ou cancelar" asks for; null for a consultation no longer to come. */
-  pedido: ChangeRequest | null;
-  /** "Online" or "Presencial" on an upcoming card; empty for a past one or an unknown kind. */
-  modalidade: string;
-}
 
 const KIND_TEXT: Record<ChangeRequest['tipo'], string> = { online: 'Online', presencial: 'Presencial', '': '' };
 
@@ -47,12 +27,6 @@ export function consultationGroups(cards: readonly ConsultationCard[]): Consulta
     { titulo: 'Anteriores', cards: cards.filter((card) => !card.proxima) },
   ];
   return groups.filter((group) => group.cards.length > 0);
-}
-
-export interface ConsultationsFields {
-  cards: ConsultationCard[];
-  /** The card "Você ainda não solicitou nenhum .". */
-  vazio: boolean;
 }
 
 /** DD/MM/YYYY of a "YYYY-MM-DD HH:MM:SS" text, by character position. */
@@ -90,7 +64,7 @@ export async function iniciar_lista_consultas(shell: PatientShell, screen: Scree
 /** Appends the card of one consultation record; its photo is asked for last. */
 export function monta_layout_consulta(shell: PatientShell, screen: Screen<ConsultationsFields>, consulta: Record<string, unknown>, posicao: string): void {
   const now = new Date();
-  const proxima = notOverYet(consulta, now);
+  const upcoming = notOverYet(consulta, now);
   const data = asText(consulta.data_consulta);
   const tipo = consultationKind(consulta.tipo);
   screen.fields.cards.push({
@@ -102,11 +76,11 @@ export function monta_layout_consulta(shell: PatientShell, screen: Screen<Consul
     perfil: asText(consulta.perfil_psicologo),
     foto: '',
     agenda: upcomingEntry(consulta, now),
-    proxima,
-    pedido: proxima
+    proxima: upcoming,
+    pedido: upcoming
       ? { psicologo: oneLine(asText(consulta.nome_psicologo)), data: converter_data(data), hora: converter_hora_data(data).trim(), tipo }
       : null,
-    modalidade: proxima ? KIND_TEXT[tipo] : '',
+    modalidade: upcoming ? KIND_TEXT[tipo] : '',
   });
   const id = asText(consulta.id_profissional);
   if (id !== '') void imagem_sessao(shell, screen, get_avatar_profissional(shell.ctx.settings.dominio, id), posicao);

@@ -10,7 +10,8 @@ import type { Screen } from '../core/shell';
 import { abrir_dialog, fechar_dialog } from '../ui/dialogs';
 import { FALHA_LOGIN } from '../ui/call';
 import { ACCOUNT_BIRTH_YEARS, DAYS_OF_MONTH, MONTH_CHOICES } from '../core/portuguese';
-import { NOME_VAZIO, PERFIL_EDITADO, birthDateLists, confirmLogout, editar_conta, type AccountFields } from './conta';
+import { NOME_VAZIO, PERFIL_EDITADO, birthDateLists, confirmLogout, editar_conta } from './conta';
+import type { AccountFields } from './fields';
 import { abrir_site } from './sobre';
 
 const EDIT = `${BASE}consultorioonline/soa/apppacienteedit`;
@@ -117,6 +118,25 @@ describe('editar_conta', () => {
     expect(shell.toasts).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(shell.toasts).toHaveLength(0);
+  });
+
+  it("a \"Salvar\" on a newly opened account screen runs while an earlier screen's save is in flight; a second tap on that one does not", async () => {
+    const replies: ((reply: HttpReply) => void)[] = [];
+    const { h, shell, screen, fields, edits } = await conta({}, (url) => (url === EDIT ? new Promise((resolve) => replies.push(resolve)) : textReply('', 404)));
+    fields.conta_nome_paciente = 'Ana Primeira';
+    const first = editar_conta(shell, screen);
+    await settle();
+    shell.pop();
+    const second = shell.push('conta') as Screen<AccountFields>;
+    await settle();
+    second.fields.conta_telefone_paciente = '1144445555';
+    const again = editar_conta(shell, screen);
+    const other = editar_conta(shell, second);
+    await settle();
+    expect(edits().map((r) => JSON.parse(r.body ?? '{}').telefone)).toEqual(['(11) 98765-4321', '1144445555']);
+    for (const reply of replies) reply(jsonReply({ error: false }));
+    await Promise.all([first, again, other]);
+    expect((await get_sessao_usuario(h.platform)).telefone_paciente).toBe('1144445555');
   });
 
   it('an empty name is refused locally; a name of blanks is sent', async () => {

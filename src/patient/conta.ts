@@ -10,24 +10,8 @@ import { FALHA_LOGIN, standardCall } from '../ui/call';
 import { fechar_dialog } from '../ui/dialogs';
 import { applyMask } from '../ui/mask-text';
 import { toast } from '../ui/toasts';
+import type { AccountFields } from './fields';
 import type { PatientShell } from './state';
-
-export interface AccountFields {
-  foto: string;
-  conta_nome_paciente: string;
-  conta_email_paciente: string;
-  conta_telefone_paciente: string;
-  conta_cpf_paciente: string;
-  conta_sexo_paciente: string;
-  conta_dia_nascimento: string;
-  conta_mes_nascimento: string;
-  conta_ano_nascimento: string;
-  conta_convenio_paciente: string;
-  /** The switch "Lembretes de consulta", from the device's store. */
-  lembretes_consulta: boolean;
-  /** The phone may hold reminders back: it does not allow exact alarms. */
-  lembretes_atrasam: boolean;
-}
 
 export const SEXO_OPCOES: readonly Choice[] = [
   { value: '', label: 'Selecione' },
@@ -59,7 +43,7 @@ export function birthDateLists(stored: string): Pick<AccountFields, 'conta_dia_n
 export function iniciar_conta(shell: PatientShell, screen: Screen<AccountFields>): void {
   const { usuario } = shell;
   const fields = screen.fields;
-  const nascimento = usuario.dataNascimento_paciente ?? '';
+  const birthDate = usuario.dataNascimento_paciente ?? '';
   const cpf = usuario.cpf_paciente ?? '';
   const cpfMask = screen.masks?.conta_cpf_paciente;
   Object.assign(fields, {
@@ -69,7 +53,7 @@ export function iniciar_conta(shell: PatientShell, screen: Screen<AccountFields>
     conta_cpf_paciente: cpfMask ? applyMask(cpfMask, cpf) : cpf,
     conta_convenio_paciente: usuario.convenio_paciente ?? '',
     conta_sexo_paciente: usuario.sexo_paciente ?? '',
-    ...birthDateLists(nascimento),
+    ...birthDateLists(birthDate),
   });
   void avatarFor(shell, usuario).then((foto) => (fields.foto = foto));
   remindersOn(shell.ctx.platform).then(
@@ -105,7 +89,10 @@ export function birthDateToSend(fields: AccountFields, stored: string): string |
   return chosen.some(Boolean) ? null : stored;
 }
 
-/** "Salvar": the profile update; on success `usuario` and the session store take the values sent. A tap while one runs does nothing. */
+/**
+ * "Salvar": the profile update; on success `usuario` and the session store take the values sent. A tap on the same
+ * screen while its save runs does nothing; a newly opened account screen's runs.
+ */
 export async function editar_conta(shell: PatientShell, screen: Screen<AccountFields>): Promise<void> {
   const { ctx, usuario } = shell;
   const fields = screen.fields;
@@ -120,7 +107,7 @@ export async function editar_conta(shell: PatientShell, screen: Screen<AccountFi
   });
   await standardCall(shell, {
     caption: 'EDITANDO O SEU PERFIL',
-    operation: 'editar_conta',
+    once: screen,
     check: () => (body.nome === '' ? NOME_VAZIO : dataNascimento === null ? DATA_INCOMPLETA : null),
     send: () => send(ctx.platform.http, 'POST', ctx.endpoints.webservice_editar_perfil, body),
     failureText: FALHA_LOGIN,

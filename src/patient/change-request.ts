@@ -2,6 +2,7 @@ import { asText } from '../core/values';
 import { oneLine } from '../device/consultations';
 import { abrir_dialog, dialogOf, fechar_dialog } from '../ui/dialogs';
 import { composeEmail } from '../ui/mail';
+import type { ChangeRequest } from './fields';
 import type { PatientShell } from './state';
 
 /**
@@ -10,22 +11,6 @@ import type { PatientShell } from './state';
  */
 
 export const REMARCACAO_ASSUNTO = 'Pedido de remarcação ou cancelamento';
-
-/** What the request names of one consultation, each on one line. */
-export interface ChangeRequest {
-  psicologo: string;
-  /** DD/MM/YYYY. */
-  data: string;
-  /** HH:MM. */
-  hora: string;
-  /** "online" or "presencial"; empty when the record does not say. */
-  tipo: '' | 'online' | 'presencial';
-}
-
-export interface ChangeRequestFields {
-  /** The consultation of the card whose "Remarcar ou cancelar" opened the dialog. */
-  pedido: ChangeRequest | null;
-}
 
 const DIALOG = 'confirmacao_remarcacao';
 
