@@ -43,7 +43,7 @@ export class TestControls {
   readonly cspReports: unknown[] = [];
   private readonly failures = new Map<string, Failure>();
   /** Seconds a cache may keep the service's answers, standing for a service that lets caches keep them; 0: none. */
-  cacheableFor = 0;
+  cacheMaxAge = 0;
   private readonly held = new Map<string, (() => void)[]>();
 
   record(method: string, path: string, query: string, headers: IncomingHttpHeaders, body: string): void {
@@ -97,7 +97,7 @@ export class TestControls {
   reset(): void {
     this.clearLog();
     this.failures.clear();
-    this.cacheableFor = 0;
+    this.cacheMaxAge = 0;
     for (const waiting of this.held.values()) for (const resolve of waiting) resolve();
     this.held.clear();
   }

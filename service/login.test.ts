@@ -76,8 +76,8 @@ describe('back-off against guessing', () => {
 
   it('wrong vouchers sent through the payment count with those of the voucher check', async () => {
     await reset();
-    const payWith = async (cortesialm: string) =>
-      (await call(guarded().url, 'apppagamentoconsultamobile', { email: ana.email, senha: ana.password, idPaciente: '1', loginProfissional: 'ana-beatriz-souza', cortesialm })).json;
+    const payWith = async (code: string) =>
+      (await call(guarded().url, 'apppagamentoconsultamobile', { email: ana.email, senha: ana.password, idPaciente: '1', loginProfissional: 'ana-beatriz-souza', cortesialm: code })).json;
     for (const code of ['A1', 'B2', 'C3']) expect(await payWith(code)).toMatchObject({ error: true, error_msg: 'Voucher inválido para este psicólogo.' });
     for (const code of ['D4', 'E5']) expect(await voucher(code)).toBe(false);
     expect(await voucher(DEMO_VOUCHERS.free.code)).toBe(false);

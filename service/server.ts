@@ -233,7 +233,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (action === 'POST /__test/cacheable') {
       const { seconds } = parseJsonObject(body);
       if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 0) throw new HttpError(400, 'seconds must be a whole number');
-      controls.cacheableFor = seconds;
+      controls.cacheMaxAge = seconds;
       return sendJson(res, 200, { ok: true });
     }
     if (action === 'POST /__test/consulta-agora') return sendJson(res, 200, startConsultationNow(db, parseJsonObject(body)));
@@ -290,7 +290,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     // Other origins (the phone app's web view) may call the service itself, never its pages or controls.
     if (path.startsWith(API_PREFIX)) {
       res.setHeader('Access-Control-Allow-Origin', '*');
-      res.setHeader('Cache-Control', controls?.cacheableFor ? `public, max-age=${controls.cacheableFor}` : NO_STORE);
+      res.setHeader('Cache-Control', controls?.cacheMaxAge ? `public, max-age=${controls.cacheMaxAge}` : NO_STORE);
       if (req.method === 'OPTIONS') {
         res.writeHead(204, {
           'Access-Control-Allow-Headers': 'Content-Type, Access-Control-Allow-Origin',
