@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
 import { readFileSync } from 'node:fs';
 import wordListPath from 'word-list';
 
@@ -12,6 +13,9 @@ import wordListPath from 'word-list';
  * each word of a camelCase or PascalCase name is an English word (the `word-list` dictionary) or a term of the
  * trade (TERMS). So `horarioText`, `agora` or `pedido` as a variable are refused, and the message says which word.
  */
+// Array and String methods newer than the oldest web view: at (Chromium 92, iOS 15.4), findLast and
+// findLastIndex (97, 15.4), the copying array methods (110, 16).
+const NEWER_METHODS = ['at', 'findLast', 'findLastIndex', 'toSorted', 'toReversed', 'toSpliced', 'isWellFormed', 'toWellFormed'];
 const SERVICE_NAMES = new Set([
   // camelCase names of the service's records and requests.
   ...['nomeArg', 'estadoArg', 'cidadeArg', 'sexoArg', 'temaArg', 'dataConsulta', 'dataNascimento', 'valorConsulta', 'valorConsultaPresencial'],
@@ -97,6 +101,22 @@ export default tseslint.config(
       'vue/html-closing-bracket-newline': 'off',
       'vue/html-indent': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // The app's code runs on the oldest web view of package.json's browserslist: nothing it calls may be newer.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    plugins: { compat },
+    settings: { lintAllEsApis: true },
+    rules: {
+      'compat/compat': 'error',
+      // Instance methods the compatibility linter cannot see (it does not know a receiver's type), newer than
+      // Chromium 89 or iOS 15.0.
+      'no-restricted-syntax': [
+        'error',
+        { selector: `CallExpression > MemberExpression.callee[property.name=/^(${NEWER_METHODS.join('|')})$/]`, message: "This method is newer than the oldest web view (package.json's browserslist)." },
+      ],
     },
   },
   {

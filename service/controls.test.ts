@@ -159,8 +159,9 @@ describe('HTTP conventions', () => {
     ['GET', '/caixa-de-saida', 200, false],
     ['GET', '/push/', 200, false],
     ['GET', '/__test/log', 200, false],
-    ['POST', '/__test/reset', 200, false],
-    ['OPTIONS', '/__test/reset', 404, false],
+    // Another site's page may read nothing and change nothing.
+    ['POST', '/__test/reset', 403, false],
+    ['OPTIONS', '/__test/reset', 403, false],
     ['OPTIONS', '/caixa-de-saida', 404, false],
     ['GET', '/nada', 404, false],
   ] as const)('%s %s answers %i, open to other origins: %s', async (method, path, status, open) => {

@@ -42,6 +42,8 @@ export class TestControls {
   /** What the app page's policy blocked, as the browser reported it; kept across resets. */
   readonly cspReports: unknown[] = [];
   private readonly failures = new Map<string, Failure>();
+  /** Seconds a cache may keep the service's answers, standing for a service that lets caches keep them; 0: none. */
+  cacheMaxAge = 0;
   private readonly held = new Map<string, (() => void)[]>();
 
   record(method: string, path: string, query: string, headers: IncomingHttpHeaders, body: string): void {
@@ -95,6 +97,7 @@ export class TestControls {
   reset(): void {
     this.clearLog();
     this.failures.clear();
+    this.cacheMaxAge = 0;
     for (const waiting of this.held.values()) for (const resolve of waiting) resolve();
     this.held.clear();
   }

@@ -124,8 +124,10 @@ describe('finalizar_consulta checks', () => {
     await pending;
     expect([messages(shell), shell.top()?.name, paymentBodies(h).length]).toEqual([alerts, top, sent]);
     expect(shell.screens().every((s) => s.info.kind === 'content')).toBe(true);
-    // Card number and security code do not outlive an accepted payment.
-    expect([fields.cartao_numero, fields.cartao_codigo]).toEqual(top === 'agendar_consulta' ? ['4111111111111111', '123'] : ['', '']);
+    // No card field outlives an accepted payment; a refused one keeps the card for another try.
+    const card = ['cartao_nome', 'bandeira_cartao', 'cartao_numero', 'vencimento_cartao_mes', 'vencimento_cartao_ano', 'cartao_codigo'] as const;
+    const kept = card.filter((name) => fields[name] !== '');
+    expect(kept).toEqual(top === 'agendar_consulta' ? [...card] : []);
   });
 
   it('an accepted payment refreshes the reminders from the list, quietly; a refused one does not', async () => {

@@ -122,10 +122,17 @@ export const emptyBookingFields = (now = new Date()): BookingFields => ({
   termo: false,
 });
 
-/** Card number and security code leave memory (and their inputs) with the screen, or once they have been paid. */
+/** Every card field leaves memory (and its input) with the screen, or once the payment has been accepted. */
 export function forgetCard(fields: BookingFields): void {
-  fields.cartao_numero = '';
-  fields.cartao_codigo = '';
+  Object.assign(fields, {
+    cartao_nome: '',
+    bandeira_cartao: '',
+    cartao_numero: '',
+    vencimento_cartao_mes: '',
+    vencimento_cartao_ano: '',
+    cartao_codigo: '',
+    camposCartao: true,
+  } satisfies Partial<BookingFields>);
 }
 
 /** The completion dialog `confirmacao_campos`. */

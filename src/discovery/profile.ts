@@ -60,6 +60,8 @@ export async function iniciar_psicologo(shell: DiscoveryShell, screen: Screen): 
   fields.link = dominio + perfil;
   const card = fields._cartao_perfil;
   if (card && profileKey(card.perfil, dominio) === perfil) fields.salvavel = card;
+  // "Compartilhar" must not load its code after the tap.
+  void shell.ctx.platform.share.prepare();
   await standardCall(shell, {
     caption: '',
     failureText: FALHA_ACAO,
@@ -103,7 +105,7 @@ export function carregar_temas(_shell: DiscoveryShell, screen: Screen, flags: un
   const set = isRecord(flags) ? flags : {};
   const shown = new Set(fields.temas.map((t) => t.flag));
   fields.temas = THEMES.flatMap((t) =>
-    t.flag !== null && t.tag !== null && (shown.has(t.flag) || (Object.hasOwn(set, t.flag) && flagSet(set[t.flag]))) ? [{ flag: t.flag, tag: t.tag }] : [],
+    t.flag !== null && t.tag !== null && (shown.has(t.flag) || (Object.prototype.hasOwnProperty.call(set, t.flag) && flagSet(set[t.flag]))) ? [{ flag: t.flag, tag: t.tag }] : [],
   );
 }
 

@@ -179,6 +179,7 @@ describe('iniciar_lista_consultas', () => {
       isCached: async () => false,
       store: (url) => new Promise<void>((resolve) => (url.includes('(1)') ? slowPhotos.push(resolve) : resolve())),
       cachedSource: async (url) => `cache:${url}`,
+      clear: async () => undefined,
     };
     let answer = () => jsonReply([record(1)]);
     const { fields, show } = await consultas(() => answer(), h);

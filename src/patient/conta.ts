@@ -120,8 +120,10 @@ export async function editar_conta(shell: PatientShell, screen: Screen<AccountFi
 
 /**
  * "SIM" of the logout dialog; the dialog goes first so a second tap finds nothing. The saved psychologists, the
- * kept upcoming consultations and the notes go, and the reminders and the shared calendar files once the session
- * is cleared, so a list still arriving cannot bring reminders back; the app lock is turned off.
+ * kept upcoming consultations and the notes go, and the reminders, the shared calendar files and the cached
+ * pictures once the session is cleared, so a list still arriving cannot bring reminders back. A logout that
+ * happened turns the app lock off and deletes this device's push registration, so the service's messages for the
+ * patient who left reach it no more; the next login registers anew.
  */
 export function confirmLogout(shell: PatientShell): void {
   const { ctx } = shell;
@@ -130,8 +132,9 @@ export function confirmLogout(shell: PatientShell): void {
   const savedForgotten = forgetSaved(shell);
   const forgetKeptAgain = forgetOnDevice(shell);
   // The lock goes only with a logout that happened: a failed one leaves the app as it was.
+  const { platform } = ctx;
   void logout_sessao(shell)
-    .then(() => lockOff(ctx, shell.lock))
-    .finally(() => Promise.all([forgetReminders(ctx), ctx.platform.share.forgetFiles(), savedForgotten, forgetKeptAgain()]))
+    .then(() => Promise.all([lockOff(ctx, shell.lock), platform.push.unregister()]))
+    .finally(() => Promise.all([forgetReminders(ctx), platform.share.forgetFiles(), savedForgotten, forgetKeptAgain(), platform.imageCache?.clear()]))
     .catch((error: unknown) => ctx.log.debug('saída', String(error)));
 }
