@@ -21,6 +21,7 @@ const WITHOUT_HARM: Record<string, string> = {
   'css-masks': 'the build adds the -webkit- forms, which these web views take',
   'css-appearance': 'the build adds -webkit-appearance, which iOS 15.0–15.3 takes',
   'intrinsic-width': 'partial only for the stretch keyword, which the app does not use',
+  'css-resize': "the note editor's height handle only; iOS web views give a text area none, and the text scrolls",
 };
 
 /** A declaration after one of the same property in its rule: a web view that refuses it keeps the one before. */
