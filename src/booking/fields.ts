@@ -82,6 +82,18 @@ export function cardExpiryYears(now: Date): string[] {
   return Array.from({ length: YEARS_OFFERED }, (_, i) => twoDigits((first + i) % 100));
 }
 
+/** The card's fields as a new booking screen has them. */
+const emptyCard = () =>
+  ({
+    camposCartao: true,
+    cartao_nome: '',
+    bandeira_cartao: '',
+    cartao_numero: '',
+    vencimento_cartao_mes: '',
+    vencimento_cartao_ano: '',
+    cartao_codigo: '',
+  }) satisfies Partial<BookingFields>;
+
 export const emptyBookingFields = (now = new Date()): BookingFields => ({
   _agendar_consulta: { dataConsulta: false, loginProfissional: false, loginFinaliza: false, AA: false, valor: NaN },
   _psicologo: {},
@@ -111,28 +123,14 @@ export const emptyBookingFields = (now = new Date()): BookingFields => ({
   voucherValor: '',
   verificandoVoucher: 0,
   cartaoForm: true,
-  camposCartao: true,
-  cartao_nome: '',
-  bandeira_cartao: '',
-  cartao_numero: '',
-  vencimento_cartao_mes: '',
-  vencimento_cartao_ano: '',
-  cartao_codigo: '',
+  ...emptyCard(),
   cardExpiryYears: cardExpiryYears(now),
   termo: false,
 });
 
 /** Every card field leaves memory (and its input) with the screen, or once the payment has been accepted. */
 export function forgetCard(fields: BookingFields): void {
-  Object.assign(fields, {
-    cartao_nome: '',
-    bandeira_cartao: '',
-    cartao_numero: '',
-    vencimento_cartao_mes: '',
-    vencimento_cartao_ano: '',
-    cartao_codigo: '',
-    camposCartao: true,
-  } satisfies Partial<BookingFields>);
+  Object.assign(fields, emptyCard());
 }
 
 /** The completion dialog `confirmacao_campos`. */
