@@ -36,6 +36,8 @@ typecheck: deps
 lint: deps
 	npx eslint .
 	npx depcruise src --config .dependency-cruiser.cjs
+	npx tsx scripts/check-floor.ts
+	npx tsx scripts/check-css.ts
 
 unit: deps
 	npx vitest run

@@ -8,6 +8,9 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   // Release builds keep Capacitor quiet: nothing of the bridge traffic reaches the device log.
   loggingBehavior: release ? 'none' : 'debug',
+  // The oldest Android web view the code runs on (package.json's browserslist): an older one gets Capacitor's
+  // own message instead of a broken app.
+  android: { minWebViewVersion: 89 },
   plugins: {
     // Requests go through the native HTTP stack, so the service needs no CORS set-up for phones.
     CapacitorHttp: { enabled: true },

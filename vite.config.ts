@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import browserslistToEsbuild from 'browserslist-to-esbuild';
 import vue from '@vitejs/plugin-vue';
 import svgLoader from 'vite-svg-loader';
 import { readFileSync } from 'node:fs';
@@ -94,6 +95,8 @@ function pageSecurity(): Plugin {
   };
 }
 
+const floor = browserslistToEsbuild();
+
 export default defineConfig({
   envPrefix: 'LUMORA_',
   base: './',
@@ -110,7 +113,9 @@ export default defineConfig({
     eagerEntry(),
   ],
   build: {
-    target: 'es2020',
+    // Scripts and styles are lowered for the oldest web view of package.json's browserslist.
+    target: floor,
+    cssTarget: floor,
     // Chunks are preloaded by <link rel="modulepreload">, which the WebViews the app runs in know: no polyfill
     // for it in the login's code (where it is unknown the chunks still load, only without the head start).
     modulePreload: { polyfill: false },

@@ -25,11 +25,11 @@ const TAIL_MS = 300;
 async function search(page: Page, run: number) {
   await page.reload();
   await drawn(page, 'main');
-  const filtrar = page.locator('[data-screen="psicologos"] .filtrar');
-  await filtrar.scrollIntoViewIfNeeded();
+  const filter = page.locator('[data-screen="psicologos"] .filtrar');
+  await filter.scrollIntoViewIfNeeded();
   await settle(page, 1500);
   await watch(page, `cards-${run}`, cardsShown(PAGE_SIZE));
-  const tapAt = await tap(page, filtrar);
+  const tapAt = await tap(page, filter);
   const cardsAt = await drawn(page, `cards-${run}`);
   return { time: cardsAt - tapAt, task: await longestTask(page, tapAt, cardsAt) };
 }

@@ -283,6 +283,40 @@ const PLACES: Place[] = [
     },
   },
   {
+    name: 'psicologos: next consultation',
+    reach: async (page) => {
+      await loginToMain(page);
+      await page.locator('.tab-bar').getByRole('button', { name: 'Consultas' }).click();
+      await expect(top(page, 'consultas').locator('button.consulta').first()).toBeVisible();
+      await page.locator('.tab-bar').getByRole('button', { name: 'Psicólogos' }).click();
+      return top(page, 'psicologos').locator('.proxima-consulta').getByRole('button', { name: 'Adicionar à agenda' });
+    },
+  },
+  {
+    name: 'consultas: a note written and one being written',
+    reach: async (page) => {
+      await loginToMain(page);
+      await page.locator('.tab-bar').getByRole('button', { name: 'Consultas' }).click();
+      const [first, second] = [0, 1].map((n) => top(page, 'consultas').locator('.proximas article.cartao').nth(n));
+      await first.getByRole('button', { name: 'Anotações para a consulta' }).click();
+      await first.getByRole('textbox').fill('Contar como foi a semana.');
+      await first.getByRole('button', { name: 'Salvar anotação' }).click();
+      await second.getByRole('button', { name: 'Anotações para a consulta' }).click();
+      await second.getByRole('textbox').fill('Perguntar sobre exercícios de respiração.');
+      return first.locator('.texto-guardado');
+    },
+  },
+  {
+    name: 'consultas: Entrar na sala',
+    reach: async (page, request) => {
+      await service.startConsultation(request, DEMO.email);
+      await loginToMain(page);
+      await dialog(page, 'confirmacao_consulta').getByRole('button', { name: 'COMEÇAR A CONSULTA' }).click();
+      await page.locator('.tab-bar').getByRole('button', { name: 'Consultas' }).click();
+      return top(page, 'consultas').getByRole('button', { name: 'Entrar na sala' });
+    },
+  },
+  {
     name: 'confirmacao_remarcacao',
     reach: async (page) => {
       await loginToMain(page);
@@ -534,8 +568,8 @@ test.describe('focus', () => {
     const screen = top(page, 'login');
     await screen.locator('input.email').fill(DEMO.email);
     await screen.locator('input.senha').fill('errada');
-    const logar = screen.getByRole('button', { name: 'LOGAR' });
-    await logar.focus();
+    const signIn = screen.getByRole('button', { name: 'LOGAR' });
+    await signIn.focus();
     await page.keyboard.press('Enter');
     const alert = page.getByRole('alertdialog', { name: 'Aviso' });
     await expect(alert).toBeFocused();
@@ -544,14 +578,14 @@ test.describe('focus', () => {
     expect(await focusedText(page)).toBe('Continuar');
     await page.keyboard.press('Enter');
     await expect(alert).toHaveCount(0);
-    await expect(logar).toBeFocused();
+    await expect(signIn).toBeFocused();
   });
 
   test('of two alerts the top one holds the focus; each close hands it down, the last one back to the form', async ({ page }) => {
     await page.goto('./');
     await top(page, 'login').getByRole('button', { name: 'REGISTRAR' }).click();
-    const criar = top(page, 'registrar').getByRole('button', { name: 'CRIAR CONTA' });
-    await criar.focus();
+    const create = top(page, 'registrar').getByRole('button', { name: 'CRIAR CONTA' });
+    await create.focus();
     await page.keyboard.press('Enter');
     const alerts = page.getByRole('alertdialog');
     await expect(alerts).toHaveCount(2);
@@ -562,17 +596,17 @@ test.describe('focus', () => {
     await expect(alerts).toBeFocused();
     await alerts.getByRole('button', { name: 'Continuar' }).click();
     await expect(alerts).toHaveCount(0);
-    await expect(criar).toBeFocused();
+    await expect(create).toBeFocused();
   });
 
   test('a pushed screen takes the focus on its heading; going back gives it to the button that opened it', async ({ page }) => {
     await page.goto('./');
-    const esqueci = top(page, 'login').getByRole('button', { name: 'ESQUECI MINHA SENHA' });
-    await esqueci.focus();
+    const forgot = top(page, 'login').getByRole('button', { name: 'ESQUECI MINHA SENHA' });
+    await forgot.focus();
     await page.keyboard.press('Enter');
     await expect(top(page, 'recuperar_senha').getByRole('heading', { name: 'Recuperar senha' })).toBeFocused();
     await top(page, 'recuperar_senha').getByRole('button', { name: 'Voltar' }).click();
-    await expect(esqueci).toBeFocused();
+    await expect(forgot).toBeFocused();
   });
 
   test('a screen pushed over the tabs leaves the tabs out of the Tab order', async ({ page }) => {

@@ -1,18 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import { alertText, bookedConsultations, chooseSlot, service } from './support';
+import { alertText, bookedConsultations, chooseSlot, fillCard, service } from './support';
 
 const booking = (page: Page) => page.locator('[data-screen="agendar_consulta"]');
 const success = (page: Page) => page.locator('[data-screen="consulta_agendada_com_sucesso"]');
-
-async function fillCard(page: Page) {
-  const form = booking(page);
-  await form.locator('input.cartao_nome').fill('Bruno Cardoso Lima');
-  await form.locator('select.bandeira_cartao').selectOption({ label: 'Visa' });
-  await form.locator('input.cartao_numero').fill('4111 1111 1111 1111');
-  await form.locator('select.vencimento_cartao_mes').selectOption('05');
-  await form.locator('select.vencimento_cartao_ano').selectOption({ index: 4 });
-  await form.locator('input.cartao_codigo').fill('123');
-}
 
 let seeded = 0;
 test.beforeEach(async ({ request }) => {
@@ -44,7 +34,7 @@ test('a patient without an agreement books an online slot: summary, voucher, car
   await expect(screen.getByText('Voucher aplicado')).toBeVisible();
   await expect(screen.locator('.voucher-linha')).toHaveText('Valor da consulta: R$ 45,00');
 
-  await fillCard(page);
+  await fillCard(booking(page));
   await screen.locator('input.termo').check();
   await screen.getByRole('button', { name: 'Confirmar Consulta' }).click();
   await expect(success(page).getByText('Parabéns! Sua consulta foi agendada com sucesso!')).toBeVisible();
@@ -117,7 +107,7 @@ test('incomplete card and unticked terms raise both alerts, the card one in red;
   await page.getByRole('button', { name: 'Continuar' }).last().click();
   await page.getByRole('button', { name: 'Continuar' }).click();
   await service.fail(request, { endpoint: 'apppagamentoconsultamobile', kind: 'error', message: 'Cartão recusado pela operadora.', times: 1 });
-  await fillCard(page);
+  await fillCard(booking(page));
   await screen.locator('input.termo').check();
   await screen.getByRole('button', { name: 'Confirmar Consulta' }).click();
   await expect(alertText(page)).toHaveText('Cartão recusado pela operadora.');
@@ -129,7 +119,7 @@ test('incomplete card and unticked terms raise both alerts, the card one in red;
 test('a patient without CPF and birth date fills the completion dialog and the payment goes on', async ({ page, request }) => {
   await chooseSlot(page, 'diego@lumora.test');
   const screen = booking(page);
-  await fillCard(page);
+  await fillCard(booking(page));
   await screen.locator('input.termo').check();
   await screen.getByRole('button', { name: 'Confirmar Consulta' }).click();
   const dialog = page.locator('[data-dialog="confirmacao_campos"]');
@@ -185,7 +175,7 @@ async function pressAt(page: Page, target: ReturnType<Page['locator']>, between?
 /** Bruno's booking screen with the card filled in and the terms ticked. */
 async function readyToPay(page: Page) {
   await chooseSlot(page, 'bruno@lumora.test');
-  await fillCard(page);
+  await fillCard(booking(page));
   await booking(page).locator('input.termo').check();
   return booking(page);
 }
@@ -237,7 +227,7 @@ for (const c of WAYS_OF_PAYING) {
     if (c.boleto) {
       await screen.locator('input.cartao_nome').fill('Bruno Cardoso Lima');
       await screen.locator('select.bandeira_cartao').selectOption({ label: 'Boleto Bancário' });
-    } else if (c.voucher === '') await fillCard(page);
+    } else if (c.voucher === '') await fillCard(booking(page));
     else if (c.voucher) {
       await screen.locator('input.voucher').fill(c.voucher);
       await screen.locator('input.voucher').blur();

@@ -141,9 +141,9 @@ test('the lock screen starts the authentication by itself at launch and on retur
   await expect(prompt(page)).toContainText('Confirme que é você para abrir o Lumora.');
   await authenticate(page, 'Falha');
   await expect(prompt(page)).toHaveCount(0);
-  const desbloquear = lockScreen(page).getByRole('button', { name: 'Desbloquear' });
-  await desbloquear.click({ trial: true });
-  const box = (await desbloquear.boundingBox())!;
+  const unlock = lockScreen(page).getByRole('button', { name: 'Desbloquear' });
+  await unlock.click({ trial: true });
+  const box = (await unlock.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.up();

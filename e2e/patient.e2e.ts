@@ -128,13 +128,13 @@ test('an empty name is refused; "Saiba mais" shows the about screen with its sit
   await expect(page.locator('.alert-message')).toHaveText('O campo nome não pode ser vazio!');
   await page.getByRole('button', { name: 'Continuar' }).click();
   await conta(page).getByRole('link', { name: 'Saiba mais sobre a Lumora' }).click();
-  const sobre = page.locator('[data-screen="sobre"]');
-  await expect(sobre.getByRole('heading', { name: 'Nossa História' })).toBeVisible();
-  await expect(sobre.locator('.app_versao')).toHaveText('1.17');
-  const [site] = await Promise.all([context.waitForEvent('page'), sobre.locator('a.site').click()]);
+  const about = page.locator('[data-screen="sobre"]');
+  await expect(about.getByRole('heading', { name: 'Nossa História' })).toBeVisible();
+  await expect(about.locator('.app_versao')).toHaveText('1.17');
+  const [site] = await Promise.all([context.waitForEvent('page'), about.locator('a.site').click()]);
   await site.waitForLoadState();
   expect(new URL(site.url()).pathname).toBe('/site/');
-  await expect(sobre).toBeVisible();
+  await expect(about).toBeVisible();
 });
 
 test('"Sair do Aplicativo": "NÃO" keeps the patient on "Perfil", "SIM" lands on login, and a reload stays there', async ({ page }) => {
@@ -164,15 +164,15 @@ test('"Excluir minha conta" asks first, then opens the e-mail app with the reque
   await openAccount(page);
   expect(await conta(page).locator('input.conta_nome_paciente').getAttribute('autocomplete')).toBe('name');
   expect(await conta(page).locator('input.conta_email_paciente').getAttribute('autocomplete')).toBe('email');
-  const excluir = conta(page).getByRole('button', { name: 'Excluir minha conta' });
-  await expect(excluir).toHaveAccessibleDescription(/apague a sua conta e os seus dados pessoais.*contato@lumora\.test/);
+  const deleteAccount = conta(page).getByRole('button', { name: 'Excluir minha conta' });
+  await expect(deleteAccount).toHaveAccessibleDescription(/apague a sua conta e os seus dados pessoais.*contato@lumora\.test/);
   const dialog = page.getByRole('dialog', { name: 'EXCLUIR CONTA' });
-  await excluir.click();
+  await deleteAccount.click();
   await dialog.getByRole('button', { name: 'CANCELAR' }).click();
   await expect(dialog).toHaveCount(0);
   expect(await mailed()).toEqual([]);
   await service.clearLog(request);
-  await excluir.click();
+  await deleteAccount.click();
   await dialog.getByRole('button', { name: 'CONTINUAR' }).click();
   await expect(dialog).toHaveCount(0);
   await expect.poll(mailed).toHaveLength(1);
@@ -192,19 +192,19 @@ test('"Remarcar ou cancelar" on an upcoming card asks first, then opens the e-ma
   const group = (name: string) => consultas(page).getByRole('region', { name });
   await expect(group('Anteriores').getByRole('button', { name: 'Remarcar ou cancelar' })).toHaveCount(0);
   const card = group('Próximas').locator('article').first();
-  const remarcar = card.getByRole('button', { name: 'Remarcar ou cancelar' });
-  await expect(remarcar).toHaveAccessibleDescription('A Lumora responde ao pedido por e-mail.');
-  const horario = /^Horário: (\d{2}\/\d{2}\/\d{4}) às (\d{2}:\d{2})$/.exec((await card.locator('.horario').textContent()) ?? '')!;
+  const changeRequest = card.getByRole('button', { name: 'Remarcar ou cancelar' });
+  await expect(changeRequest).toHaveAccessibleDescription('A Lumora responde ao pedido por e-mail.');
+  const slot = /^Horário: (\d{2}\/\d{2}\/\d{4}) às (\d{2}:\d{2})$/.exec((await card.locator('.horario').textContent()) ?? '')!;
   const nome = (await card.locator('.nome').textContent()) ?? '';
   const before = await consultas(page).locator('article').allTextContents();
   const dialog = page.getByRole('dialog', { name: 'REMARCAR OU CANCELAR' });
-  await remarcar.click();
-  await expect(dialog).toHaveAccessibleDescription(new RegExp(`consulta com ${nome} em ${horario[1]} às ${horario[2]} \\((online|presencial)\\)\\?`));
+  await changeRequest.click();
+  await expect(dialog).toHaveAccessibleDescription(new RegExp(`consulta com ${nome} em ${slot[1]} às ${slot[2]} \\((online|presencial)\\)\\?`));
   await dialog.getByRole('button', { name: 'CANCELAR' }).click();
   await expect(dialog).toHaveCount(0);
   expect(await mailed()).toEqual([]);
   await service.clearLog(request);
-  await remarcar.click();
+  await changeRequest.click();
   await dialog.getByRole('button', { name: 'CONTINUAR' }).click();
   await expect(dialog).toHaveCount(0);
   await expect.poll(mailed).toHaveLength(1);
@@ -213,7 +213,7 @@ test('"Remarcar ou cancelar" on an upcoming card asks first, then opens the e-ma
     'mailto:', 'contato@lumora.test', ['subject', 'body'], 'Pedido de remarcação ou cancelamento',
   ]);
   const body = url.searchParams.get('body');
-  expect(body).toContain(`Psicólogo(a): ${nome}\r\nData: ${horario[1]}\r\nHorário: ${horario[2]}\r\nModalidade: `);
+  expect(body).toContain(`Psicólogo(a): ${nome}\r\nData: ${slot[1]}\r\nHorário: ${slot[2]}\r\nModalidade: `);
   expect(body).toContain('Nome: Ana Lúcia Ferreira\r\nE-mail da conta: ana@lumora.test');
   await expect(consultas(page).locator('article')).toHaveText(before);
   expect((await service.log(request)).filter((r) => !r.path.endsWith('consultaAgenda'))).toEqual([]);

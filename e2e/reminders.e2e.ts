@@ -1,26 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import { bookedConsultations, DEMO, login, loginToMain, service } from './support';
+import { DEMO, login, loginToMain, nextStart, service } from './support';
 
 const consultas = (page: Page) => page.locator('[data-screen="consultas"]');
 const cards = (page: Page) => consultas(page).locator('article.cartao');
 const tab = (page: Page, name: string) => page.locator('.tab-bar').getByRole('button', { name });
 const banner = (page: Page) => page.locator('.notificacao-local');
 const conta = (page: Page) => page.locator('[data-screen="conta"]');
-
-/** The start of the patient's next consultation, as the demo data holds it (local time). */
-async function nextStart(request: APIRequestContext, patientId: number): Promise<number> {
-  const now = Date.now();
-  return (await bookedConsultations(request))
-    .filter((c) => c.patient_id === patientId)
-    .map((c) => {
-      const [y, m, d, h, min] = c.starts_at.split(/[- :]/).map(Number);
-      return new Date(y, m - 1, d, h, min).getTime();
-    })
-    .filter((start) => start > now)
-    .sort((a, b) => a - b)[0];
-}
 
 /** Ana's consultation at the first half hour an hour from now. */
 const soonStart = (request: APIRequestContext) => nextStart(request, 1);

@@ -77,3 +77,24 @@ test("the browser's share sheet gets the link with the name as title; closing it
   await expect(page.locator('.toast')).toHaveCount(0);
   await expect(page.locator('.alert-message')).toHaveCount(0);
 });
+
+test('the first tap shares within the tap itself: the share code loaded with the profile, none loads after the tap', async ({ page }) => {
+  // WebKit lets a page share or copy only while the patient's tap is being handled: the stand-in of the share
+  // sheet notes whether it was called while the click was still being dispatched.
+  await page.addInitScript(() => {
+    const calls: boolean[] = [];
+    let inTap = false;
+    window.addEventListener('click', () => (inTap = true), { capture: true });
+    window.addEventListener('click', () => (inTap = false));
+    Object.assign(window, { calls });
+    Object.assign(navigator, { share: async () => void calls.push(inTap) });
+  });
+  const scripts: string[] = [];
+  page.on('request', (request) => void (request.resourceType() === 'script' && scripts.push(request.url())));
+  await openAnaBeatriz(page);
+  await expect.poll(() => scripts.some((url) => /\/share-[\w-]+\.js$/.test(url))).toBe(true);
+  const before = scripts.length;
+  await press(page);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { calls: boolean[] }).calls)).toEqual([true]);
+  expect(scripts.slice(before)).toEqual([]);
+});

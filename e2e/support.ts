@@ -8,6 +8,15 @@ export const service = {
   clearLog: (request: APIRequestContext) => request.post('__test/clear-log'),
   fail: (request: APIRequestContext, failure: { endpoint: string; kind: string; ms?: number; message?: string; times?: number }) =>
     request.post('__test/fail', { data: failure }),
+  /** Holds the endpoint's replies until `release`; with `message`, each then answers `{ error: true, error_msg: message }`. */
+  hold: (request: APIRequestContext, endpoint: string, message?: string) =>
+    request.post('__test/fail', { data: { endpoint, kind: message === undefined ? 'hold' : 'hold-error', message } }),
+  /** Lets the endpoint's oldest held reply go (the hold stays for later requests until a reset or another script). */
+  release: (request: APIRequestContext, endpoint: string) => request.post('__test/release', { data: { endpoint } }),
+  /** Waits until `count` requests to the endpoint are held at the service. */
+  async heldAt(request: APIRequestContext, endpoint: string, count = 1): Promise<void> {
+    await expect.poll(async () => ((await (await request.get('__test/held')).json()) as Record<string, number>)[endpoint] ?? 0).toBe(count);
+  },
   /** An online consultation of the patient starting now: the watcher's next poll finds its room. */
   startConsultation: (request: APIRequestContext, email: string) => request.post('__test/consulta-agora', { data: { email } }),
   async log(request: APIRequestContext): Promise<{ method: string; path: string; query: string; headers: Record<string, string>; body: string }[]> {
@@ -65,6 +74,11 @@ export async function bookedConsultations(request: APIRequestContext): Promise<{
 /** Logs the demo patient in and taps "AGENDAR" on the first bookable online slot of Ana Beatriz Souza; gives the slot row's text. */
 export async function chooseSlot(page: Page, email: string): Promise<string> {
   await login(page, email, 'lumora123');
+  return chooseSlotOfAnaBeatriz(page);
+}
+
+/** On the search tab of a logged-in patient: "AGENDAR" on Ana Beatriz Souza's first bookable online slot; gives the row's text. */
+export async function chooseSlotOfAnaBeatriz(page: Page): Promise<string> {
   const search = page.locator('[data-screen="psicologos"]');
   await search.locator('input.nomeArg').fill('Ana Beatriz');
   await search.getByRole('button', { name: 'Filtrar' }).click();
@@ -131,4 +145,28 @@ export function replyTo(page: Page, endpoint: string): Promise<void> {
     };
     page.on('request', onRequest).on('requestfinished', onEnd).on('requestfailed', onEnd);
   });
+}
+
+/** The start of the patient's next consultation, as the demo data holds it (local time). */
+export async function nextStart(request: APIRequestContext, patientId: number): Promise<number> {
+  const now = Date.now();
+  return (await bookedConsultations(request))
+    .filter((c) => c.patient_id === patientId)
+    .map((c) => {
+      const [y, m, d, h, min] = c.starts_at.split(/[- :]/).map(Number);
+      return new Date(y, m - 1, d, h, min).getTime();
+    })
+    .filter((start) => start > now)
+    .sort((a, b) => a - b)[0];
+}
+
+/** Fills a booking screen's card form with a card the service accepts, and ticks its terms. */
+export async function fillCard(screen: Locator, terms = false) {
+  await screen.locator('input.cartao_nome').fill('Bruno Cardoso Lima');
+  await screen.locator('select.bandeira_cartao').selectOption({ label: 'Visa' });
+  await screen.locator('input.cartao_numero').fill('4111 1111 1111 1111');
+  await screen.locator('select.vencimento_cartao_mes').selectOption('05');
+  await screen.locator('select.vencimento_cartao_ano').selectOption({ index: 4 });
+  await screen.locator('input.cartao_codigo').fill('123');
+  if (terms) await screen.locator('input.termo').check();
 }

@@ -55,6 +55,14 @@ describe('senha', () => {
     expect((await recover('')).json).toEqual({ error: true, error_msg: 'Informe o seu e-mail.' });
   });
 
+  it('puts at most three messages an hour in one outbox, whatever the number of requests, and answers each the same', async () => {
+    const messagesTo = async (email: string) => (await outbox()).split(email).length - 1;
+    const before = await messagesTo('diego@lumora.test');
+    const replies = await Promise.all(Array.from({ length: 20 }, () => recover('diego@lumora.test')));
+    expect(new Set(replies.map((reply) => JSON.stringify(reply.json))).size).toBe(1);
+    expect((await messagesTo('diego@lumora.test')) - before).toBe(3);
+  });
+
   it('answers an unknown e-mail as a known one, and sends it nothing', async () => {
     const messages = async () => (await outbox()).match(/class="card mensagem"/g)?.length ?? 0;
     const before = await messages();

@@ -2,6 +2,7 @@
 // reset link, psychologists' requests to join, and a stand-in for Facebook's login and Graph API.
 import { createHash, randomBytes } from 'node:crypto';
 import { findPatientByEmail, insertPatient, type Db } from './db';
+import { recoveryAllowed } from './guards';
 import { PAGE_CSP, page } from './pages';
 import { hashPassword } from './passwords';
 import { portraitSvg } from './pictures';
@@ -135,7 +136,8 @@ export function recoverPassword(db: Db, base: string, query: URLSearchParams): o
   const login = query.get('login') ?? '';
   if (login === '') return refusal('Informe o seu e-mail.');
   const patient = findPatientByEmail(db, login);
-  if (!patient) return ACCEPTED;
+  // A flood of requests for one e-mail puts only the first few messages in its outbox; the answer stays the same.
+  if (!patient || !recoveryAllowed(db, patient.email)) return ACCEPTED;
   const token = randomBytes(24).toString('base64url');
   const link = `${base}senha/nova?token=${token}`;
   db.transaction(() => {

@@ -12,32 +12,25 @@ import {
   type SlotKind,
   type SlotRow,
 } from './db';
-import type { Backoff } from './backoff';
-import { verifyPassword } from './passwords';
+import { checkPassword, isRefusal } from './guards';
 import { refreshAgendas, stamp } from './seed';
 import { foldPlain } from './text';
 import { flagForKey } from './themes';
 
-export const WRONG_PASSWORD = { error: true, error_msg: 'E-mail ou senha incorretos.' } as const;
+export { TOO_MANY_LOGINS, WRONG_PASSWORD } from './guards';
 export const UNKNOWN_PATIENT = { ERRO: 'Usuário não cadastrado.' } as const;
 export const UNKNOWN_PSYCHOLOGIST = { error: true, error_msg: 'Psicólogo não encontrado.' } as const;
-export const TOO_MANY_LOGINS = { error: true, error_msg: 'Muitas tentativas com senha errada. Aguarde alguns minutos e tente de novo.' } as const;
 
 /**
- * POST loginpac: the body's `email` is matched exactly; other members are ignored. After repeated wrong
- * passwords for one e-mail the back-off refuses it, the right password too, until the window has passed.
+ * POST loginpac: the body's `email` is matched exactly; other members are ignored. The password goes through
+ * the one back-off of every endpoint that checks one.
  */
-export async function login(db: Db, body: Record<string, unknown>, backoff?: Backoff): Promise<object> {
+export async function login(db: Db, body: Record<string, unknown>): Promise<object> {
   const email = typeof body.email === 'string' ? body.email : '';
-  const patient = email === '' ? undefined : findPatientByEmail(db, email);
-  if (!patient) return UNKNOWN_PATIENT;
-  const key = patient.email.toLowerCase();
-  if (backoff?.blocked(key)) return TOO_MANY_LOGINS;
-  if (typeof body.senha !== 'string' || !(await verifyPassword(body.senha, patient.password_hash))) {
-    backoff?.fail(key);
-    return WRONG_PASSWORD;
-  }
-  backoff?.succeed(key);
+  const found = email === '' ? undefined : findPatientByEmail(db, email);
+  if (!found) return UNKNOWN_PATIENT;
+  const patient = await checkPassword(db, found, body.senha);
+  if (isRefusal(patient)) return patient;
   return {
     id_paciente: patient.id,
     convenio_paciente: patient.convenio,

@@ -1,5 +1,7 @@
-// Back-off against guessing: after `limit` failures of one key (an e-mail, a client) within the window,
-// the key is refused until its oldest failure leaves the window. A success clears the key.
+// Back-off against guessing: each attempt of one key (an e-mail, a client) is counted before it is checked,
+// so parallel guesses count as much as one after another; after `limit` attempts within the window the key is
+// refused until its oldest leaves the window. An attempt that proved right is taken back, and only that one:
+// the wrong ones around it still count.
 export interface BackoffOptions {
   limit?: number;
   windowMs?: number;
@@ -9,7 +11,7 @@ export interface BackoffOptions {
 const MAX_KEYS = 10_000;
 
 export class Backoff {
-  private readonly failures = new Map<string, number[]>();
+  private readonly attempts = new Map<string, number[]>();
   private readonly limit: number;
   private readonly windowMs: number;
   private readonly now: () => number;
@@ -22,9 +24,9 @@ export class Backoff {
 
   private recent(key: string): number[] {
     const since = this.now() - this.windowMs;
-    const kept = (this.failures.get(key) ?? []).filter((at) => at > since);
-    if (kept.length) this.failures.set(key, kept);
-    else this.failures.delete(key);
+    const kept = (this.attempts.get(key) ?? []).filter((at) => at > since);
+    if (kept.length) this.attempts.set(key, kept);
+    else this.attempts.delete(key);
     return kept;
   }
 
@@ -32,18 +34,25 @@ export class Backoff {
     return this.recent(key).length >= this.limit;
   }
 
-  fail(key: string): void {
+  /** Counts an attempt: null when the key is refused, else the function that takes this attempt back. */
+  attempt(key: string): (() => void) | null {
     const kept = this.recent(key);
+    if (kept.length >= this.limit) return null;
     // A flood of new keys must not grow the map for good: the oldest key gives way.
-    if (!this.failures.has(key) && this.failures.size >= MAX_KEYS) this.failures.delete(this.failures.keys().next().value!);
-    this.failures.set(key, [...kept, this.now()].slice(-this.limit));
-  }
-
-  succeed(key: string): void {
-    this.failures.delete(key);
+    if (!this.attempts.has(key) && this.attempts.size >= MAX_KEYS) this.attempts.delete(this.attempts.keys().next().value!);
+    const at = this.now();
+    this.attempts.set(key, [...kept, at]);
+    let taken = false;
+    return () => {
+      if (taken) return;
+      taken = true;
+      const list = this.attempts.get(key);
+      const index = list?.indexOf(at) ?? -1;
+      if (index !== -1) list!.splice(index, 1);
+    };
   }
 
   clear(): void {
-    this.failures.clear();
+    this.attempts.clear();
   }
 }

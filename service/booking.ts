@@ -1,11 +1,10 @@
 // Booking endpoints: the voucher check and the payment of a slot.
 // Card numbers and security codes are checked and then dropped: nothing stores or logs them.
-import { WRONG_PASSWORD, UNKNOWN_PSYCHOLOGIST } from './api';
+import { UNKNOWN_PSYCHOLOGIST } from './api';
 import {
   findPsychologistByEmail,
   findPsychologistByLogin,
   findSlot,
-  findVoucher,
   insertConsultation,
   isBooked,
   type Db,
@@ -16,8 +15,8 @@ import {
   type SlotRow,
   type VoucherRow,
 } from './db';
-import type { Backoff } from './backoff';
-import { authenticated, localTime } from './patient';
+import { authenticated, guardedVoucher, isRefusal } from './guards';
+import { localTime } from './patient';
 import { stamp } from './seed';
 
 type Body = Record<string, unknown>;
@@ -42,16 +41,13 @@ const text = (body: Body, name: string): string => (typeof body[name] === 'strin
 
 /**
  * GET checkVoucher?voucher=CODE&profissional=E-MAIL: the value the voucher grants with that psychologist, or
- * false. A client that guessed wrong too often gets false, the reply's only refusal, until the window has passed.
+ * false. A client that guessed wrong too often, here or through the payment, gets false, the reply's only
+ * refusal, until the window has passed.
  */
-export function checkVoucher(db: Db, query: URLSearchParams, guard?: { backoff: Backoff; client: string }): string | false {
-  if (guard?.backoff.blocked(guard.client)) return false;
+export function checkVoucher(db: Db, query: URLSearchParams, client = ''): string | false {
   const psychologist = findPsychologistByEmail(db, query.get('profissional') ?? '');
   if (!psychologist) return false;
-  const voucher = query.get('voucher') ?? '';
-  const valor = findVoucher(db, voucher, psychologist.id)?.valor ?? false;
-  if (valor === false && voucher.trim() !== '') guard?.backoff.fail(guard.client);
-  return valor;
+  return guardedVoucher(db, client, query.get('voucher') ?? '', psychologist.id)?.valor ?? false;
 }
 
 /** A slot's start as the payment request writes it: YYYY-MM-DDTHH:MM:00.000. */
@@ -92,8 +88,8 @@ export function luhnValid(digits: string): boolean {
 }
 
 /** MM/YYYY of a month not yet over. */
-function expiryValid(vencimento: string, now: Date): boolean {
-  const match = /^(\d{2})\/(\d{4})$/.exec(vencimento);
+function expiryValid(expiry: string, now: Date): boolean {
+  const match = /^(\d{2})\/(\d{4})$/.exec(expiry);
   if (!match) return false;
   const month = Number(match[1]);
   return month >= 1 && month <= 12 && new Date(Number(match[2]), month, 1) > now;
@@ -112,14 +108,14 @@ function paidBy(body: Body, now: Date): 'cartao' | 'boleto' | ReturnType<typeof 
 }
 
 /** POST apppagamentoconsultamobile: books and pays a free slot by the same rules the app charges by. */
-export async function payConsultation(db: Db, body: Body, now = new Date()): Promise<object> {
+export async function payConsultation(db: Db, body: Body, now = new Date(), client = ''): Promise<object> {
   const patient = await authenticated(db, body.email, body.senha);
-  if (!patient) return WRONG_PASSWORD;
+  if (isRefusal(patient)) return patient;
   if (String(body.idPaciente ?? '') !== String(patient.id)) return INVALID_REQUEST;
   const psychologist = findPsychologistByLogin(db, text(body, 'loginProfissional'));
   if (!psychologist) return UNKNOWN_PSYCHOLOGIST;
   const code = text(body, 'cortesialm');
-  const voucher = code === '' ? undefined : findVoucher(db, code, psychologist.id);
+  const voucher = code === '' ? undefined : guardedVoucher(db, client, code, psychologist.id);
   if (code !== '' && !voucher) return VOUCHER_REFUSED;
   // Checked and recorded in one transaction: two payments for one slot cannot both pass.
   return db.transaction(() => {

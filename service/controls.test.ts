@@ -18,6 +18,8 @@ describe('test controls', () => {
     ['POST', '__test/reset'],
     ['POST', '__test/clear-log'],
     ['GET', '__test/csp'],
+    ['POST', '__test/release'],
+    ['GET', '__test/held'],
   ])('are absent without testControls: %s %s', async (method, path) => {
     expect((await fetch(plain().url + path, { method })).status).toBe(404);
   });
@@ -57,6 +59,22 @@ describe('test controls', () => {
     const { json } = await call(service().url, 'loginpac', { email: DEMO_PATIENTS[0].email, senha: DEMO_PATIENTS[0].password });
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
     expect(json).toHaveProperty('id_paciente');
+  });
+
+  it.each([
+    ['hold', (json: unknown) => expect(json).toHaveProperty('id_paciente')],
+    ['hold-error', (json: unknown) => expect(json).toStrictEqual({ error: true, error_msg: 'Horário indisponível' })],
+  ])('scripts a %s: the reply waits until released, then answers', async (kind, answered) => {
+    await post('/__test/reset');
+    await post('/__test/fail', { endpoint: 'loginpac', kind, message: 'Horário indisponível' });
+    let settled = false;
+    const reply = call(service().url, 'loginpac', { email: DEMO_PATIENTS[0].email, senha: DEMO_PATIENTS[0].password }).finally(() => (settled = true));
+    const held = async () => (await (await fetch(service().url + '__test/held')).json()) as Record<string, number>;
+    await expect.poll(held).toEqual({ loginpac: 1 });
+    expect(settled).toBe(false);
+    expect(await (await post('/__test/release', { endpoint: 'loginpac' })).json()).toEqual({ released: 1 });
+    answered((await reply).json);
+    expect(await held()).toEqual({});
   });
 
   it('scripts a dropped connection', async () => {
@@ -141,8 +159,9 @@ describe('HTTP conventions', () => {
     ['GET', '/caixa-de-saida', 200, false],
     ['GET', '/push/', 200, false],
     ['GET', '/__test/log', 200, false],
-    ['POST', '/__test/reset', 200, false],
-    ['OPTIONS', '/__test/reset', 404, false],
+    // Another site's page may read nothing and change nothing.
+    ['POST', '/__test/reset', 403, false],
+    ['OPTIONS', '/__test/reset', 403, false],
     ['OPTIONS', '/caixa-de-saida', 404, false],
     ['GET', '/nada', 404, false],
   ] as const)('%s %s answers %i, open to other origins: %s', async (method, path, status, open) => {

@@ -10,7 +10,11 @@ export interface LogEntry {
   body: string; // raw text
 }
 
-export const FAILURE_KINDS = ['error', 'not-json', 'http500', 'delay', 'drop'] as const;
+/**
+ * `delay` answers after `ms`; `hold` answers as usual once `/__test/release` lets it go, `hold-error` then answers
+ * `{ error: true, error_msg: message }`: a test acts while the reply is out, and no timing decides.
+ */
+export const FAILURE_KINDS = ['error', 'not-json', 'http500', 'delay', 'drop', 'hold', 'hold-error'] as const;
 export type FailureKind = (typeof FAILURE_KINDS)[number];
 
 export interface Failure {
@@ -38,6 +42,9 @@ export class TestControls {
   /** What the app page's policy blocked, as the browser reported it; kept across resets. */
   readonly cspReports: unknown[] = [];
   private readonly failures = new Map<string, Failure>();
+  /** Seconds a cache may keep the service's answers, standing for a service that lets caches keep them; 0: none. */
+  cacheMaxAge = 0;
+  private readonly held = new Map<string, (() => void)[]>();
 
   record(method: string, path: string, query: string, headers: IncomingHttpHeaders, body: string): void {
     const copy: Record<string, string | string[]> = {};
@@ -59,6 +66,26 @@ export class TestControls {
     return failure;
   }
 
+  /** Settles once the endpoint's held replies are released (or the controls reset). */
+  hold(endpoint: string): Promise<void> {
+    return new Promise((resolve) => this.held.set(endpoint, [...(this.held.get(endpoint) ?? []), resolve]));
+  }
+
+  /** Lets the endpoint's oldest held reply go, so a test decides the order replies come in; gives how many it let go. */
+  release(endpoint: string): number {
+    const waiting = this.held.get(endpoint) ?? [];
+    const oldest = waiting.shift();
+    if (waiting.length === 0) this.held.delete(endpoint);
+    if (oldest === undefined) return 0;
+    oldest();
+    return 1;
+  }
+
+  /** How many replies are held now, by endpoint. */
+  holding(): Record<string, number> {
+    return Object.fromEntries([...this.held].map(([endpoint, waiting]) => [endpoint, waiting.length]));
+  }
+
   reportViolation(report: Record<string, unknown>): void {
     if (this.cspReports.length < MAX_CSP_REPORTS) this.cspReports.push(report['csp-report'] ?? report);
   }
@@ -70,6 +97,9 @@ export class TestControls {
   reset(): void {
     this.clearLog();
     this.failures.clear();
+    this.cacheMaxAge = 0;
+    for (const waiting of this.held.values()) for (const resolve of waiting) resolve();
+    this.held.clear();
   }
 }
 

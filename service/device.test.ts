@@ -102,6 +102,18 @@ describe('push channel', () => {
     expect(await listeners()).toBe(0);
   });
 
+  it('forgets a registration the app deleted: its stream ends, and messages to its patient reach nothing', async () => {
+    await reset();
+    const app = await listen(service().url, 'tok-apagado');
+    await call(service().url, 'apppacientepush', { email: ana.email, senha: ana.password, push: 'tok-apagado' });
+    await until(async () => (await listeners()) === 1);
+    expect((await fetch(`${service().url}push/eventos?id=tok-apagado`, { method: 'DELETE' })).status).toBe(200);
+    expect((await control()).registros).toEqual([]);
+    await until(async () => (await listeners()) === 0);
+    expect(await control({ message: 'Olá', email: ana.email })).toEqual({ entregues: 0 });
+    app.close();
+  });
+
   it('has a page that sends a message, without the test controls', async () => {
     const app = await listen(plain().url, 'tok-page');
     await call(plain().url, 'apppacientepush', { email: ana.email, senha: ana.password, push: 'tok-page' });

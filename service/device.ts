@@ -1,31 +1,23 @@
 // Push: the registration-id upload (apppacientepush) and the development service's stand-in of the push
 // service, an EventSource channel that delivers messages to the "Browser" app, with a page to send them.
 import type { ServerResponse } from 'node:http';
-import { findPatientByEmail, type Db } from './db';
+import type { Db } from './db';
+import { authenticated, isRefusal } from './guards';
 import { page } from './pages';
-import { verifyPassword } from './passwords';
 import { escapeHtml } from './text';
 
 export const PUSH_ENDPOINT = 'apppacientepush';
 export const PUSH_TOPIC = 'paciente';
-const WRONG_LOGIN = { error: true, error_msg: 'E-mail ou senha incorretos.' } as const;
 const BAD_ID = { error: true, error_msg: 'Identificador de push inválido.' } as const;
 const MAX_ID_LENGTH = 4096;
 const MAX_MESSAGE_LENGTH = 2000;
 // The page posts its form to itself; everything else as on the other pages.
 const PUSH_PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'self'";
 
-async function patientWithPassword(db: Db, body: Record<string, unknown>) {
-  const email = typeof body.email === 'string' ? body.email : '';
-  const patient = email === '' ? undefined : findPatientByEmail(db, email);
-  if (!patient || typeof body.senha !== 'string') return undefined;
-  return (await verifyPassword(body.senha, patient.password_hash)) ? patient : undefined;
-}
-
 /** POST apppacientepush: keeps the registration id for the patient whose e-mail and password match. */
 export async function registerPush(db: Db, body: Record<string, unknown>): Promise<object> {
-  const patient = await patientWithPassword(db, body);
-  if (!patient) return WRONG_LOGIN;
+  const patient = await authenticated(db, body.email, body.senha);
+  if (isRefusal(patient)) return patient;
   const push = body.push;
   if (typeof push !== 'string' || push.trim() === '' || push.length > MAX_ID_LENGTH) return BAD_ID;
   // An id names one device: it moves to the patient who logged in there last.
@@ -73,6 +65,15 @@ export class PushChannel {
     res.on('close', () => this.listeners.delete(listener));
   }
 
+  /** Ends the streams of an id, as the push service does for a deleted token. */
+  forget(id: string): void {
+    for (const listener of this.listeners) {
+      if (listener.id !== id) continue;
+      this.listeners.delete(listener);
+      listener.res.end();
+    }
+  }
+
   /** Sends to every listener of the topic, or to the listeners of the given ids; answers how many were reached. */
   send(data: { message?: string }, to: { topic: string } | { ids: string[] }): number {
     const event = `data: ${JSON.stringify('topic' in to ? { topic: to.topic, data } : { data })}\n\n`;
@@ -84,6 +85,13 @@ export class PushChannel {
     }
     return reached;
   }
+}
+
+/** DELETE /push/eventos?id=…: the app deleted its registration; what the service kept under that id goes with it. */
+export function deleteRegistration(db: Db, channel: PushChannel, id: string): object {
+  channel.forget(id);
+  db.prepare('DELETE FROM push_registrations WHERE registration_id = ?').run(id);
+  return { ok: true };
 }
 
 /** Where a message goes: the topic, or the devices a patient registered. */

@@ -28,12 +28,41 @@ describe('back-off against guessing', () => {
     expect(await loginAs(bruno.email, bruno.password)).toHaveProperty('id_paciente');
   });
 
-  it('a right password in between starts the count again', async () => {
+  it('a right password takes back its own attempt only: the wrong ones around it still count', async () => {
     await reset();
     for (let n = 0; n < 4; n++) await loginAs(diego.email, 'errada');
     expect(await loginAs(diego.email, diego.password)).toHaveProperty('id_paciente');
-    for (let n = 0; n < 4; n++) await loginAs(diego.email, 'errada');
-    expect(await loginAs(diego.email, diego.password)).toHaveProperty('id_paciente');
+    expect(await loginAs(diego.email, 'errada')).toStrictEqual(WRONG_PASSWORD);
+    expect(await loginAs(diego.email, diego.password)).toStrictEqual(TOO_MANY_LOGINS);
+  });
+
+  it('counts each guess before checking it: of a parallel burst only five wrong ones are checked, and the right one among them frees no others', async () => {
+    await reset();
+    const guesses = Array.from({ length: 40 }, (_, n) => (n === 2 ? bruno.password : `errada${n}`));
+    const replies = await Promise.all(guesses.map((senha) => loginAs(bruno.email, senha)));
+    const told = (reply: unknown) => (reply as { error_msg?: string }).error_msg ?? 'logged in';
+    const counts = replies.reduce<Record<string, number>>((all, reply) => ({ ...all, [told(reply)]: (all[told(reply)] ?? 0) + 1 }), {});
+    // Five places: the right guess may take one and give it back, the wrong ones keep theirs; no sixth wrong one is checked.
+    expect(counts[WRONG_PASSWORD.error_msg]).toBeGreaterThanOrEqual(4);
+    expect(counts[WRONG_PASSWORD.error_msg]).toBeLessThanOrEqual(5);
+    expect(counts[TOO_MANY_LOGINS.error_msg]).toBeGreaterThanOrEqual(34);
+    await loginAs(bruno.email, 'mais-uma');
+    expect(await loginAs(bruno.email, bruno.password)).toStrictEqual(TOO_MANY_LOGINS);
+  });
+
+  const watch = async (email: string, senha: string) => (await call(guarded().url, `consultaAgenda?${new URLSearchParams({ login: '', email, senha })}`)).json;
+  const consultations = async (email: string, senha: string) => (await call(guarded().url, 'applistaconsulta', { email, senha })).json;
+  const pushUpload = async (email: string, senha: string) => (await call(guarded().url, 'apppacientepush', { email, senha, push: 'id-1' })).json;
+  const edit = async (email: string, senha: string) =>
+    (await call(guarded().url, 'apppacienteedit', { email, senha, nome: 'Ana', sexo: '', telefone: '', cpf: '', dataNascimento: '', convenio: '' })).json;
+  const pay = async (email: string, senha: string) => (await call(guarded().url, 'apppagamentoconsultamobile', { email, senha })).json;
+
+  it('one limit for every endpoint that checks a password: guesses through any of them add up, and each refuses after the fifth', async () => {
+    await reset();
+    const endpoints = [watch, consultations, pushUpload, edit, pay];
+    for (const guess of endpoints) expect(await guess(carla.email, 'errada')).toStrictEqual(WRONG_PASSWORD);
+    for (const guess of [...endpoints, loginAs]) expect(await guess(carla.email, carla.password)).toStrictEqual(TOO_MANY_LOGINS);
+    expect(await watch(ana.email, ana.password)).not.toHaveProperty('error');
   });
 
   it('after five wrong vouchers from one client answers false to every voucher until the reset', async () => {
@@ -43,6 +72,16 @@ describe('back-off against guessing', () => {
     expect(await voucher(DEMO_VOUCHERS.free.code)).toBe(false);
     await reset();
     expect(await voucher(DEMO_VOUCHERS.free.code)).toBe('0');
+  });
+
+  it('wrong vouchers sent through the payment count with those of the voucher check', async () => {
+    await reset();
+    const payWith = async (code: string) =>
+      (await call(guarded().url, 'apppagamentoconsultamobile', { email: ana.email, senha: ana.password, idPaciente: '1', loginProfissional: 'ana-beatriz-souza', cortesialm: code })).json;
+    for (const code of ['A1', 'B2', 'C3']) expect(await payWith(code)).toMatchObject({ error: true, error_msg: 'Voucher inválido para este psicólogo.' });
+    for (const code of ['D4', 'E5']) expect(await voucher(code)).toBe(false);
+    expect(await voucher(DEMO_VOUCHERS.free.code)).toBe(false);
+    expect(await payWith(DEMO_VOUCHERS.free.code)).toMatchObject({ error_msg: 'Voucher inválido para este psicólogo.' });
   });
 });
 
@@ -128,7 +167,8 @@ describe('pictures', () => {
     expect(reply.status).toBe(status);
     if (status === 200) {
       expect(reply.headers['content-type']).toBe('image/svg+xml');
-      expect(reply.headers['cache-control']).toMatch(/max-age=\d+/);
+      // The patient's photo is kept by no cache; a psychologist's public picture may be.
+      expect(reply.headers['cache-control']).toMatch(who.startsWith('pacientes') ? /^no-store$/ : /max-age=\d+/);
       expect(reply.text).toMatch(/^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/);
     }
   });

@@ -58,7 +58,7 @@ for (const p of DEMO_PATIENTS) console.log(`  ${p.email} / ${p.password} — ${p
 console.log(`  Facebook stand-in: ${FACEBOOK_ACCOUNTS.map((a) => `${a.name} (${a.descricao})`).join(', ')}; outbox: ${service.url}caixa-de-saida`);
 console.log(`  push messages to the open app: ${service.url}push/`);
 console.log(`  demo vouchers: ${Object.values(DEMO_VOUCHERS).map((v) => v.code).join(', ')}`);
-if (options.test) console.log('  test controls on: /__test/log, /__test/consultations, /__test/fail, /__test/reset, /__test/clear-log, /__test/push, /__test/csp');
+if (options.test) console.log('  test controls on: /__test/log, /__test/consultations, /__test/fail, /__test/reset, /__test/clear-log, /__test/push, /__test/csp, /__test/cacheable');
 if (!options.staticDir) console.log('  no client build found (dist/): only the service and its pages are served');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

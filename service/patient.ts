@@ -1,6 +1,5 @@
 // The patient area's endpoints: the consultation list, the consultation watcher's poll and the
 // profile update; and the test control that makes a consultation start now.
-import { WRONG_PASSWORD } from './api';
 import {
   findPatientByEmail,
   findPsychologist,
@@ -11,9 +10,8 @@ import {
   updatePatientProfile,
   type ConsultationRow,
   type Db,
-  type PatientRow,
 } from './db';
-import { verifyPassword } from './passwords';
+import { authenticated, isRefusal } from './guards';
 import { stamp } from './seed';
 
 /** The endpoints of this file that take a POST. */
@@ -29,13 +27,6 @@ const OBJECT_FORM = new Set(['carla@lumora.test']);
 export const ROOM_OPENS_EARLY_MIN = 10;
 
 const refusal = (error_msg: string) => ({ error: true, error_msg });
-
-/** The patient named by e-mail and password, or undefined. */
-export async function authenticated(db: Db, email: unknown, senha: unknown): Promise<PatientRow | undefined> {
-  if (typeof email !== 'string' || email === '' || typeof senha !== 'string') return undefined;
-  const patient = findPatientByEmail(db, email);
-  return patient && (await verifyPassword(senha, patient.password_hash)) ? patient : undefined;
-}
 
 export const roomId = (consultationId: number) => `consulta-${consultationId}`;
 
@@ -57,7 +48,7 @@ function consultationRecord(db: Db, base: string, c: ConsultationRow): object {
 /** POST applistaconsulta: the patient's consultations, earliest first. */
 export async function consultationList(db: Db, base: string, body: Record<string, unknown>): Promise<unknown> {
   const patient = await authenticated(db, body.email, body.senha);
-  if (!patient) return WRONG_PASSWORD;
+  if (isRefusal(patient)) return patient;
   const rows = listConsultations(db, patient.id);
   if (OBJECT_FORM.has(patient.email)) return Object.fromEntries(rows.map((c) => [String(c.id), consultationRecord(db, base, c)]));
   return rows.map((c) => consultationRecord(db, base, c));
@@ -76,7 +67,7 @@ export const localTime = (startsAt: string) => {
  */
 export async function consultationWatch(db: Db, query: URLSearchParams, now = new Date()): Promise<unknown> {
   const patient = await authenticated(db, query.get('email'), query.get('senha'));
-  if (!patient) return WRONG_PASSWORD;
+  if (isRefusal(patient)) return patient;
   const online = listConsultations(db, patient.id).filter((c) => c.kind === 'ONLINE');
   const time = now.getTime();
   for (const c of online) {
@@ -103,7 +94,7 @@ const SEXES = ['', 'Masculino', 'Feminino'];
 /** POST apppacienteedit: the patient named by e-mail and password changes the profile fields sent. */
 export async function editPatient(db: Db, body: Record<string, unknown>, now = new Date()): Promise<object> {
   const patient = await authenticated(db, body.email, body.senha);
-  if (!patient) return WRONG_PASSWORD;
+  if (isRefusal(patient)) return patient;
   const texts = ['nome', 'sexo', 'telefone', 'cpf', 'dataNascimento', 'convenio'].map((name) => body[name]);
   if (!texts.every((value) => typeof value === 'string')) return refusal('Requisição inválida.');
   const [nome, sexo, telefone, cpf, dataNascimento, convenio] = texts as string[];

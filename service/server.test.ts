@@ -50,7 +50,9 @@ describe('the push page', () => {
       headers: {
         'Content-Type': 'application/x-www-form-urlencoded',
         Host: new URL(service().url).host,
-        ...Object.fromEntries(Object.entries(headers).map(([name, value]) => [name, value === 'OWN' ? service().url.slice(0, -1) : value])),
+        ...Object.fromEntries(
+          Object.entries(headers).map(([name, value]) => [name, value === 'OWN' ? service().url.slice(0, -1) : value.replace('PORT', new URL(service().url).port)]),
+        ),
       },
       body: new URLSearchParams({ message: 'Olá', email: '' }).toString(),
     });
@@ -63,9 +65,43 @@ describe('the push page', () => {
     ['a sibling host', { 'Sec-Fetch-Site': 'same-site' }, 403],
     ['another origin, an older browser', { Origin: 'http://other.test' }, 403],
     ['an opaque origin', { Origin: 'null' }, 403],
+    // A name of another site pointed at this machine (DNS rebinding): its page is same-origin with itself.
+    ['a rebound name', { Host: 'rebound.test', 'Sec-Fetch-Site': 'same-origin', Origin: 'http://rebound.test' }, 421],
+    ['localhost on its port', { Host: 'LOCALHOST:PORT' }, 200],
   ] as const)('a post from %s answers %i', async (_, headers, status) => {
     const reply = await send(headers);
     expect(reply.status).toBe(status);
     expect(reply.text.includes('Mensagem entregue')).toBe(status === 200);
+  });
+
+  it('shows its page only under its own names', async () => {
+    const page = (host: string) => raw(service().url, '/push/', { headers: { Host: host } });
+    expect((await page(new URL(service().url).host)).status).toBe(200);
+    expect((await page('rebound.test')).status).toBe(421);
+  });
+});
+
+describe('caching', () => {
+  it.each([
+    ['GET', '/consultorioonline/soa/consultaAgenda?login=&email=ana%40lumora.test&senha=lumora123'],
+    ['GET', '/consultorioonline/soa/perfil?login=nao-existe'],
+    ['POST', '/consultorioonline/soa/loginpac'],
+    ['GET', '/consultorioonline/soa/nada'],
+    ['GET', '/consultorioonline/soa/service/file/pacientesman(1)/foto'],
+  ])('%s %s: no cache keeps the answer', async (method, path) => {
+    const reply = await raw(service().url, path, { method, body: method === 'POST' ? '{"email":"ana@lumora.test","senha":"x"}' : undefined });
+    expect(reply.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('the test controls', () => {
+  const controlled = useService({ testControls: true });
+  it.each([
+    ['another site', { 'Sec-Fetch-Site': 'cross-site', Origin: 'http://other.test' }, 403],
+    ['another origin, an older browser', { Origin: 'http://other.test' }, 403],
+    ['the app page itself', { 'Sec-Fetch-Site': 'same-origin' }, 200],
+    ['no browser (the tests)', {}, 200],
+  ] as const)('a post from %s answers %i', async (_, headers, status) => {
+    expect((await raw(controlled().url, '/__test/clear-log', { method: 'POST', headers })).status).toBe(status);
   });
 });

@@ -5,10 +5,10 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { ACCOUNT_POSTS, accountPage, accountTables, psychologistInterest, recoverPassword, signUp } from './account';
 import { agenda, login, profile, search } from './api';
 import { BOOKING_POSTS, checkVoucher, payConsultation, processorLogoSvg } from './booking';
-import { Backoff } from './backoff';
 import { TestControls, parseFailure, type Failure } from './controls';
 import { allConsultations, findPatient, findPsychologist, openDatabase, type Db } from './db';
-import { PUSH_ENDPOINT, PushChannel, pushControl, pushPages, registerPush } from './device';
+import { clearGuards } from './guards';
+import { PUSH_ENDPOINT, PushChannel, deleteRegistration, pushControl, pushPages, registerPush } from './device';
 import { PAGE_CSP, cvvPage, homePage, mapPage, patientTermsPage, plansPage, roomPage, serviceTermsPage, videoPage, websitePage } from './pages';
 import { portraitSvg } from './pictures';
 import { PATIENT_POSTS, consultationList, consultationWatch, editPatient, startConsultationNow } from './patient';
@@ -39,6 +39,9 @@ const API_PREFIX = '/consultorioonline/';
 const SOA = '/consultorioonline/soa/';
 const MAX_BODY = 1024 * 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
+// Nothing the service answers is kept by a cache: its queries carry the patient's password, and a poll that a
+// cache answered would miss a consultation's start.
+const NO_STORE = 'no-store';
 // Whole request (headers and body) at most this long; the body's own stall limit is shorter.
 const REQUEST_TIMEOUT_MS = 30_000;
 const PICTURE = /^\/consultorioonline\/soa\/service\/file\/(pacientesman|profissionaisman)\((\d{1,9})\)\/foto$/;
@@ -65,8 +68,8 @@ function sendHtml(res: ServerResponse, status: number, html: string): void {
   res.end(html);
 }
 
-function sendPicture(res: ServerResponse, svg: string): void {
-  res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Content-Length': Buffer.byteLength(svg), 'Cache-Control': 'public, max-age=86400' });
+function sendPicture(res: ServerResponse, svg: string, cache = 'public, max-age=86400'): void {
+  res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Content-Length': Buffer.byteLength(svg), 'Cache-Control': cache });
   res.end(svg);
 }
 
@@ -115,9 +118,6 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   accountTables(db);
   seedIfEmpty(db);
   const controls = testControls ? new TestControls() : null;
-  // Wrong passwords per e-mail and wrong vouchers per client; the test reset forgets both.
-  const loginBackoff = new Backoff();
-  const voucherBackoff = new Backoff();
   // Reply addresses come from the configured origin, never from a request's Host header.
   let origin = opts.origin ?? '';
   const push = new PushChannel();
@@ -142,6 +142,13 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       case 'delay':
         await sleep(failure.ms);
         return false;
+      case 'hold':
+        await controls?.hold(failure.endpoint);
+        return false;
+      case 'hold-error':
+        await controls?.hold(failure.endpoint);
+        sendJson(res, 200, { error: true, error_msg: failure.message });
+        return true;
       case 'drop':
         req.socket.destroy();
         return true;
@@ -157,17 +164,20 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       if (picture[1] === 'pacientesman') {
         const patient = findPatient(db, id);
         if (!patient || patient.foto_id === '') throw new HttpError(404, 'Foto não encontrada.');
-        return sendPicture(res, portraitSvg({ name: patient.nome, seed: id + 3, feminine: patient.sexo === 'Feminino' }));
+        return sendPicture(res, portraitSvg({ name: patient.nome, seed: id + 3, feminine: patient.sexo === 'Feminino' }), NO_STORE);
       }
       const psychologist = findPsychologist(db, id);
       if (!psychologist) throw new HttpError(404, 'Foto não encontrada.');
+      // A psychologist's public picture, the one answer a cache may keep: it names no patient and carries no password.
       return sendPicture(res, portraitSvg({ name: psychologist.nome, seed: psychologist.cor, feminine: psychologist.sexo === 'Feminino' }));
     }
 
+    // Wrong vouchers are counted by the client that sent them.
+    const client = req.socket.remoteAddress ?? '';
     const endpoint = path.startsWith(SOA) ? path.slice(SOA.length) : '';
     const method = endpoint === 'loginpac' || endpoint === PUSH_ENDPOINT || ACCOUNT_POSTS.has(endpoint) || PATIENT_POSTS.has(endpoint) || BOOKING_POSTS.has(endpoint) ? 'POST' : 'GET';
     const routes: Record<string, () => unknown | Promise<unknown>> = {
-      loginpac: () => login(db, parseJsonObject(body), loginBackoff),
+      loginpac: () => login(db, parseJsonObject(body)),
       buscapsicologobreve: () => search(db, base, query),
       buscapsicologocatalogo: () => search(db, base, query),
       perfil: () => profile(db, base, query),
@@ -178,8 +188,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       appprofissional: () => psychologistInterest(db, parseJsonObject(body)),
       applistaconsulta: () => consultationList(db, base, parseJsonObject(body)),
       consultaAgenda: () => consultationWatch(db, query),
-      checkVoucher: () => checkVoucher(db, query, { backoff: voucherBackoff, client: req.socket.remoteAddress ?? '' }),
-      apppagamentoconsultamobile: () => payConsultation(db, parseJsonObject(body)),
+      checkVoucher: () => checkVoucher(db, query, client),
+      apppagamentoconsultamobile: () => payConsultation(db, parseJsonObject(body), new Date(), client),
       apppacienteedit: () => editPatient(db, parseJsonObject(body)),
       [PUSH_ENDPOINT]: () => registerPush(db, parseJsonObject(body)),
     };
@@ -208,11 +218,22 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       controls.script(failure);
       return sendJson(res, 200, { ok: true });
     }
+    if (action === 'POST /__test/release') {
+      const { endpoint } = parseJsonObject(body);
+      if (typeof endpoint !== 'string') throw new HttpError(400, 'endpoint must be a text');
+      return sendJson(res, 200, { released: controls.release(endpoint) });
+    }
+    if (action === 'GET /__test/held') return sendJson(res, 200, controls.holding());
     if (action === 'POST /__test/reset') {
       controls.reset();
-      loginBackoff.clear();
-      voucherBackoff.clear();
+      clearGuards(db);
       seedDemoData(db);
+      return sendJson(res, 200, { ok: true });
+    }
+    if (action === 'POST /__test/cacheable') {
+      const { seconds } = parseJsonObject(body);
+      if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 0) throw new HttpError(400, 'seconds must be a whole number');
+      controls.cacheMaxAge = seconds;
       return sendJson(res, 200, { ok: true });
     }
     if (action === 'POST /__test/consulta-agora') return sendJson(res, 200, startConsultationNow(db, parseJsonObject(body)));
@@ -269,6 +290,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     // Other origins (the phone app's web view) may call the service itself, never its pages or controls.
     if (path.startsWith(API_PREFIX)) {
       res.setHeader('Access-Control-Allow-Origin', '*');
+      res.setHeader('Cache-Control', controls?.cacheMaxAge ? `public, max-age=${controls.cacheMaxAge}` : NO_STORE);
       if (req.method === 'OPTIONS') {
         res.writeHead(204, {
           'Access-Control-Allow-Headers': 'Content-Type, Access-Control-Allow-Origin',
@@ -289,11 +311,19 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       if (failure && (await applyFailure(failure, req, res))) return;
       return handleApi(req, res, path, query, body);
     }
-    if (path.startsWith('/__test/')) return handleControls(req, res, path, body);
+    if (path.startsWith('/__test/')) {
+      // Another site's page must not reset the data or start a consultation from the developer's browser.
+      if (req.method !== 'GET' && crossSite(req)) throw new HttpError(403, 'Recusado: o pedido veio de outro site.');
+      return handleControls(req, res, path, body);
+    }
     const account = accountPage(db, req.method ?? 'GET', path, query, body);
     if (account) return void res.writeHead(account.status, account.headers).end(account.body);
+    // The sending page answers only under this service's own names: a page of another site whose name was
+    // pointed at this machine (DNS rebinding) reads as same-origin, and its Host header is its own name.
+    if ((path === '/push/' || path === '/push/enviar') && !ownHost(req.headers.host)) throw new HttpError(421, 'Endereço desconhecido para este serviço.');
     if (path === '/push/enviar' && crossSite(req)) throw new HttpError(403, 'Envio recusado: o pedido veio de outro site.');
     if (path === '/push/eventos' && req.method === 'GET') return push.listen(res, query.get('id') ?? '');
+    if (path === '/push/eventos' && req.method === 'DELETE') return sendJson(res, 200, deleteRegistration(db, push, query.get('id') ?? ''));
     const pushPage = pushPages(db, push, req.method ?? '', path, body);
     if (pushPage) return void res.writeHead(pushPage.status, pushPage.headers).end(pushPage.body);
     if (await handlePage(req, res, path, query)) return;
@@ -305,6 +335,14 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     }
     if (path === '/' && req.method === 'GET') return sendHtml(res, 200, homePage());
     throw new HttpError(404, 'Não encontrado.');
+  }
+
+  /** The names this service answers to: its configured origin's, and the loopback names on its port. */
+  function ownHost(host: string | undefined): boolean {
+    const port = (server.address() as AddressInfo).port;
+    const names = [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`];
+    if (origin) names.push(new URL(origin).host);
+    return host !== undefined && names.includes(host.toLowerCase());
   }
 
   const server = createServer({ headersTimeout: headersTimeoutMs, requestTimeout: Math.max(REQUEST_TIMEOUT_MS, headersTimeoutMs), connectionsCheckingInterval: Math.min(1000, headersTimeoutMs) }, (req, res) => {

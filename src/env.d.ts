@@ -5,3 +5,5 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+// The `inert` polyfill: a script with no exports that installs itself where `inert` is missing.
+declare module 'wicg-inert';

@@ -13,10 +13,11 @@ import { createDebugLog } from './core/log';
 import { createApp } from './app/app';
 import { lookFor } from './app/look';
 import { prepareToolkit } from './ui/toolkit-config';
+import { ensureInert } from './ui/inert-fallback';
 import AppView from './app/AppView.vue';
 
 async function boot() {
-  const platform = await createPlatform();
+  const [platform] = await Promise.all([createPlatform(), ensureInert()]);
   const settings = readSettings(import.meta.env as Record<string, string | undefined>, window.location.origin);
   const ctx = { platform, settings, endpoints: endpoints(settings.dominio), log: createDebugLog(import.meta.env.DEV) };
   const app = createApp(ctx, { views: true });

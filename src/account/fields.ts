@@ -1,4 +1,9 @@
-/** The fields of the sign-up, recovery and psychologist screens, each screen instance with its own. */
+/** The fields of the account's screens, each screen instance with its own. */
+
+export interface LoginFields {
+  email: string;
+  senha: string;
+}
 
 export type SignUpFields = {
   registrar_nome: string;

@@ -4,7 +4,7 @@ import { harness, loggedInSession, settle, startAuth, startMain } from '../testi
 import { jsonReply, textReply } from '../platform/fake';
 import type { AuthShell } from '../app/auth-shell';
 import { autenticar, logout_sessao, submitLogin, verificar_o_plano_do_paciente } from './login';
-import { get_sessao_usuario, set_sessao_usuario } from './session';
+import { get_sessao_usuario, PROTECTED_KEYS, set_sessao_usuario } from './session';
 
 const LOGIN_URL = 'http://lumora.test/consultorioonline/soa/loginpac';
 
@@ -237,7 +237,8 @@ describe('session store', () => {
     await settle();
     expect(h.platform.storeData.get('logado')).toBe('');
     expect(h.platform.storeData.get('confirmacao')).toBe('false');
-    expect(h.platform.credentialData.get('senha_paciente')).toBe('');
+    // Every protected key is gone from the credential store, not left there empty.
+    expect([...h.platform.credentialData.keys()]).toEqual([]);
     expect(h.platform.facebookLogouts).toBe(1);
     expect(h.app.current?.name).toBe('autenticacao');
     expect(h.app.current?.stack.map((s) => s.name)).toEqual(['login']);
@@ -259,6 +260,7 @@ describe('session reading', () => {
     h.platform.credentials.get = slow(h.platform.credentials.get);
     await loggedInSession(h.platform);
     expect((await get_sessao_usuario(h.platform)).logado).toBe('true');
-    expect(most).toBe(SESSION_RECORD_KEYS.length);
+    // Each key of the record, and the plain store's copy of each protected one (a leftover goes at once).
+    expect(most).toBe(SESSION_RECORD_KEYS.length + PROTECTED_KEYS.size);
   });
 });

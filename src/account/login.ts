@@ -7,7 +7,8 @@ import { converter_minusculo } from '../ui/masks';
 import { alert } from '../ui/alerts';
 import { clearSession, get_sessao_usuario, set_sessao_usuario, set_sessao_usuario_convenio, type SessionRecord } from './session';
 import { endProfileUpdates } from './profile';
-import { DEFAULT_AVATAR, type Credentials, type LoginFields, type SessionShell, type SignInShell } from './state';
+import type { LoginFields } from './fields';
+import { DEFAULT_AVATAR, ownUser, type Credentials, type SessionReader, type SessionShell, type SignInShell } from './state';
 
 export const LOGIN_EMPTY = 'Por favor insira o seu e-mail e senha ';
 
@@ -55,7 +56,7 @@ export interface SessionSteps {
 
 /** Loads the session into `usuario`, starts the consultation watcher and sends the avatar probe, which sets the toolbar avatar when it answers. */
 export async function verificar_usuario_logado(shell: SessionShell, steps: SessionSteps = {}): Promise<void> {
-  shell.usuario = await get_sessao_usuario(shell.ctx.platform);
+  shell.usuario = ownUser(await get_sessao_usuario(shell.ctx.platform));
   if (shell.disposed) return;
   steps.startWatcher?.();
   // The probe has no bound of its own: what follows the session's loading (the token upload) does not wait for it.
@@ -66,7 +67,7 @@ export async function verificar_usuario_logado(shell: SessionShell, steps: Sessi
 }
 
 /** Facebook's picture after a Facebook sign-in, else the patient's photo when the service has one. */
-export async function avatarFor(shell: SessionShell, usuario: SessionRecord): Promise<string> {
+export async function avatarFor(shell: SessionReader, usuario: Readonly<SessionRecord>): Promise<string> {
   const { settings, platform } = shell.ctx;
   if (usuario.facebook === 'true') {
     return `${settings.facebookGrafico}${encodeURIComponent(usuario.facebook_id ?? '')}/picture?type=normal`;
@@ -82,8 +83,12 @@ export async function avatarFor(shell: SessionShell, usuario: SessionRecord): Pr
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
-/** Refreshes the agreement price quietly; every failure leaves `usuario` and the store as they were. */
-export async function verificar_o_plano_do_paciente(shell: SessionShell): Promise<void> {
+/**
+ * Refreshes the agreement price quietly; every failure leaves `usuario` and the store as they were. The search
+ * tab and the profile run it on their shells' read-only view of the session: the account writes it.
+ */
+export async function verificar_o_plano_do_paciente(reader: SessionReader): Promise<void> {
+  const shell = reader as SessionShell;
   const { usuario, ctx } = shell;
   const email = usuario.email_paciente;
   const senha = usuario.senha_paciente;
@@ -104,7 +109,7 @@ export async function verificar_o_plano_do_paciente(shell: SessionShell): Promis
 }
 
 /** Ends the session: store cleared, Facebook logged out (not awaited), authentication shell opened. */
-export async function logout_sessao(shell: SessionShell): Promise<void> {
+export async function logout_sessao(shell: SessionReader): Promise<void> {
   const { platform, log } = shell.ctx;
   await endProfileUpdates(shell);
   await clearSession(platform);

@@ -1,6 +1,6 @@
 import { toRaw } from 'vue';
 import { set_sessao_usuario, type SessionRecord } from './session';
-import type { SessionShell } from './state';
+import type { SessionReader, SessionShell } from './state';
 
 /** The profile update `apppacienteedit`: every field a text, in this order. */
 export type ProfileUpdate = {
@@ -18,7 +18,7 @@ export type ProfileUpdate = {
 export type ProfileChanges = Partial<Pick<ProfileUpdate, 'nome' | 'sexo' | 'telefone' | 'cpf' | 'dataNascimento' | 'convenio'>>;
 
 /** The body of a profile update: the patient's stored profile with the given values in their place. */
-export function profileUpdate(usuario: SessionRecord, changes: ProfileChanges): ProfileUpdate {
+export function profileUpdate(usuario: Readonly<SessionRecord>, changes: ProfileChanges): ProfileUpdate {
   return {
     error: '',
     nome: changes.nome ?? usuario.nome_paciente ?? '',
@@ -41,17 +41,18 @@ const writes = new WeakMap<object, Promise<void>>();
  * `logado`). A reply that comes once the shell is gone or its session has ended changes nothing (it would log
  * the patient back in) and answers false: what was to follow the update does not follow.
  */
-export async function applyProfileUpdate(shell: SessionShell, sent: ProfileUpdate): Promise<boolean> {
+export async function applyProfileUpdate(reader: SessionReader, sent: ProfileUpdate): Promise<boolean> {
+  // The account screen and the completion dialog hold the session read-only: the account writes it.
+  const shell = reader as SessionShell;
   const key = toRaw(shell);
   if (shell.disposed || ended.has(key)) return false;
-  Object.assign(shell.usuario, {
-    nome_paciente: sent.nome,
-    telefone_paciente: sent.telefone,
-    cpf_paciente: sent.cpf,
-    dataNascimento_paciente: sent.dataNascimento,
-    convenio_paciente: sent.convenio,
-    sexo_paciente: sent.sexo,
-  });
+  const { usuario } = shell;
+  usuario.nome_paciente = sent.nome;
+  usuario.telefone_paciente = sent.telefone;
+  usuario.cpf_paciente = sent.cpf;
+  usuario.dataNascimento_paciente = sent.dataNascimento;
+  usuario.convenio_paciente = sent.convenio;
+  usuario.sexo_paciente = sent.sexo;
   const write = set_sessao_usuario(shell.ctx.platform, shell.usuario);
   writes.set(key, write.catch(() => undefined));
   await write;
@@ -59,7 +60,7 @@ export async function applyProfileUpdate(shell: SessionShell, sent: ProfileUpdat
 }
 
 /** The session ends: no later update writes it, and the write of one accepted before has finished. */
-export function endProfileUpdates(shell: SessionShell): Promise<void> {
+export function endProfileUpdates(shell: SessionReader): Promise<void> {
   const key = toRaw(shell);
   ended.add(key);
   return writes.get(key) ?? Promise.resolve();

@@ -22,7 +22,7 @@ export async function cadastrar_psicologo(shell: SignInShell, screen: Screen<Psy
   };
   await standardCall(shell, {
     caption: 'Criando a sua conta',
-    operation: 'cadastrar_psicologo',
+    once: screen,
     check: () => ([body.nome, body.email, body.telefone, body.senha].includes('') ? CAMPOS_OBRIGATORIOS : null),
     send: () => send(ctx.platform.http, 'POST', ctx.endpoints.webservice_interesse_psicologo, body),
     failureText: FALHA_LOGIN,

@@ -3,7 +3,7 @@ import type { Shell } from '../core/shell';
 import { finalizado } from '../ui/overlay';
 import LoginScreen from './LoginScreen.vue';
 import { psychologistFields, recoveryFields, signUpFields, type PsychologistFields, type RecoveryFields, type SignUpFields } from './fields';
-import type { LoginFields } from './state';
+import type { LoginFields } from './fields';
 
 declare module '../core/screens' {
   interface ScreenFieldsByName {

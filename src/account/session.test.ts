@@ -34,6 +34,19 @@ describe('who the patient is, in the credential store', () => {
     expect(await get_sessao_usuario(h.platform)).toEqual({ ...OLDER_SESSION, senha_paciente: 'segredo' });
   });
 
+  it('a plain copy left behind beside the protected one goes at every reading until its removal succeeds; the protected value wins', async () => {
+    const { platform } = harness();
+    platform.credentialData.set('nome_paciente', 'Ana Souza');
+    platform.storeData.set('nome_paciente', 'Ana antiga');
+    const remove = platform.store.remove;
+    platform.store.remove = async () => Promise.reject(new Error('armazenamento ocupado'));
+    expect((await get_sessao_usuario(platform)).nome_paciente).toBe('Ana Souza');
+    expect(platform.storeData.get('nome_paciente')).toBe('Ana antiga');
+    platform.store.remove = remove;
+    expect((await get_sessao_usuario(platform)).nome_paciente).toBe('Ana Souza');
+    expect(platform.storeData.has('nome_paciente')).toBe(false);
+  });
+
   it('a key that cannot move yet is still read, and moves at the next reading', async () => {
     const { platform } = harness();
     platform.storeData.set('email_paciente', 'ana@lumora.test');

@@ -54,19 +54,21 @@ export async function set_sessao_usuario(platform: Platform, record: Record<stri
   }
 }
 
-/** A protected key; one that an earlier version left in the plain store moves into the credential store. */
+/**
+ * A protected key; one that an earlier version left in the plain store moves into the credential store, and a
+ * plain copy left behind by a move whose removal failed goes at every reading (the credential store's value
+ * wins), until one removal succeeds.
+ */
 async function readProtected(platform: Platform, key: SessionKey): Promise<string | null> {
-  const kept = await platform.credentials.get(key);
-  if (kept !== null) return kept;
-  const plain = await platform.store.get(key);
-  if (plain === null) return null;
+  const [kept, plain] = await Promise.all([platform.credentials.get(key), platform.store.get(key)]);
+  if (plain === null) return kept;
   try {
-    await platform.credentials.set(key, plain);
+    if (kept === null) await platform.credentials.set(key, plain);
     await platform.store.remove(key);
   } catch {
-    // It stays where it was and moves at the next reading.
+    // It stays where it was and goes at the next reading, or at the logout.
   }
-  return plain;
+  return kept ?? plain;
 }
 
 /** Reads every key at once; a key never written stays absent. */
@@ -83,14 +85,21 @@ export async function set_sessao_usuario_convenio(platform: Platform, record: { 
   await write(platform, 'convenio_valor', record.convenio_valor);
 }
 
-/** Empties the session record in the logout's order and resets the terms flag. */
+/**
+ * Empties the session record in the logout's order and resets the terms flag. The protected keys are removed
+ * from the credential store, not left there empty, and any plain copy of one goes too.
+ */
 export async function clearSession(platform: Platform): Promise<void> {
   const cleared: SessionKey[] = [
     'id_paciente', 'convenio_paciente', 'cpf_paciente', 'dataNascimento_paciente', 'email_paciente',
     'estado_paciente', 'idFoto_paciente', 'nome_paciente', 'sexo_paciente', 'telefone_paciente',
     'senha_paciente', 'facebook', 'facebook_id',
   ];
-  for (const key of cleared) await write(platform, key, '');
+  for (const key of cleared) {
+    if (!PROTECTED_KEYS.has(key)) await write(platform, key, '');
+    // A plain copy that will not go yet is tried again at every reading.
+    else await Promise.all([platform.credentials.remove(key), platform.store.remove(key).catch(() => undefined)]);
+  }
   await platform.store.set(TERMS_KEY, 'false');
   await write(platform, 'logado', '');
   await write(platform, 'convenio_valor', '');

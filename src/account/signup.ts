@@ -38,7 +38,7 @@ async function signUpFromForm(shell: SignInShell, screen: Screen<SignUpFields>):
   const body = { error: '', nome: f.registrar_nome, email: f.registrar_email, senha: f.registrar_senha, telefone: f.registrar_telefone, termo: f.termo };
   await standardCall(shell, {
     caption: 'Cadastrando',
-    operation: 'registrar',
+    once: screen,
     // Both checks are made; the terms alert stands on top.
     check: () => [
       [body.nome, body.email, body.senha, body.telefone].includes('') ? CAMPOS_OBRIGATORIOS : '',
@@ -61,7 +61,8 @@ async function signUpFromFacebook(shell: SignInShell, record: FacebookSignUp): P
   let login: Credentials | undefined;
   await standardCall(shell, {
     caption: 'Cadastrando',
-    operation: 'registrar',
+    // One Facebook sign-up at a time in the shell.
+    once: shell,
     send: () => send(ctx.platform.http, 'POST', ctx.endpoints.webservice_registrar, record),
     commonReply: false,
     failureText: FALHA_LOGIN,

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { isLoggedIn } from '../account/session';
 import { appLock } from '../device/state';
 import type { Context } from '../core/context';
-import type { ShellHost, ShellName, ShellStart } from '../core/shell';
+import type { AlertEntry, ShellHost, ShellName, ShellStart } from '../core/shell';
 import { AuthShell } from './auth-shell';
 import { MainShell } from './main-shell';
 import { catalog } from './registry';
@@ -11,6 +11,8 @@ import { catalog } from './registry';
 export class App implements ShellHost {
   current: AuthShell | MainShell | null = null;
   history: ShellName[] = [];
+  /** One alert stack for the app: it is not ended with a shell. */
+  readonly alerts: AlertEntry[] = reactive([]);
   readonly ctx: Context;
   readonly catalog = catalog;
   /** The app lock of this run, shared by its main shells. */

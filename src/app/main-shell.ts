@@ -1,6 +1,5 @@
 import { sessionState, type SessionState } from '../account/state';
 import { verificar_usuario_logado } from '../account/login';
-import { bookingState, type BookingState } from '../booking/state';
 import { Shell, type Screen, type ShellHost } from '../core/shell';
 import type { Context } from '../core/context';
 import { validar_permissoes } from '../device/permissions';
@@ -23,20 +22,18 @@ export const FRAME_PAGE = 'main';
 
 /**
  * The state slices the features own, merged into the shell by its constructor: the session (account), the
- * search, results and profile (discovery), the booking, push (device), the lock (device) and the watcher
- * (patient). Each `state.ts` names the operations that write its slice; other features take it read-only
+ * search, results and saved list (discovery), push (device), the lock (device) and the watcher (patient). What a
+ * screen is opened with (a slot, a psychologist, a profile key) is given to it at the push and kept in its fields. Each `state.ts` names the operations that write its slice; other features take it read-only
  * (`ReadOnlySlice`) and change it through those operations.
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface MainShell extends SessionState, DiscoveryState, BookingState, DeviceState, LockState, PatientState {}
+export interface MainShell extends SessionState, DiscoveryState, DeviceState, LockState, PatientState {}
 
 /** The logged-in patient's shell: frame with toolbar and two tabs, pushed screens above it. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class MainShell extends Shell {
   readonly name = 'main' as const;
   _versao = VERSAO;
-  /** The current link: written by the booking's slot choice and by the consultation watcher (`CurrentLink`). */
-  _link_consulta = '';
   /** What every version label shows; filled at each page open. */
   app_versao = '';
   tabs: (Screen | null)[] = TAB_SCREENS.map(() => null);
@@ -55,7 +52,7 @@ export class MainShell extends Shell {
   constructor(ctx: Context, app: ShellHost, lock: AppLock, startTab?: string) {
     super(ctx, app);
     this.startTab = Math.max(0, TAB_SCREENS.findIndex((def) => def.name === startTab));
-    Object.assign(this, sessionState(), discoveryState(), bookingState(), deviceState(), patientState(), { lock });
+    Object.assign(this, sessionState(), discoveryState(), deviceState(), patientState(), { lock });
     this.frameDrawn = new Promise((resolve) => (this.drawn = resolve));
   }
 
@@ -81,6 +78,11 @@ export class MainShell extends Shell {
     await verificar_usuario_logado(this, { startWatcher: () => void verifica_agenda(this) });
     if (this.disposed) return;
     onSessionLoaded(this);
+    // The next-consultation card's entries, read from the phone after the first frame; no request.
+    import('../patient/next-consultation').then(
+      (code) => void (this.disposed || code.readUpcoming(this)),
+      (error: unknown) => this.ctx.log.debug('próxima consulta', String(error)),
+    );
     // A tab other than the first loads as a tab change does, once the session can be read.
     if (this.startTab > 0) onTabChange(this, this.startTab);
     // A tap on a reminder, the one that started the app included, once the list can be loaded.
@@ -112,7 +114,7 @@ export class MainShell extends Shell {
     this.activeTab = index;
     if (this.tabs[index]) return;
     const def = TAB_SCREENS[index];
-    const tab = this.newScreen(def.name, -(this.id * 10 + index)) as Screen;
+    const tab = this.newScreen(def.name, {}, -(this.id * 10 + index)) as Screen;
     this.tabs[index] = tab;
     onPageOpen(this, this.tabs[index], def.name);
   }

@@ -16,9 +16,10 @@ import type { Screen, Shell } from '../core/shell';
 import { firebase_token } from '../device/push';
 import type { ProfileFields } from '../discovery/profile-fields';
 import { showInPersonAgenda } from '../discovery/profile';
-import { onInfiniteScroll, set_perfil, type ResultListFields } from '../discovery/results';
-import { editar_conta, type AccountFields } from '../patient/conta';
-import type { ConsultationsFields } from '../patient/consultas';
+import { onInfiniteScroll, set_perfil } from '../discovery/results';
+import type { ResultListFields } from '../discovery/results-fields';
+import { editar_conta } from '../patient/conta';
+import type { AccountFields, ConsultationsFields } from '../patient/fields';
 import { jsonReply } from '../platform/fake';
 import type { HttpReply } from '../platform/ports';
 import { answerBy, CARTAO, openBooking, PSICOLOGO } from '../testing/booking';
@@ -295,11 +296,11 @@ const cases: ReplyCase[] = [
       await verificar_voucher(shell, screen);
       expectUsable(shell);
       expect(fields.verificandoVoucher).toBe(0);
-      if (shell.voucher_valido) return expect(shell.voucher_valor).toBe(reply);
+      if (fields.voucher_valido) return expect(fields.voucher_valor).toBe(reply);
       answer.checkVoucher = sound('45.00');
       fields.voucher = 'CUPOM';
       await verificar_voucher(shell, screen);
-      expect([shell.voucher_valido, fields.voucherValor]).toEqual([true, 'R$ 45,00']);
+      expect([fields.voucher_valido, fields.voucherValor]).toEqual([true, 'R$ 45,00']);
     },
   },
   {

@@ -76,7 +76,7 @@ describe('start-up', () => {
       await vi.runAllTimersAsync();
       const first = h.app.current as MainShell;
       first.selectTab(1);
-      first.perfil = 'x';
+      first.filtros.nomeArg = 'x';
       const fired = vi.fn();
       first.setTimer(fired, 20_000);
       h.app.openShell('main');
@@ -85,7 +85,7 @@ describe('start-up', () => {
       expect(first.disposed).toBe(true);
       expect(fired).not.toHaveBeenCalled();
       expect(second).not.toBe(first);
-      expect([second.activeTab, second.perfil]).toEqual([0, '']);
+      expect([second.activeTab, second.filtros.nomeArg]).toEqual([0, '']);
       expect(h.platform.handlers.get('backbutton')?.size).toBe(1);
     } finally {
       vi.useRealTimers();
@@ -169,8 +169,8 @@ describe('alerts', () => {
       ['segundo', 'Mensagem', 'Continuar'],
       ['terceiro', '', 'Continuar'],
     ]);
-    closeAlert(shell, shell.alerts[2].id);
-    closeAlert(shell, shell.alerts[1].id);
+    closeAlert(shell.alerts, shell.alerts[2].id);
+    closeAlert(shell.alerts, shell.alerts[1].id);
     expect(done).toHaveBeenCalledOnce();
     expect(shell.alerts.map((a) => a.message)).toEqual(['primeiro']);
   });

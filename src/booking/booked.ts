@@ -7,10 +7,10 @@ import type { RequestRecord } from '../net/request';
 import { withCode } from '../ui/code';
 import type { BookedFields } from './fields';
 import { GRATUITO } from './payment';
-import type { BookingShell } from './state';
+import type { BookingShell, SlotLink } from './state';
 import { consultationStamp, dateText, timeText } from './texts';
 
-export const modalidadeText = (AA: unknown): string => (AA === 'ONLINE' ? 'Online' : 'Presencial');
+export const kindText = (AA: unknown): string => (AA === 'ONLINE' ? 'Online' : 'Presencial');
 
 /** The practice's address as the profile shows it: only when the profile shows one at all. */
 function practiceAddress(p: Readonly<PsychologistRecord>): string {
@@ -20,24 +20,34 @@ function practiceAddress(p: Readonly<PsychologistRecord>): string {
 }
 
 /** What the payment sent amounts to: "Gratuito", by agreement or voucher alike, or the amount (by bank slip). */
-export function paidText(sent: RequestRecord, boleto: boolean): string {
+export function paidText(sent: RequestRecord, bySlip: boolean): string {
   const amount = asText(sent.valor_pagamento);
   if (amount === '0') return GRATUITO;
   const amountText = reaisOfAgreement(amount);
-  return boleto ? `${amountText} por boleto bancário` : amountText;
+  return bySlip ? `${amountText} por boleto bancário` : amountText;
 }
 
-/** The success screen's summary of the booking just paid. */
-export function bookedSummary(shell: BookingShell, sent: RequestRecord, boleto: boolean): BookedFields {
-  const { _agendar_consulta: booking, _psicologo: p } = shell;
+/** A payment as it was sent: the request, and copies of the booking screen's record then. */
+export interface SentBooking {
+  body: RequestRecord;
+  /** Whether the card fields were read. */
+  card: boolean;
+  boleto: boolean;
+  slot: SlotLink;
+  psicologo: PsychologistRecord;
+}
+
+/** The success screen's summary of the booking just paid: what was sent, whatever changed since. */
+export function bookedSummary(sent: SentBooking): BookedFields {
+  const { slot: booking, psicologo: p } = sent;
   const inPerson = booking.AA !== 'ONLINE';
   return {
     psicologo: asText(p.nome),
     data: dateText(booking.dataConsulta),
     horario: timeText(booking.dataConsulta),
-    modalidade: modalidadeText(booking.AA),
+    modalidade: kindText(booking.AA),
     endereco: inPerson ? practiceAddress(p) : '',
-    pagamento: paidText(sent, boleto),
+    pagamento: paidText(sent.body, sent.boleto),
     agenda: upcomingEntry(
       { data_consulta: consultationStamp(booking.dataConsulta), nome_psicologo: p.nome, tempoConsulta: p.tempoConsulta, login_profissional: booking.loginProfissional, id_profissional: p.id },
       new Date(),

@@ -5,6 +5,8 @@ import { BASE, harness } from '../testing/harness';
 import { LINK, openBooking, PSICOLOGO, setUp } from '../testing/booking';
 import { argumento_url } from './booking';
 import { requestDateText, dateText, timeText } from './texts';
+import type { Screen } from '../core/shell';
+import type { BookingFields } from './fields';
 
 const A = 'http://s/agendamento';
 
@@ -30,20 +32,22 @@ describe('argumento_url', () => {
 });
 
 describe('agendar_consulta', () => {
-  it('reads the four values exactly, keeps the link and opens the booking screen', async () => {
-    const { shell } = await openBooking();
-    expect(shell._link_consulta).toBe(LINK);
-    expect(shell._agendar_consulta).toEqual({ dataConsulta: '2019-03-15T14:00:00', loginProfissional: 'ana', loginFinaliza: '77', AA: 'ONLINE', valor: 150 });
+  it('opens a booking screen with the four values read exactly and a copy of the psychologist, its own', async () => {
+    const { shell, fields } = await openBooking();
+    expect(fields._agendar_consulta).toEqual({ dataConsulta: '2019-03-15T14:00:00', loginProfissional: 'ana', loginFinaliza: '77', AA: 'ONLINE', valor: 150 });
+    expect(fields._psicologo).toEqual(PSICOLOGO);
+    expect(fields._psicologo).not.toBe(PSICOLOGO);
     expect(shell.top()?.name).toBe('agendar_consulta');
+    // The current link is the watcher's alone.
+    expect(shell._link_consulta).toBe('');
   });
 
-  it('a link without "?" opens nothing and leaves the booking record as it was', async () => {
+  it('a link without "?" opens nothing', async () => {
     const { shell } = await openBooking();
     shell.pop();
-    const before = { ...shell._agendar_consulta };
     const { agendar_consulta } = await import('./booking');
-    agendar_consulta(shell, `${BASE}agendamento`);
-    expect([shell._agendar_consulta, shell.stack.length]).toEqual([before, 0]);
+    agendar_consulta(shell, `${BASE}agendamento`, PSICOLOGO);
+    expect(shell.stack.length).toBe(0);
   });
 });
 
@@ -63,8 +67,8 @@ describe('booking screen set-up', () => {
     ['AA=online', 'online'],
     ['x=1', false],
   ])('%s is an in-person slot with the in-person price', async (pair, AA) => {
-    const { shell, fields } = await openBooking({}, `${BASE}agendamento?dataConsulta=2019-03-15T14:00:00&${pair}`);
-    expect([shell._agendar_consulta.AA, shell._agendar_consulta.valor, fields.preco]).toEqual([AA, 180.5, 'R$ 180,50']);
+    const { fields } = await openBooking({}, `${BASE}agendamento?dataConsulta=2019-03-15T14:00:00&${pair}`);
+    expect([fields._agendar_consulta.AA, fields._agendar_consulta.valor, fields.preco]).toEqual([AA, 180.5, 'R$ 180,50']);
   });
 
   it.each([
@@ -72,9 +76,9 @@ describe('booking screen set-up', () => {
     ['empty', `${BASE}agendamento?dataConsulta=&AA=ONLINE`],
     ['too short', `${BASE}agendamento?dataConsulta=2019-03-15T14:0&AA=ONLINE`],
   ])('a dataConsulta %s shows a dash for date and time and sends no start', async (_, link) => {
-    const { fields, shell } = await openBooking({}, link);
+    const { fields } = await openBooking({}, link);
     expect([fields.data, fields.horario]).toEqual(['—', '—']);
-    expect(requestDateText(shell._agendar_consulta.dataConsulta)).toBe('');
+    expect(requestDateText(fields._agendar_consulta.dataConsulta)).toBe('');
   });
 
   it.each([
@@ -85,9 +89,9 @@ describe('booking screen set-up', () => {
     ['45,5', '45,5', { convenio: 'R$ 45,5', planoValor: 'R$ 45,5' }],
     ['45', '45', { convenio: 'R$ 45,00', planoValor: 'R$ 45,00' }],
   ])('agreement price %s', async (_, convenio_valor, shown) => {
-    const { shell, fields } = await openBooking({ convenio_valor, convenio_paciente: 'EMPRESA-X' });
+    const { fields } = await openBooking({ convenio_valor, convenio_paciente: 'EMPRESA-X' });
     expect(fields).toMatchObject({ preco: 'R$ 150,00', ...shown });
-    expect(shell._agendar_consulta.valor).toBe(150);
+    expect(fields._agendar_consulta.valor).toBe(150);
   });
 
   it.each([
@@ -101,22 +105,21 @@ describe('booking screen set-up', () => {
     expect(fields.termo).toBe(ticked);
   });
 
-  it('an earlier booking’s voucher does not carry over to a new booking screen', async () => {
-    const { shell } = await openBooking();
-    shell.voucher_valido = true;
-    shell.voucher_valor = '0';
-    shell.pop();
+  it('two booking screens open at once keep each its slot, psychologist, price and voucher', async () => {
+    const { shell, fields: first } = await openBooking();
+    first.voucher_valido = true;
+    first.voucher_valor = '0';
     const { agendar_consulta } = await import('./booking');
-    agendar_consulta(shell, LINK);
-    await setUp(shell.top());
-    expect([shell.voucher_valido, shell.voucher_valor]).toEqual([false, '']);
+    agendar_consulta(shell, `${BASE}agendamento?dataConsulta=2019-03-16T16:30:00&loginProfissional=fe&loginFinaliza=9&AA=PRESENCIAL`, { ...PSICOLOGO, nome: 'Dra. Fernanda' });
+    const second = shell.top() as Screen<BookingFields>;
+    await setUp(second);
+    expect([second.fields.nome, second.fields.data, second.fields._agendar_consulta.valor, second.fields.voucher_valido]).toEqual(['Dra. Fernanda', '16/03/2019', 180.5, false]);
+    expect([first.nome, first.data, first._agendar_consulta.valor, first.voucher_valido, first.voucher_valor]).toEqual(['Dra. Ana', '15/03/2019', 150, true, '0']);
   });
 
   it('a screen opened on an empty booking record and psychologist shows no "undefined"', async () => {
     const { shell } = await openBooking();
     shell.pop();
-    shell._psicologo = {};
-    shell._agendar_consulta = {};
     const screen = shell.push('agendar_consulta');
     await setUp(screen);
     expect(JSON.stringify(screen.fields)).not.toMatch(/undefined|NaN/);

@@ -1,4 +1,6 @@
-import type { LinkValue, SlotChoiceShell } from './state';
+import type { PsychologistRecord } from '../core/psychologist';
+import type { Shell } from '../core/shell';
+import type { LinkValue, SlotLink } from './state';
 
 /**
  * The value of `name` in a slot link: the query runs from the first "?" to a second one, pairs are
@@ -20,15 +22,13 @@ export function argumento_url(name: string, link: string): LinkValue | null {
 const LINK_NAMES = ['dataConsulta', 'loginProfissional', 'loginFinaliza', 'AA'] as const;
 
 /**
- * A slot's "AGENDAR": keeps the slot link as the current link, reads its four values into the booking
- * record and opens the booking screen. A link without a query opens nothing and leaves the record as it was.
+ * A slot's "AGENDAR": opens a booking screen with the slot link's four values as its booking record and the
+ * profile's psychologist record, both its own (a copy). A link without a query opens nothing.
  */
-export function agendar_consulta(shell: SlotChoiceShell, url: string): void {
-  shell._link_consulta = url;
+export function agendar_consulta(shell: Shell, url: string, psicologo: Readonly<PsychologistRecord>): void {
   const values = LINK_NAMES.map((name) => argumento_url(name, url));
   if (values.some((value) => value === null)) return;
-  LINK_NAMES.forEach((name, index) => {
-    shell._agendar_consulta[name] = values[index] as LinkValue;
-  });
-  shell.push('agendar_consulta');
+  const [dataConsulta, loginProfissional, loginFinaliza, AA] = values as LinkValue[];
+  const slot: SlotLink = { dataConsulta, loginProfissional, loginFinaliza, AA, valor: NaN };
+  shell.push('agendar_consulta', { _agendar_consulta: slot, _psicologo: { ...psicologo } });
 }

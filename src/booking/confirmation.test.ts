@@ -74,13 +74,13 @@ describe('payment request', () => {
     ['05', '', '05/20'],
     ['', '19', '/2019'],
     ['', '', ''],
-  ])('vencimento_cartao of %s and %s is %s', (mes, ano, text) => {
-    expect(vencimento_cartao(mes, ano)).toBe(text);
+  ])('vencimento_cartao of %s and %s is %s', (month, year, text) => {
+    expect(vencimento_cartao(month, year)).toBe(text);
   });
 
   it('sends the expiry even when the card fields are not read, and false for a missing link value as JSON false', async () => {
     const { h, shell, screen } = await booking({ convenio_valor: '0' });
-    shell._agendar_consulta.loginFinaliza = false;
+    screen.fields._agendar_consulta.loginFinaliza = false;
     await finalizar_consulta(shell, screen);
     expect(paymentBodies(h)[0]).toMatchObject({ loginFinaliza: false, vencimento_cartao: '05/2030', numero_cartao: '' });
   });
@@ -124,8 +124,10 @@ describe('finalizar_consulta checks', () => {
     await pending;
     expect([messages(shell), shell.top()?.name, paymentBodies(h).length]).toEqual([alerts, top, sent]);
     expect(shell.screens().every((s) => s.info.kind === 'content')).toBe(true);
-    // Card number and security code do not outlive an accepted payment.
-    expect([fields.cartao_numero, fields.cartao_codigo]).toEqual(top === 'agendar_consulta' ? ['4111111111111111', '123'] : ['', '']);
+    // No card field outlives an accepted payment; a refused one keeps the card for another try.
+    const card = ['cartao_nome', 'bandeira_cartao', 'cartao_numero', 'vencimento_cartao_mes', 'vencimento_cartao_ano', 'cartao_codigo'] as const;
+    const kept = card.filter((name) => fields[name] !== '');
+    expect(kept).toEqual(top === 'agendar_consulta' ? [...card] : []);
   });
 
   it('an accepted payment refreshes the reminders from the list, quietly; a refused one does not', async () => {
@@ -205,8 +207,8 @@ describe('completion dialog', () => {
     ['07/09/1985', '52998224725', { dia: '07', mes: '09', ano: '1985' }],
     ['12/01/2019, a year the list lacks', '', { dia: '12', mes: '01', ano: '' }],
     ['', '529.982.247-25', { dia: '', mes: '', ano: '' }],
-  ])('fills from the session at every opening: birth date "%s"', async (nascimento, cpf, lists) => {
-    const { shell, screen } = await booking({ cpf_paciente: cpf, dataNascimento_paciente: nascimento.slice(0, 10) });
+  ])('fills from the session at every opening: birth date "%s"', async (birthDate, cpf, lists) => {
+    const { shell, screen } = await booking({ cpf_paciente: cpf, dataNascimento_paciente: birthDate.slice(0, 10) });
     abrir_dialog_campo(shell, screen);
     const dialog = completionDialog(shell);
     expect(dialog.fields).toMatchObject({ conta_cpf_paciente_campo: cpf.replace(/\D/g, ''), ...lists, salvando: false });
@@ -285,6 +287,16 @@ function held<T = HttpReply>() {
   return { promise, release: (value: T) => release(value) };
 }
 
+/** Payment replies that wait, each until released. */
+function heldPayments() {
+  const replies: ReturnType<typeof held<HttpReply>>[] = [];
+  const answer = () => {
+    replies.push(held());
+    return replies[replies.length - 1].promise;
+  };
+  return { replies, answer };
+}
+
 describe('voucher checks that overlap', () => {
   const ANSWERS: Record<string, () => HttpReply> = {
     BEMVINDO45: () => jsonReply('45.00'),
@@ -320,7 +332,7 @@ describe('voucher checks that overlap', () => {
     }
     await Promise.all(checks);
     expect(fields).toMatchObject(shown);
-    expect(shell.voucher_valido).toBe(sent.cortesialm !== '');
+    expect(fields.voucher_valido).toBe(sent.cortesialm !== '');
     expect(messages(shell)).toEqual(alerts);
     await finalizar_consulta(shell, screen);
     expect(paymentBodies(h)).toEqual([expect.objectContaining(sent)]);
@@ -330,13 +342,8 @@ describe('voucher checks that overlap', () => {
 describe('one tap, one payment', () => {
   it('a burst of taps on "Confirmar Consulta" sends one payment; once it is answered, a tap sends again', async () => {
     const h = harness();
-    const replies: ReturnType<typeof held<HttpReply>>[] = [];
-    const { shell, screen } = await booking({}, {
-      apppagamentoconsultamobile: () => {
-        replies.push(held());
-        return replies[replies.length - 1].promise;
-      },
-    }, h);
+    const { replies, answer } = heldPayments();
+    const { shell, screen } = await booking({}, { apppagamentoconsultamobile: answer }, h);
     const taps = Array.from({ length: 5 }, () => finalizar_consulta(shell, screen));
     await settle();
     expect(paymentBodies(h)).toHaveLength(1);
@@ -373,6 +380,84 @@ describe('one tap, one payment', () => {
   });
 });
 
+describe('each booking screen pays for its own booking', () => {
+  const FERNANDA = { ...PSICOLOGO, nome: 'Fernanda Lima', valorConsulta: 100 };
+  const LATER = LINK.replace('2019-03-15T14:00', '2019-03-16T16:30').replace('loginProfissional=ana', 'loginProfissional=fernanda');
+
+  /** A second booking screen opened over the first (a reminder's "Consultas", a card, its profile, a slot). */
+  async function secondBooking(shell: MainShell, link = LATER): Promise<Screen<BookingFields>> {
+    agendar_consulta(shell, link, FERNANDA);
+    const second = shell.top() as Screen<BookingFields>;
+    await setUp(second);
+    return second;
+  }
+
+  it("the first screen's button sends its own slot, price and voucher, whatever a second screen opened meanwhile", async () => {
+    const h = harness();
+    const { shell, screen, fields } = await booking({}, { checkVoucher: () => jsonReply('45.00') }, h);
+    fields.voucher = 'CUPOM';
+    await verificar_voucher(shell, screen);
+    const second = await secondBooking(shell);
+    expect([second.fields.nome, second.fields.voucher_valido]).toEqual(['Fernanda Lima', false]);
+    shell.pop();
+    await finalizar_consulta(shell, screen);
+    expect(paymentBodies(h)).toEqual([
+      expect.objectContaining({ loginProfissional: 'ana', data_consulta: '2019-03-15T14:00:00.000', valor_pagamento: '45.00', cortesialm: 'CUPOM' }),
+    ]);
+    expect(shell.top()?.fields).toMatchObject({ psicologo: 'Dra. Ana', data: '15/03/2019', horario: '14:00', pagamento: 'R$ 45,00' });
+  });
+
+  it('the success screen tells what was sent, not what another screen chose while the reply was held', async () => {
+    const h = harness();
+    const reply = held<HttpReply>();
+    const { shell, screen } = await booking({}, { apppagamentoconsultamobile: () => reply.promise }, h);
+    const paying = finalizar_consulta(shell, screen);
+    await settle();
+    const second = await secondBooking(shell);
+    second.fields.voucher = 'OUTRO';
+    reply.release(jsonReply({ error: false }));
+    await paying;
+    const booked = shell.top() as Screen<BookedFields>;
+    expect(booked.name).toBe('consulta_agendada_com_sucesso');
+    expect(booked.fields).toMatchObject({ psicologo: 'Dra. Ana', data: '15/03/2019', horario: '14:00', pagamento: 'R$ 150,00' });
+    expect(booked.fields.agenda).toBeNull();
+  });
+
+  it("a tap on a second screen's button runs while the first screen's payment is in flight; a second tap on the first does not", async () => {
+    const h = harness();
+    const { replies, answer } = heldPayments();
+    const { shell, screen } = await booking({}, { apppagamentoconsultamobile: answer }, h);
+    const first = finalizar_consulta(shell, screen);
+    await settle();
+    const second = await secondBooking(shell);
+    Object.assign(second.fields, CARTAO, { termo: true });
+    const again = finalizar_consulta(shell, screen);
+    const other = finalizar_consulta(shell, second);
+    await settle();
+    expect(paymentBodies(h).map((b) => b.loginProfissional)).toEqual(['ana', 'fernanda']);
+    for (const r of replies) r.release(jsonReply({ error: false }));
+    await Promise.all([first, again, other]);
+  });
+});
+
+describe('a reply after its shell was left', () => {
+  it('a refusal of the payment that arrives after the back key restarted the shell shows its alert over the new shell', async () => {
+    const h = harness();
+    const reply = held<HttpReply>();
+    const { shell, screen } = await booking({}, { apppagamentoconsultamobile: () => reply.promise }, h);
+    const paying = finalizar_consulta(shell, screen);
+    await settle();
+    h.app.openShell('main');
+    await settle();
+    const fresh = h.app.current as MainShell;
+    reply.release(jsonReply({ error: true, error_msg: 'Horário indisponível' }));
+    await paying;
+    expect([shell.disposed, fresh.disposed]).toEqual([true, false]);
+    expect(messages(fresh)).toEqual(['Horário indisponível']);
+    expect(fresh.screens().every((s) => s.info.kind === 'content')).toBe(true);
+  });
+});
+
 describe('the confirmation waits for its own voucher checks only', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
   afterEach(() => vi.useRealTimers());
@@ -400,7 +485,7 @@ describe('the confirmation waits for its own voucher checks only', () => {
     fields.voucher = 'CUPOM';
     void verificar_voucher(shell, screen);
     shell.pop();
-    agendar_consulta(shell, LINK);
+    agendar_consulta(shell, LINK, PSICOLOGO);
     const next = shell.top() as Screen<BookingFields>;
     await setUp(next);
     Object.assign(next.fields, CARTAO, { termo: true });
@@ -437,8 +522,7 @@ describe('success screen', () => {
     const h = harness();
     answerBy(h, { apppagamentoconsultamobile: () => jsonReply({ error: false }), checkVoucher: () => jsonReply(voucher) });
     const shell = await startMain(h, { ...PACIENTE, ...session });
-    shell._psicologo = { ...PSICOLOGO, ...profile };
-    agendar_consulta(shell, link);
+    agendar_consulta(shell, link, { ...PSICOLOGO, ...profile });
     const screen = shell.top() as Screen<BookingFields>;
     await setUp(screen);
     Object.assign(screen.fields, CARTAO, { termo: true }, name.startsWith('boleto') ? { bandeira_cartao: 'Boleto' } : {});

@@ -11,7 +11,7 @@ import { applyMainMasks, MAIN_PATTERNS } from '../ui/masks';
 import { applyMask } from '../ui/mask-text';
 import { forgetCard, type BookingFields } from './fields';
 import { BOLETO } from './lists';
-import { bookedSummary } from './booked';
+import { bookedSummary, type SentBooking } from './booked';
 import { voucherChecksSettled } from './payment';
 import type { BookingShell } from './state';
 import { agreementOf, requestDateText, type Agreement } from './texts';
@@ -48,18 +48,21 @@ export const DECISIONS: Record<Agreement, Record<VoucherState, Decision>> = {
 };
 
 /** Month, "/20" and year whenever either is chosen (05 and 19 give 05/2019); "" when neither is. */
-export function vencimento_cartao(mes: string, ano: string): string {
-  return mes === '' && ano === '' ? '' : `${mes}/20${ano}`;
+export function vencimento_cartao(month: string, year: string): string {
+  return month === '' && year === '' ? '' : `${month}/20${year}`;
 }
 
-/** The payment request, fields in the order the service reads them, and whether its card fields were read. */
-export function paymentRequest(shell: BookingShell, fields: BookingFields): { body: RequestRecord; card: boolean } {
-  const { usuario, _agendar_consulta: booking } = shell;
-  const voucher: VoucherState = !shell.voucher_valido ? 'nenhum' : shell.voucher_valor === '0' ? 'gratis' : 'valor';
+/**
+ * The payment request of one booking screen, from its own booking record and voucher state and `usuario`, fields in
+ * the order the service reads them, and whether its card fields were read.
+ */
+export function paymentRequest(usuario: BookingShell['usuario'], fields: BookingFields): { body: RequestRecord; card: boolean } {
+  const { _agendar_consulta: booking } = fields;
+  const voucher: VoucherState = !fields.voucher_valido ? 'nenhum' : fields.voucher_valor === '0' ? 'gratis' : 'valor';
   const decision = DECISIONS[agreementOf(usuario.convenio_valor)][voucher];
   const charge = {
     zero: '0',
-    voucher: shell.voucher_valor,
+    voucher: fields.voucher_valor,
     convenio: usuario.convenio_valor ?? '',
     consulta: plainNumber(booking.valor),
   }[decision.charge];
@@ -85,6 +88,18 @@ export function paymentRequest(shell: BookingShell, fields: BookingFields): { bo
   return { body, card: decision.card };
 }
 
+/** The request of a confirmation and copies of what the success screen tells of, taken as it is sent. */
+export function sentBooking(usuario: BookingShell['usuario'], fields: BookingFields): SentBooking {
+  const { body, card } = paymentRequest(usuario, fields);
+  return {
+    body: { ...body },
+    card,
+    boleto: card && fields.bandeira_cartao === BOLETO,
+    slot: { ...fields._agendar_consulta },
+    psicologo: { ...fields._psicologo },
+  };
+}
+
 /** The alerts a confirmation raises before anything is sent: the card check's, then the terms'. */
 export function paymentProblems(fields: BookingFields, cardRead: boolean): string[] {
   const problems: string[] = [];
@@ -93,8 +108,8 @@ export function paymentProblems(fields: BookingFields, cardRead: boolean): strin
     if (f.bandeira_cartao === BOLETO) {
       if (f.cartao_nome === '') problems.push(FALTA_BOLETO);
     } else {
-      const vencimento = vencimento_cartao(f.vencimento_cartao_mes, f.vencimento_cartao_ano);
-      const needed = [f.vencimento_cartao_ano, f.vencimento_cartao_mes, f.cartao_nome, f.bandeira_cartao, f.cartao_numero, vencimento, f.cartao_codigo];
+      const expiry = vencimento_cartao(f.vencimento_cartao_mes, f.vencimento_cartao_ano);
+      const needed = [f.vencimento_cartao_ano, f.vencimento_cartao_mes, f.cartao_nome, f.bandeira_cartao, f.cartao_numero, expiry, f.cartao_codigo];
       if (needed.includes('')) problems.push(FALTA_CARTAO);
     }
   }
@@ -119,7 +134,8 @@ function settlesWithin(shell: BookingShell, done: Promise<void>, ms: number): Pr
 /**
  * "Confirmar Consulta". Asks for CPF and birth date first when the session lacks either; waits (within a
  * bound) for a voucher check of this screen still in flight, so a voucher just typed is the one that
- * decides; then sends the payment. A tap while a confirmation runs does nothing.
+ * decides; then sends the payment. A second tap on the same screen while its confirmation runs does nothing;
+ * another booking screen's runs.
  */
 export async function finalizar_consulta(shell: BookingShell, screen: Screen<BookingFields>): Promise<void> {
   const { usuario, ctx } = shell;
@@ -128,27 +144,27 @@ export async function finalizar_consulta(shell: BookingShell, screen: Screen<Boo
     return;
   }
   const fields = screen.fields;
-  let request = { body: {} as RequestRecord, card: false };
+  // What is sent, and the screen's record as it stood then: the success screen tells of these.
+  let sent: SentBooking | null = null;
   await standardCall(shell, {
     caption: PROCESSANDO,
-    operation: 'finalizar_consulta',
+    once: screen,
     async prepare() {
-      const settled = await settlesWithin(shell, voucherChecksSettled(shell, screen), VOUCHER_WAIT_MS);
+      const settled = await settlesWithin(shell, voucherChecksSettled(screen), VOUCHER_WAIT_MS);
       // A screen left during the wait is not paid for.
       if (!shell.holds(screen)) return false;
       if (!settled) alert(shell, FALHA_ACAO);
-      else request = paymentRequest(shell, fields);
+      else sent = sentBooking(shell.usuario, fields);
       return settled;
     },
-    check: () => paymentProblems(fields, request.card),
+    check: () => paymentProblems(fields, sent?.card ?? false),
     offlineAlert: PAGAMENTO_OFFLINE,
-    send: () => send(ctx.platform.http, 'POST', ctx.endpoints.webservice_confirmacao_mobile, request.body),
+    send: () => send(ctx.platform.http, 'POST', ctx.endpoints.webservice_confirmacao_mobile, sent?.body ?? {}),
     failureText: FALHA_SERVIDOR,
     handle: () => {
-      const { body, card } = request;
       forgetCard(fields);
       // Booked even when the patient has left the booking screen meanwhile: the success screen says so.
-      if (!shell.disposed) Object.assign(shell.push('consulta_agendada_com_sucesso').fields, bookedSummary(shell, body, card && fields.bandeira_cartao === BOLETO));
+      if (!shell.disposed && sent) shell.push('consulta_agendada_com_sucesso', bookedSummary(sent));
       void refreshReminders(shell);
     },
   });
@@ -194,7 +210,7 @@ export async function salvar_campos_finalizar_consulta(shell: BookingShell): Pro
   await standardCall(shell, {
     // The dialog's own indicator shows, no overlay.
     caption: null,
-    operation: 'salvar_campos_finalizar_consulta',
+    once: dialog,
     async prepare() {
       f.salvando = formBack = true;
       return true;

@@ -1,9 +1,22 @@
 /** The booking screens' and dialog's fields; kept apart from their operations so start-up does not load them. */
 import { twoDigits } from '../core/formats';
+import type { PsychologistRecord } from '../core/psychologist';
 import type { ConsultationEntry } from '../device/consultations';
+import type { SlotLink } from './state';
 
-/** The booking screen `agendar_consulta`: the summary card, then the payment card. */
+/**
+ * The booking screen `agendar_consulta`: what it is opened with (its slot and psychologist), its voucher state, the
+ * summary card, then the payment card. Each booking screen holds its own; nothing of it lives in the shell.
+ */
 export interface BookingFields {
+  /** The slot link's four values, given at the push; `valor` set by the set-up. */
+  _agendar_consulta: SlotLink;
+  /** The record of the profile whose slot was chosen, given at the push. */
+  _psicologo: PsychologistRecord;
+  /** The voucher state: written only by this screen's voucher check. */
+  voucher_valido: boolean;
+  voucher_valor: string;
+
   foto: string;
   nome: string;
   registro: string;
@@ -69,7 +82,23 @@ export function cardExpiryYears(now: Date): string[] {
   return Array.from({ length: YEARS_OFFERED }, (_, i) => twoDigits((first + i) % 100));
 }
 
+/** The card's fields as a new booking screen has them. */
+const emptyCard = () =>
+  ({
+    camposCartao: true,
+    cartao_nome: '',
+    bandeira_cartao: '',
+    cartao_numero: '',
+    vencimento_cartao_mes: '',
+    vencimento_cartao_ano: '',
+    cartao_codigo: '',
+  }) satisfies Partial<BookingFields>;
+
 export const emptyBookingFields = (now = new Date()): BookingFields => ({
+  _agendar_consulta: { dataConsulta: false, loginProfissional: false, loginFinaliza: false, AA: false, valor: NaN },
+  _psicologo: {},
+  voucher_valido: false,
+  voucher_valor: '',
   foto: '',
   nome: '',
   registro: '',
@@ -94,21 +123,14 @@ export const emptyBookingFields = (now = new Date()): BookingFields => ({
   voucherValor: '',
   verificandoVoucher: 0,
   cartaoForm: true,
-  camposCartao: true,
-  cartao_nome: '',
-  bandeira_cartao: '',
-  cartao_numero: '',
-  vencimento_cartao_mes: '',
-  vencimento_cartao_ano: '',
-  cartao_codigo: '',
+  ...emptyCard(),
   cardExpiryYears: cardExpiryYears(now),
   termo: false,
 });
 
-/** Card number and security code leave memory (and their inputs) with the screen, or once they have been paid. */
+/** Every card field leaves memory (and its input) with the screen, or once the payment has been accepted. */
 export function forgetCard(fields: BookingFields): void {
-  fields.cartao_numero = '';
-  fields.cartao_codigo = '';
+  Object.assign(fields, emptyCard());
 }
 
 /** The completion dialog `confirmacao_campos`. */

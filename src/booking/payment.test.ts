@@ -4,7 +4,10 @@ import { jsonReply, textReply } from '../platform/fake';
 import type { HttpReply } from '../platform/ports';
 import { FALHA_ACAO } from '../ui/call';
 import { harness, settle } from '../testing/harness';
-import { answerBy, openBooking, PSICOLOGO, requestsTo, SOA } from '../testing/booking';
+import { answerBy, LINK, openBooking, PSICOLOGO, requestsTo, setUp, SOA } from '../testing/booking';
+import type { Screen } from '../core/shell';
+import { agendar_consulta } from './booking';
+import type { BookingFields } from './fields';
 import { abrir_termos_servico, selecao_forma_de_pagamento, set_confirmacao, verificar_voucher, VOUCHER_INVALIDO, VOUCHER_OFFLINE } from './payment';
 
 type Answer = () => HttpReply | Promise<HttpReply>;
@@ -43,10 +46,10 @@ describe('verificar_voucher', () => {
     const h = harness();
     answerBy(h, { checkVoucher: answer as Answer });
     const { shell, screen, fields } = await openBooking({}, undefined, h);
-    shell.voucher_valor = 'antes';
+    fields.voucher_valor = 'antes';
     fields.voucher = 'CUPOM';
     await verificar_voucher(shell, screen);
-    expect([shell.voucher_valido, shell.voucher_valor]).toEqual([state.valido, state.valor]);
+    expect([fields.voucher_valido, fields.voucher_valor]).toEqual([state.valido, state.valor]);
     expect(shown(fields)).toMatchObject({ ...display, verificandoVoucher: 0 });
     expect(shell.alerts.map((a) => a.message)).toEqual(alerts);
   });
@@ -61,7 +64,7 @@ describe('verificar_voucher', () => {
     expect(fields.blocoPlano).toBe(false);
     fields.voucher = 'B';
     await verificar_voucher(shell, screen);
-    expect([fields.blocoPlano, shell.voucher_valido]).toEqual([true, false]);
+    expect([fields.blocoPlano, fields.voucher_valido]).toEqual([true, false]);
   });
 
   it('leaving an empty field withdraws the voucher and sends nothing', async () => {
@@ -69,7 +72,7 @@ describe('verificar_voucher', () => {
     fields.voucher = '';
     await verificar_voucher(shell, screen);
     expect(shown(fields)).toMatchObject({ cartaoForm: true, voucherAviso: false, voucherLinha: false });
-    expect([shell.voucher_valido, requestsTo(h, 'checkVoucher').length]).toEqual([false, 1]);
+    expect([fields.voucher_valido, requestsTo(h, 'checkVoucher').length]).toEqual([false, 1]);
   });
 
   it('each loss of focus sends a check, the same text too; after "0" a 45.00 voucher shows the card form again', async () => {
@@ -90,7 +93,7 @@ describe('verificar_voucher', () => {
     fields.voucher = 'CUPOM';
     await verificar_voucher(shell, screen);
     expect(shell.alerts.map((a) => a.message)).toEqual([VOUCHER_OFFLINE]);
-    expect([requestsTo(h, 'checkVoucher').length, fields.verificandoVoucher, shell.voucher_valido]).toEqual([0, 0, false]);
+    expect([requestsTo(h, 'checkVoucher').length, fields.verificandoVoucher, fields.voucher_valido]).toEqual([0, 0, false]);
   });
 
   it('the spinner shows while a check waits and the voucher is not valid meanwhile', async () => {
@@ -98,18 +101,18 @@ describe('verificar_voucher', () => {
     const h = harness();
     answerBy(h, { checkVoucher: () => new Promise<HttpReply>((resolve) => (release = resolve)) });
     const { shell, screen, fields } = await openBooking({}, undefined, h);
-    shell.voucher_valido = true;
+    fields.voucher_valido = true;
     fields.voucher = 'CUPOM';
     const check = verificar_voucher(shell, screen);
     await settle();
-    expect([fields.verificandoVoucher, shell.voucher_valido, shell.voucherChecks.size]).toEqual([1, false, 1]);
+    expect([fields.verificandoVoucher, fields.voucher_valido]).toEqual([1, false]);
     release(jsonReply('0'));
     await check;
     await settle();
-    expect([fields.verificandoVoucher, shell.voucher_valido, shell.voucherChecks.size]).toEqual([0, true, 0]);
+    expect([fields.verificandoVoucher, fields.voucher_valido]).toEqual([0, true]);
   });
 
-  it('a reply for a booking screen already left changes no voucher state', async () => {
+  it("a reply for a booking screen already left changes only that screen's voucher, not the screen now open", async () => {
     let release: (reply: HttpReply) => void = () => undefined;
     const h = harness();
     answerBy(h, { checkVoucher: () => new Promise<HttpReply>((resolve) => (release = resolve)) });
@@ -118,9 +121,12 @@ describe('verificar_voucher', () => {
     const check = verificar_voucher(shell, screen);
     await settle();
     shell.pop();
+    agendar_consulta(shell, LINK, PSICOLOGO);
+    const other = shell.top() as Screen<BookingFields>;
+    await setUp(other);
     release(jsonReply('0'));
     await check;
-    expect([shell.voucher_valido, shell.voucher_valor]).toEqual([false, '']);
+    expect([other.fields.voucher_valido, other.fields.voucher_valor, other.fields.voucherAviso]).toEqual([false, '', false]);
   });
 
   it('any JSON reply leaves the screen usable: spinner gone, no uncaught error, state consistent', async () => {
@@ -135,7 +141,7 @@ describe('verificar_voucher', () => {
         await verificar_voucher(shell, screen);
         expect(fields.verificandoVoucher).toBe(0);
         expect(screen.info.kind).toBe('content');
-        expect(shell.voucher_valido).toBe(typeof reply === 'string' && reply !== '');
+        expect(fields.voucher_valido).toBe(typeof reply === 'string' && reply !== '');
         shell.alerts.splice(0);
       }),
       { numRuns: 150 },

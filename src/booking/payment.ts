@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { TERMS_KEY } from '../account/session';
 import { reaisAsWritten } from '../core/formats';
 import type { Screen } from '../core/shell';
@@ -23,8 +24,8 @@ export function voucherOutcome(ok: boolean, data: unknown): VoucherOutcome {
 }
 
 /** The display of a check's start, and no voucher applied: what a refusal or a failure leaves too. */
-function withdrawVoucher(shell: BookingShell, fields: BookingFields): void {
-  shell.voucher_valido = false;
+function withdrawVoucher(fields: BookingFields): void {
+  fields.voucher_valido = false;
   fields.voucherAceito = '';
   fields.cartaoForm = true;
   fields.voucherLinha = false;
@@ -33,19 +34,20 @@ function withdrawVoucher(shell: BookingShell, fields: BookingFields): void {
   fields.blocoPlano = fields.blocoPlanoInicial;
 }
 
-/** One row of the outcome table, in full, whichever check the reply answers: the last reply decides. */
+/**
+ * One row of the outcome table, in full, on the screen whose check it answers (its voucher state is its own),
+ * whichever of its checks the reply answers: the last reply decides.
+ */
 function applyOutcome(shell: BookingShell, screen: Screen<BookingFields>, voucher: string, outcome: VoucherOutcome): void {
   const fields = screen.fields;
-  // A reply for a booking screen already left no longer decides what a booking is charged.
-  const current = shell.holds(screen);
   if (outcome.kind !== 'accepted') {
-    if (current) withdrawVoucher(shell, fields);
-    if (current && outcome.kind === 'refused') fields.voucher = '';
+    withdrawVoucher(fields);
+    if (outcome.kind === 'refused') fields.voucher = '';
     alert(shell, outcome.kind === 'refused' ? VOUCHER_INVALIDO : FALHA_ACAO);
-  } else if (current) {
+  } else {
     const free = outcome.valor === '0';
-    shell.voucher_valido = true;
-    shell.voucher_valor = outcome.valor;
+    fields.voucher_valido = true;
+    fields.voucher_valor = outcome.valor;
     fields.voucherAceito = voucher;
     // A refusal of a later check emptied the field: it shows the voucher applied again.
     if (fields.voucher === '') fields.voucher = voucher;
@@ -60,14 +62,14 @@ function applyOutcome(shell: BookingShell, screen: Screen<BookingFields>, vouche
 
 async function checkVoucher(shell: BookingShell, screen: Screen<BookingFields>): Promise<void> {
   const fields = screen.fields;
-  withdrawVoucher(shell, fields);
+  withdrawVoucher(fields);
   const voucher = fields.voucher;
   if (voucher === '') return;
   fields.verificandoVoucher++;
   const { platform, endpoints } = shell.ctx;
   await quietCall(shell, {
     offline: { alert: VOUCHER_OFFLINE },
-    send: () => send(platform.http, 'GET', endpoints.webservice_verificar_check_voucher, { voucher, profissional: asText(shell._psicologo.email) }),
+    send: () => send(platform.http, 'GET', endpoints.webservice_verificar_check_voucher, { voucher, profissional: asText(fields._psicologo.email) }),
     handle: (reply) => applyOutcome(shell, screen, voucher, voucherOutcome(reply.ok, reply.ok ? reply.data : undefined)),
   });
   fields.verificandoVoucher--;
@@ -78,16 +80,26 @@ async function checkVoucher(shell: BookingShell, screen: Screen<BookingFields>):
  * stays usable; replies are applied as they arrive, so the last one decides.
  */
 export function verificar_voucher(shell: BookingShell, screen: Screen<BookingFields>): Promise<void> {
-  const check = { screen: screen.id, done: checkVoucher(shell, screen) };
-  shell.voucherChecks.add(check);
-  void check.done.finally(() => shell.voucherChecks.delete(check));
-  return check.done;
+  const checks = checksOf(screen);
+  const done = checkVoucher(shell, screen);
+  checks.add(done);
+  void done.finally(() => checks.delete(done));
+  return done;
+}
+
+// Each booking screen's voucher checks still waiting for their reply; its confirmation waits for them.
+const pendingChecks = new WeakMap<object, Set<Promise<void>>>();
+
+function checksOf(screen: Screen): Set<Promise<void>> {
+  const key = toRaw(screen);
+  const checks = pendingChecks.get(key) ?? new Set<Promise<void>>();
+  pendingChecks.set(key, checks);
+  return checks;
 }
 
 /** Resolves once no voucher check of the screen is waiting for its reply; checks of other screens do not count. */
-export async function voucherChecksSettled(shell: BookingShell, screen: Screen): Promise<void> {
-  const own = () => [...shell.voucherChecks].filter((check) => check.screen === screen.id).map((check) => check.done);
-  for (let pending = own(); pending.length > 0; pending = own()) await Promise.all(pending);
+export async function voucherChecksSettled(screen: Screen): Promise<void> {
+  for (let pending = [...checksOf(screen)]; pending.length > 0; pending = [...checksOf(screen)]) await Promise.all(pending);
 }
 
 /** A change of the brand list: "Boleto" hides the card-only fields, which keep what they hold. */

@@ -4,7 +4,7 @@ import { asText } from '../core/values';
 import { get_avatar_profissional } from '../net/endpoints';
 import { showThroughCache } from '../ui/pictures';
 import type { BookingFields } from './fields';
-import { modalidadeText } from './booked';
+import { kindText } from './booked';
 import { get_confirmacao } from './payment';
 import type { BookingShell } from './state';
 import { agreementOf, dateText, priceValue, timeText } from './texts';
@@ -24,22 +24,19 @@ export function showAgreement(fields: BookingFields, agreementPrice: unknown, pa
 }
 
 /**
- * Sets the booking screen up from the booking record, the psychologist on display and `usuario`.
- * A new booking starts without the voucher an earlier booking screen applied.
+ * Sets the booking screen up from its own booking record and psychologist, and `usuario`. Each booking screen
+ * starts without a voucher: its voucher state is its own.
  */
 export async function iniciar_agendar_consulta(shell: BookingShell, screen: Screen<BookingFields>): Promise<void> {
   const fields = screen.fields;
-  const p = shell._psicologo;
-  const booking = shell._agendar_consulta;
-  shell.voucher_valido = false;
-  shell.voucher_valor = '';
+  const { _psicologo: p, _agendar_consulta: booking } = fields;
   fields.nome = asText(p.nome);
   fields.registro = `${asText(p.titulo)} ${asText(p.crp)} / ${asText(p.estadoCRP)}`;
   fields.regiao = `${asText(p.cidade)}/${asText(p.estado)}`;
   fields.data = dateText(booking.dataConsulta);
   fields.horario = timeText(booking.dataConsulta);
   fields.duracao = asText(p.tempoConsulta);
-  fields.modalidade = modalidadeText(booking.AA);
+  fields.modalidade = kindText(booking.AA);
   booking.valor = priceValue(booking.AA === 'ONLINE' ? p.valorConsulta : p.valorConsultaPresencial);
   fields.preco = reais(booking.valor);
   const { platform, settings } = shell.ctx;

@@ -26,6 +26,8 @@ describe('debug log', () => {
     ['an OAuth reply', 'login', [{ access_token: 'ya29-REG-1', token_type: 'Bearer' }]],
     ['the registration id kept by the shell', 'estado', { _firebase_token: 'fcm-REG-1' }],
     ['a token inside a text', 'registro token=fcm-REG-1 push=fcm-REG-1 {"push":"fcm-REG-1","access_token":"ya29-REG-1"}', undefined],
+    ['a mailto: address in an error', 'e-mail', 'Error: no app opened mailto:contato@lumora.test?subject=Exclus%C3%A3o&body=Ana%20REG-1%20ana-REG-1%40lumora.test'],
+    ['a mailto: address in a record', 'e-mail', { url: 'MAILTO:ana.REG-1@lumora.test' }],
   ])('hides %s', (_case, message, data) => {
     const log = createDebugLog(false);
     log.debug(message, data);

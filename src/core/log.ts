@@ -1,7 +1,7 @@
 /**
  * Debug log: keeps recent entries in memory. It never holds a password, a card number, a security code, the
- * Facebook id (it serves as a password), the CPF, the birth date, the phone number, an access token or the push
- * registration id.
+ * Facebook id (it serves as a password), the CPF, the birth date, the phone number, an access token, the push
+ * registration id or a `mailto:` address.
  */
 export interface DebugLog {
   debug(message: string, data?: unknown): void;
@@ -16,10 +16,12 @@ const DIGITS = /\b(?:\d[ -]?){13,19}\b|\b\d{3}\.?\d{3}\.?\d{3}-?\d{2}\b/g;
 // A secret written inside a text: `senha=…`, `"senha":"…"`, `cpf: …`; the push id only as `push=…` or
 // `"push":…`, since "push: …" begins the push service's own entries.
 const SECRET_IN_TEXT = new RegExp(`("?(?:${SECRET_NAMES})[\\w]*"?\\s*[:=]\\s*|"push"\\s*:\\s*|\\bpush=)("[^"]*"|[^\\s,;&}]+)`, 'gi');
+// A whole `mailto:` address: the recipient, and the message made ready for the patient (name, e-mail).
+const MAIL_ADDRESS = /mailto:[^\s"'<>]*/gi;
 const MAX_ENTRIES = 200;
 
 export function redactText(text: string): string {
-  return text.replace(SECRET_IN_TEXT, `$1${HIDDEN}`).replace(DIGITS, HIDDEN);
+  return text.replace(MAIL_ADDRESS, `mailto:${HIDDEN}`).replace(SECRET_IN_TEXT, `$1${HIDDEN}`).replace(DIGITS, HIDDEN);
 }
 
 /** Copies data with every secret-looking field, at any depth, and every secret inside a text masked. */

@@ -1,7 +1,7 @@
 /**
  * The psychologist record `_psicologo`: element 0 of the profile reply, as the service sent it (every field read
- * through `asText`). Discovery loads it and owns it; the booking reads it. It lives here, below both, because the
- * booking comes before discovery in the layers (discovery's profile hands its slots to the booking).
+ * through `asText`). A profile screen loads it into its own fields and hands a copy to each booking screen its slots
+ * open. It lives here, below both, because the booking comes before discovery in the layers.
  */
 export interface PsychologistRecord {
   id?: unknown;

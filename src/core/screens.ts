@@ -13,6 +13,8 @@ export interface Screen<F extends object = Record<string, any>> {
   info: InfoState;
   /** Mask patterns of its masked fields, set at page open. */
   masks?: Record<string, string>;
+  /** Set while the code of the screen's own step loads: the screen shows its own indicator, not the busy overlay. */
+  loadingCode?: boolean;
   /** Set while the code of the screen's own step could not load: its failure state's "Tentar novamente" runs it. */
   retryLoad?: () => void;
   /** Set once a "Tentar novamente" has failed too: the failure state says it still could not load. */

@@ -11,6 +11,7 @@ class BareShell extends Shell {
 
 const host: ShellHost = {
   openShell: () => undefined,
+  alerts: [],
   back: () => undefined,
   sessionShell: async () => 'autenticacao',
   catalog: { screen: () => undefined, dialog: () => undefined },

@@ -36,6 +36,8 @@ export interface ShellStart {
 
 export interface ShellHost {
   openShell(name: ShellName, start?: ShellStart): void;
+  /** The app's one alert stack, newest last: an alert raised by a shell already left shows over the current one. */
+  readonly alerts: AlertEntry[];
   back(): void;
   /** The shell the stored session points to now: `main` when logged in. */
   sessionShell(): Promise<ShellName>;
@@ -51,13 +53,12 @@ export type Timer = ReturnType<typeof setTimeout>;
 
 let nextId = 1;
 
-/** What both shells share: a page stack, dialogs, alerts, timers and listeners that end with the shell. */
+/** What both shells share: a page stack, dialogs, timers and listeners that end with the shell. */
 export abstract class Shell {
   abstract readonly name: ShellName;
   readonly id = nextId++;
   stack: Screen[] = [];
   dialogs: Record<string, Dialog> = {};
-  alerts: AlertEntry[] = [];
   toasts: ToastEntry[] = [];
   page: string | null = null;
   disposed = false;
@@ -73,6 +74,11 @@ export abstract class Shell {
     this.app = markRaw(app);
   }
 
+  /** The app's alert stack, which outlives this shell. */
+  get alerts(): AlertEntry[] {
+    return this.app.alerts;
+  }
+
   /** Every screen present in the shell at this moment. */
   screens(): Screen[] {
     return this.stack;
@@ -83,15 +89,18 @@ export abstract class Shell {
     return !this.disposed && this.screens().some((s) => s.id === screen.id);
   }
 
-  /** A new instance of the named screen, with the fields its definition starts with. */
-  protected newScreen<N extends ScreenName>(name: N, id = nextId++): Screen<FieldsOf<N>> {
-    const fields = (this.app.catalog.screen(name)?.fields() ?? {}) as FieldsOf<N>;
+  /** A new instance of the named screen: the fields its definition starts with, then what it is opened with. */
+  protected newScreen<N extends ScreenName>(name: N, init: Partial<FieldsOf<N>> = {}, id = nextId++): Screen<FieldsOf<N>> {
+    const fields = { ...(this.app.catalog.screen(name)?.fields() ?? {}), ...init } as FieldsOf<N>;
     return { id, name, fields, info: { kind: 'content' } };
   }
 
-  /** Pushes a new instance of the named screen and runs the shell's page-open step. */
-  push<N extends ScreenName>(name: N): Screen<FieldsOf<N>> {
-    this.stack.push(this.newScreen(name) as Screen);
+  /**
+   * Pushes a new instance of the named screen, opened with `init` (the slot, the psychologist, the profile key …,
+   * kept in its own fields and nowhere else), and runs the shell's page-open step.
+   */
+  push<N extends ScreenName>(name: N, init: Partial<FieldsOf<N>> = {}): Screen<FieldsOf<N>> {
+    this.stack.push(this.newScreen(name, init) as Screen);
     const shown = this.stack[this.stack.length - 1];
     this.pageOpened(shown);
     return shown as Screen<FieldsOf<N>>;
@@ -152,7 +161,25 @@ export abstract class Shell {
 }
 
 /**
- * A feature's slice of shell state as the other features see it: its values and their fields read-only.
- * Only the owning feature's operations change it; the others call those operations.
+ * A value as a reader sees it, all the way down: no field at any depth can be assigned, lists, sets and maps offer
+ * no mutating method, and the owner's marks (symbol keys) are gone, so the view is assignable to no owner's
+ * writable type (a widening assignment, or a call of an operation that takes the writable type, fails to compile).
  */
-export type ReadOnlySlice<T> = { readonly [K in keyof T]: Readonly<T[K]> };
+export type ReadOnly<T> = T extends (...args: never[]) => unknown
+  ? T
+  : T extends ReadonlyMap<infer K, infer V>
+    ? ReadonlyMap<K, ReadOnly<V>>
+    : T extends ReadonlySet<infer E>
+      ? ReadonlySet<ReadOnly<E>>
+      : T extends readonly (infer E)[]
+        ? readonly ReadOnly<E>[]
+        : T extends object
+          ? { readonly [K in keyof T as K extends symbol ? never : K]: ReadOnly<T[K]> }
+          : T;
+
+/**
+ * A feature's slice of shell state as the other features see it. The owner marks its slice and the records in it
+ * with a symbol of its own that it does not export (`readonly [sessionOwner]: true`): only its module makes values
+ * of its writable types, and the others, holding `ReadOnlySlice<…>`, change them only by calling its operations.
+ */
+export type ReadOnlySlice<T> = ReadOnly<T>;

@@ -7,7 +7,8 @@ import { LOCK_KEY } from '../device/state';
 import { harness, loggedInSession, settle, startAuth, startMain } from '../testing/harness';
 import type { Screen } from '../core/shell';
 import { abrir_ajuda } from './entry';
-import { abrir_site, ligar, type CrisisFields } from './help';
+import { abrir_site, ligar } from './help';
+import type { CrisisFields } from './fields';
 import { CRISIS_LINES, dialAddress, siteAddress } from './lines';
 import { readSettings, releaseProblems, type Env } from '../core/settings';
 

@@ -1,10 +1,6 @@
 import type { Screen, Shell } from '../core/shell';
+import type { CrisisFields } from './fields';
 import { dialAddress, siteAddress, type CrisisLine } from './lines';
-
-export interface CrisisFields {
-  /** What went wrong with the last tap, shown on the screen itself: under the app lock no alert is drawn. */
-  aviso: string;
-}
 
 /** "Ligar 188": the phone's dialler with the number, nothing sent anywhere; where none opens, the number to call stays said. */
 export async function ligar(shell: Shell, screen: Screen<CrisisFields>, line: CrisisLine): Promise<void> {

@@ -1,5 +1,5 @@
 import { defineScreen } from '../core/screens';
-import type { CrisisFields } from './help';
+import type { CrisisFields } from './fields';
 
 declare module '../core/screens' {
   interface ScreenFieldsByName {

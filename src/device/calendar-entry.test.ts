@@ -1,7 +1,7 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import type { MainShell } from '../app/main-shell';
-import type { ConsultationsFields } from '../patient/consultas';
+import type { ConsultationsFields } from '../patient/fields';
 import { addCardToCalendar } from '../patient/consultas';
 import { confirmLogout } from '../patient/conta';
 import { jsonReply, textReply } from '../platform/fake';

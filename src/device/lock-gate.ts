@@ -1,11 +1,11 @@
 import type { Context } from '../core/context';
 import { lazyModule } from '../core/lazy';
-import type { Screen } from '../core/shell';
+import type { ReadOnly, Screen } from '../core/shell';
 import { alert } from '../ui/alerts';
 import { FALHA_ACAO } from '../ui/call';
 import { withCode } from '../ui/code';
 import { setLockOn } from './previews';
-import { LOCK_KEY, type AppLock, type LockShell } from './state';
+import { LOCK_KEY, type AppLock, type LockReader, type LockShell } from './state';
 
 // Apart from `./lock`, which loads only when the lock is turned on or starts on: pause and resume ask its code whether it has loaded.
 export const lockCode = lazyModule(() => import('./lock'));
@@ -50,7 +50,9 @@ export function coverScreen(shell: LockShell): Screen | null {
 }
 
 /** The switch "Bloquear o aplicativo": on only after an authentication (`./lock`), off at once. */
-export function setAppLock(shell: LockShell, on: boolean): void {
+export function setAppLock(reader: LockReader, on: boolean): void {
+  // The account screen holds the lock read-only: the lock's operations write it.
+  const shell = reader as LockShell;
   const { lock, ctx } = shell;
   if (lock.authenticating || lock.on === on) return;
   if (on) return withCode(shell, lockCode, (code) => void code.switchOn(shell));
@@ -62,8 +64,10 @@ export function setAppLock(shell: LockShell, on: boolean): void {
 }
 
 /** Turns the lock off in memory at once and then in the store, which may fail; the logout does it too. */
-export async function lockOff(ctx: Context, lock: AppLock): Promise<void> {
+export async function lockOff(ctx: Context, view: ReadOnly<AppLock>): Promise<void> {
+  const lock = view as AppLock;
   setLockOn(ctx, lock, false);
-  Object.assign(lock, { phase: 'open', notice: '' });
+  lock.phase = 'open';
+  lock.notice = '';
   await ctx.platform.store.remove(LOCK_KEY);
 }

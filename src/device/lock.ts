@@ -78,7 +78,10 @@ export async function unlock(shell: LockShell): Promise<void> {
   const { lock } = shell;
   if (lock.phase !== 'locked' || lock.authenticating) return;
   const outcome = await authenticate(shell, MOTIVO_DESBLOQUEIO);
-  if (outcome === 'success') Object.assign(lock, { phase: 'open', notice: '' });
+  if (outcome === 'success') {
+    lock.phase = 'open';
+    lock.notice = '';
+  }
   else if (outcome === 'unavailable') lock.notice = BLOQUEIO_DO_APARELHO_REMOVIDO;
 }
 

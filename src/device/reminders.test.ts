@@ -2,8 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { MainShell } from '../app/main-shell';
 import { jsonReply, textReply } from '../platform/fake';
 import { BASE, harness, settle, startMain, type Harness } from '../testing/harness';
-import type { ConsultationsFields } from '../patient/consultas';
-import { confirmLogout, openAlarmSetting, toggleReminders, type AccountFields } from '../patient/conta';
+import type { AccountFields, ConsultationsFields } from '../patient/fields';
+import { confirmLogout, openAlarmSetting, toggleReminders } from '../patient/conta';
 import type { Screen } from '../core/shell';
 import { consultationStart } from './consultations';
 import { isReminderId } from './reminder-ids';

@@ -7,6 +7,7 @@ import { elementsInOrder, isRecord, asText } from '../core/values';
 import { isFailure, send } from '../net/request';
 import type { LocalNotificationsPort, Platform, TimedNotification } from '../platform/ports';
 import { consultationKey, consultationStart, oneLine, yourConsultationWith } from './consultations';
+import { keepListRead } from './kept-consultations';
 import { isReminderId, reminderId } from './reminder-ids';
 
 /** The switch "Lembretes de consulta": "false" when off; on when absent. Kept on the device only. */
@@ -110,6 +111,7 @@ export async function refreshReminders(shell: SessionReader): Promise<RemindersO
     return 'failed';
   }
   const records = elementsInOrder(reply.data).map(([, element]) => element).filter(isRecord);
+  void keepListRead(ctx, records);
   return syncReminders(ctx, records);
 }
 

@@ -1,4 +1,5 @@
 import type { Calendar } from '../calendar/calendar';
+import type { PsychologistRecord } from '../core/psychologist';
 import type { SavedItem } from './saved-fields';
 
 /** The profile screen's fields; kept apart from its operations so start-up does not load them. */
@@ -17,7 +18,14 @@ export interface ProfileCalendars {
   presencial: Calendar;
 }
 
+/** The profile screen `psicologo`: its key and card given at the push, its record once loaded; each profile its own. */
 export interface ProfileFields {
+  /** The profile key: the link less the service base address, given at the push (`set_perfil`). */
+  perfil: string;
+  /** The result card whose button opened it, given at the push: what its heart saves. */
+  _cartao_perfil: SavedItem | null;
+  /** Element 0 of its profile reply; its slots open bookings with it. */
+  _psicologo: PsychologistRecord;
   /** The profile's link: the service base address and its key, set when it opens. */
   link: string;
   /** What its heart saves: the card that opened it, else its record once loaded. */
@@ -49,6 +57,9 @@ export interface ProfileFields {
 }
 
 export const emptyProfileFields = (): ProfileFields => ({
+  perfil: '',
+  _cartao_perfil: null,
+  _psicologo: {},
   link: '',
   salvavel: null,
   carregado: false,

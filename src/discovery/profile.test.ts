@@ -48,7 +48,7 @@ describe('iniciar_psicologo', () => {
   it('loads the record for the profile key, fills the card and creates both calendars for it', async () => {
     const { h, shell, screen, fields } = await openProfile(() => jsonReply([record()]));
     expect(h.platform.requests.filter((r) => r.url.startsWith(PERFIL)).map((r) => r.url)).toEqual([`${PERFIL}?login=dra-ana`]);
-    expect(shell._psicologo).toEqual(record());
+    expect(fields._psicologo).toEqual(record());
     expect(fields).toMatchObject({
       foto: get_avatar_profissional(BASE, 12), nome: 'Dra. Ana', preco: 'R$ 150', tempo: 'Tempo de consulta: 50 Minutos', registro: 'Psicóloga 06/123 / SP',
       local: 'Campinas/SP', descricao: '<p>Bio</p>', formacao: 'USP', badgeOnline: 'R$ 150', badgePresencial: 'R$ 180.5', agenda: 'online',
@@ -62,7 +62,8 @@ describe('iniciar_psicologo', () => {
     expect(screen.info.kind).toBe('content');
 
     bookSlot(fields.calendarios!.presencial, `${BASE}agendamento?AA=PRESENCIAL`);
-    expect([shell._link_consulta, shell.top()?.name]).toEqual([`${BASE}agendamento?AA=PRESENCIAL`, 'agendar_consulta']);
+    const booking = shell.top()!;
+    expect([booking.name, booking.fields._agendar_consulta.AA, booking.fields._psicologo]).toEqual(['agendar_consulta', 'PRESENCIAL', record()]);
   });
 
   it.each([
@@ -74,7 +75,7 @@ describe('iniciar_psicologo', () => {
     const h = harness();
     const { shell, screen, fields } = await openProfile(answer as Answer, h);
     expect(shell.alerts.map((a) => a.message)).toEqual([text]);
-    expect(shell._psicologo).toEqual({});
+    expect(fields._psicologo).toEqual({});
     expect([fields.calendarios, fields.nome, agendaRequests(h)]).toEqual([null, '', []]);
     showInPersonAgenda(shell, screen);
     expect(fields.agenda).toBe('online');
@@ -100,10 +101,10 @@ describe('iniciar_psicologo', () => {
   it('offline: the no-connection screen, no request, `_psicologo` unchanged', async () => {
     const h = harness('Android');
     h.platform.platform.connection = 'unknown';
-    const { shell, screen } = await openProfile(() => jsonReply([record()]), h);
+    const { screen, fields } = await openProfile(() => jsonReply([record()]), h);
     expect(screen.info.kind).toBe('offline');
     expect(h.platform.requests.filter((r) => r.url.startsWith(PERFIL))).toEqual([]);
-    expect(shell._psicologo).toEqual({});
+    expect(fields._psicologo).toEqual({});
   });
 
   it('the toggle is inert until the reply; a reply for a closed profile replaces no record', async () => {
@@ -124,7 +125,7 @@ describe('iniciar_psicologo', () => {
     shell.pop();
     pending[1](jsonReply([record({ id: 99, nome: 'Dr. Bruno' })]));
     await settle();
-    expect(shell._psicologo.id).toBe(12);
+    expect([fields._psicologo.id, (next.fields as unknown as ProfileFields)._psicologo]).toEqual([12, {}]);
     expect((next.fields as unknown as ProfileFields).calendarios).toBeNull();
     expect(agendaRequests(h)).toHaveLength(2);
     expect(shell.screens().every((s) => s.info.kind === 'content')).toBe(true);
@@ -141,6 +142,31 @@ describe('iniciar_psicologo', () => {
   ])('%s', async (_, extra, expected) => {
     const { fields } = await openProfile(() => jsonReply([record(extra)]));
     expect(fields).toMatchObject(expected);
+  });
+});
+
+describe('two profiles open at once', () => {
+  it('each keeps its own key, card and record; a slot of the lower one books with its psychologist', async () => {
+    const h = harness();
+    h.platform.reply = (url) =>
+      url.startsWith(PERFIL)
+        ? jsonReply([url.endsWith('dr-bruno') ? record({ id: 99, nome: 'Dr. Bruno' }) : record()])
+        : url.includes('/agendas')
+          ? jsonReply([])
+          : textReply('', 404);
+    const shell = await startMain(h);
+    const card = { perfil: `${BASE}dra-ana`, id: '12', nome: 'Dra. Ana', crp: '', descricao: '', titulo: '', valor: '', tempo: '' };
+    set_perfil(shell, `${BASE}dra-ana`, card);
+    const lower = shell.top()!;
+    await settle();
+    set_perfil(shell, `${BASE}dr-bruno`);
+    const upper = shell.top()!;
+    await settle();
+    const [a, b] = [lower.fields as unknown as ProfileFields, upper.fields as unknown as ProfileFields];
+    expect([a.perfil, a._cartao_perfil, a._psicologo.nome, a.salvavel]).toEqual(['dra-ana', card, 'Dra. Ana', card]);
+    expect([b.perfil, b._cartao_perfil, b._psicologo.nome]).toEqual(['dr-bruno', null, 'Dr. Bruno']);
+    bookSlot(a.calendarios!.online, `${BASE}agendamento?dataConsulta=2019-03-15T14:00:00&AA=ONLINE`);
+    expect(shell.top()?.fields._psicologo).toMatchObject({ id: 12, nome: 'Dra. Ana' });
   });
 });
 

@@ -51,27 +51,30 @@ export function mapSource(mapa: string, r: ServiceRecord): string | null {
   return `${mapa}?hl=pt&q=${encodeURIComponent(addressText(r))}&ie=UTF8&t=m&z=17&iwloc=B&output=embed`;
 }
 
-/** Loads the record for `perfil` and fills the screen. */
+/** Loads the record for the screen's own `perfil` and fills the screen. */
 export async function iniciar_psicologo(shell: DiscoveryShell, screen: Screen): Promise<void> {
   const { dominio } = shell.ctx.settings;
   const fields = fieldsOf(screen);
+  const { perfil } = fields;
   // What the heart saves: the card that opened the profile, else (once loaded) the profile's own record.
-  fields.link = dominio + shell.perfil;
-  const card = shell._cartao_perfil;
-  if (card && profileKey(card.perfil, dominio) === shell.perfil) fields.salvavel = card;
+  fields.link = dominio + perfil;
+  const card = fields._cartao_perfil;
+  if (card && profileKey(card.perfil, dominio) === perfil) fields.salvavel = card;
+  // "Compartilhar" must not load its code after the tap.
+  void shell.ctx.platform.share.prepare();
   await standardCall(shell, {
     caption: '',
     failureText: FALHA_ACAO,
-    send: () => send(shell.ctx.platform.http, 'GET', shell.ctx.endpoints.webservice_perfil, { login: shell.perfil }),
+    send: () => send(shell.ctx.platform.http, 'GET', shell.ctx.endpoints.webservice_perfil, { login: perfil }),
     handle: (data) => {
-      // A reply for a closed profile replaces no record: a booking always reads the record on display.
+      // A reply for a closed profile fills nothing.
       if (!shell.holds(screen)) return;
       const registro = Array.isArray(data) ? (data[0] as unknown) : undefined;
       if (!isRecord(registro)) {
         alert(shell, FALHA_ACAO);
         return;
       }
-      shell._psicologo = registro;
+      fields._psicologo = registro;
       void showThroughCache(shell.ctx.platform, get_avatar_profissional(shell.ctx.settings.dominio, asText(registro.id)), (source) => {
         fields.foto = source;
       });
@@ -102,15 +105,15 @@ export function carregar_temas(_shell: DiscoveryShell, screen: Screen, flags: un
   const set = isRecord(flags) ? flags : {};
   const shown = new Set(fields.temas.map((t) => t.flag));
   fields.temas = THEMES.flatMap((t) =>
-    t.flag !== null && t.tag !== null && (shown.has(t.flag) || (Object.hasOwn(set, t.flag) && flagSet(set[t.flag]))) ? [{ flag: t.flag, tag: t.tag }] : [],
+    t.flag !== null && t.tag !== null && (shown.has(t.flag) || (Object.prototype.hasOwnProperty.call(set, t.flag) && flagSet(set[t.flag]))) ? [{ flag: t.flag, tag: t.tag }] : [],
   );
 }
 
-function toggleSection(screen: Screen, secao: Section): void {
+function toggleSection(screen: Screen, section: Section): void {
   const fields = fieldsOf(screen);
-  const opening = fields.links[secao] !== OCULTAR;
-  fields.aberta[secao] = opening;
-  fields.links[secao] = opening ? OCULTAR : LINK_FECHADA[secao];
+  const opening = fields.links[section] !== OCULTAR;
+  fields.aberta[section] = opening;
+  fields.links[section] = opening ? OCULTAR : LINK_FECHADA[section];
 }
 
 export const abrir_descricao = (_shell: DiscoveryShell, screen: Screen) => toggleSection(screen, 'descricao');
@@ -119,10 +122,11 @@ export const abrir_formacao = (_shell: DiscoveryShell, screen: Screen) => toggle
 
 let nextCalendarsId = 1;
 
-/** Creates the online and in-person calendars for `_psicologo`. */
+/** Creates the online and in-person calendars for the screen's `_psicologo`; their slots book with that record. */
 export function atualizar_componentes(shell: DiscoveryShell, screen: Screen): void {
   const { endpoints, platform } = shell.ctx;
-  const id = encodeURIComponent(asText(shell._psicologo.id));
+  const fields = fieldsOf(screen);
+  const id = encodeURIComponent(asText(fields._psicologo.id));
   const env = {
     // The agenda runs quietly; the calendar shows its own indicator and takes a failure as no slots.
     fetchJson: async (url: string) => {
@@ -130,12 +134,12 @@ export function atualizar_componentes(shell: DiscoveryShell, screen: Screen): vo
       if (!reply?.ok) throw new Error(`GET ${url} falhou`);
       return reply.data;
     },
-    book: (url: string) => agendar_consulta(shell, url),
+    book: (url: string) => agendar_consulta(shell, url, fields._psicologo),
     setTimer: (run: () => void, ms: number) => shell.setTimer(run, ms),
     clearTimer: (handle: ReturnType<typeof setTimeout> | undefined) => shell.clearTimer(handle),
   };
   stopCalendars(screen);
-  fieldsOf(screen).calendarios = {
+  fields.calendarios = {
     id: nextCalendarsId++,
     online: createCalendar({ eventsjson: endpoints.webservice_agenda_online + id, jsonDateFormat: 'human' }, env),
     presencial: createCalendar({ eventsjson: endpoints.webservice_agenda_presencial + id, jsonDateFormat: 'human' }, env),
@@ -156,8 +160,8 @@ export const showInPersonAgenda = (shell: DiscoveryShell, screen: Screen) => sho
 
 /** Ends the screen's calendars (timers, late agenda replies) when the profile goes away. */
 export function stopCalendars(screen: Screen): void {
-  const calendarios = fieldsOf(screen).calendarios;
-  if (!calendarios) return;
-  stopCalendar(calendarios.online);
-  stopCalendar(calendarios.presencial);
+  const calendars = fieldsOf(screen).calendarios;
+  if (!calendars) return;
+  stopCalendar(calendars.online);
+  stopCalendar(calendars.presencial);
 }

@@ -1,3 +1,4 @@
+/** The result list's fields; kept apart from its operations, as the other screens' are. */
 import type { SavedItem } from './saved-fields';
 
 /** One shown result card: its item's values as displayed, the item as the service sent it (or as saved), and its photo source. */
@@ -7,7 +8,6 @@ export interface ResultCard extends Omit<SavedItem, 'id'> {
   foto: string;
 }
 
-/** The result list's fields; kept apart from its operations so start-up does not load them. */
 export interface ResultListFields {
   loading_psicologos: boolean;
   lista_de_psicologos_final: boolean;

@@ -6,7 +6,8 @@ import type { MainShell } from '../app/main-shell';
 import type { Screen } from '../core/shell';
 import { get_avatar_profissional } from '../net/endpoints';
 import { FALHA_ACAO } from '../ui/call';
-import { onInfiniteScroll, set_perfil, type ResultListFields } from './results';
+import { onInfiniteScroll, set_perfil } from './results';
+import type { ResultListFields } from './results-fields';
 
 const SEARCH = `${BASE}consultorioonline/soa/buscapsicologobreve`;
 
@@ -74,7 +75,7 @@ describe('search request', () => {
     h.platform.reply = (url) => (url.startsWith(SEARCH) ? jsonReply([{ lista: items(25) }]) : textReply('', 404));
     const shell = await startMain(h);
     shell._pesquisar_psicologos = h.ctx.endpoints.webservice_pesquisar;
-    Object.assign(shell.filtros, { nomeArg: 'Ana Maria & Cia', estadoArg: 'SP', cidadeArg: 'São Paulo' });
+    shell.filtros = { ...shell.filtros, nomeArg: 'Ana Maria & Cia', estadoArg: 'SP', cidadeArg: 'São Paulo' };
     const { screen } = await push(shell);
     scroll(shell, screen);
     scroll(shell, screen);
@@ -159,7 +160,7 @@ describe('set_perfil', () => {
     const h = harness();
     const shell = await startMain(h);
     set_perfil(shell, link);
-    expect(shell.perfil).toBe(key);
+    expect(shell.top()?.fields.perfil).toBe(key);
     expect(shell.top()?.name).toBe('psicologo');
   });
 });

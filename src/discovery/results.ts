@@ -6,10 +6,9 @@ import { get_avatar_profissional } from '../net/endpoints';
 import { send } from '../net/request';
 import { FALHA_ACAO, standardCall } from '../ui/call';
 import { showThroughCache } from '../ui/pictures';
+import type { SavedItem } from './saved-fields';
 import type { ResultCard, ResultListFields } from './results-fields';
-import type { DiscoveryShell, DiscoveryState } from './state';
-
-export { emptyResultListFields, type ResultCard, type ResultListFields } from './results-fields';
+import type { DiscoveryShell } from './state';
 
 type Item = Record<string, unknown>;
 
@@ -73,14 +72,14 @@ export function carregar_psicologos(shell: DiscoveryShell, screen: Screen): void
   if (owners.get(lista) !== screen.id) return; // this list's reply has not been handled yet
   const fields = fieldsOf(screen);
   const n = lista.length;
-  let fim = shell._numero_por_pagina * shell._numero_da_pagina;
-  if (fim >= n) {
-    fim = n;
+  let end = shell._numero_por_pagina * shell._numero_da_pagina;
+  if (end >= n) {
+    end = n;
     fields.loading_psicologos = false;
     fields.lista_de_psicologos_final = true;
   }
-  const inicio = shell._ultimo_posicao === null ? 0 : shell._ultimo_posicao + 1;
-  for (let position = inicio; position < fim; position++) monta_layout_psicologo(shell, screen, lista[position], position);
+  const start = shell._ultimo_posicao === null ? 0 : shell._ultimo_posicao + 1;
+  for (let position = start; position < end; position++) monta_layout_psicologo(shell, screen, lista[position], position);
 }
 
 /** A result card as shown, photo still empty: of a list item, or of a saved one. */
@@ -120,8 +119,10 @@ export function profileKey(link: string, dominio: string): string {
   return index < 0 ? link : link.slice(0, index) + link.slice(index + dominio.length);
 }
 
-/** A card's button: the profile key from its link, then the profile. Patient area cards use it too. */
-export function set_perfil(shell: Shell & Pick<DiscoveryState, 'perfil'>, link: string): void {
-  shell.perfil = profileKey(asText(link), shell.ctx.settings.dominio);
-  shell.push('psicologo');
+/**
+ * A card's button: opens a profile with the profile key from its link and, from a result card, that card (what
+ * its heart saves). Patient area cards use it too.
+ */
+export function set_perfil(shell: Shell, link: string, card: SavedItem | null = null): void {
+  shell.push('psicologo', { perfil: profileKey(asText(link), shell.ctx.settings.dominio), _cartao_perfil: card });
 }

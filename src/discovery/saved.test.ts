@@ -5,7 +5,8 @@ import { confirmLogout } from '../patient/conta';
 import { jsonReply, textReply } from '../platform/fake';
 import { BASE, harness, settle, startMain, type Harness } from '../testing/harness';
 import type { ProfileFields } from './profile-fields';
-import { cardOf, set_perfil, type ResultCard } from './results';
+import { cardOf, set_perfil } from './results';
+import type { ResultCard } from './results-fields';
 import {
   SALVOS_ILEGIVEIS,
   SALVOS_NAO_GUARDADOS,
@@ -213,7 +214,7 @@ describe('"Salvos" and the profile', () => {
     const screen = await openSaved(shell);
     marcar_consulta(shell, savedCards(shell, screen)[0]);
     await settle();
-    expect(shell.perfil).toBe('psi-1');
+    expect(shell.top()?.fields.perfil).toBe('psi-1');
     const profile = shell.top()!.fields as unknown as ProfileFields;
     expect(profileItem(shell, profile)).toEqual(texts(1));
     expect(isSaved(shell, profile.link)).toBe(true);

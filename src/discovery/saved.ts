@@ -2,6 +2,7 @@ import { toRaw } from 'vue';
 import { storedPatientId } from '../account/patient-id';
 import { plainNumber } from '../core/formats';
 import { inTurnOn } from '../core/in-turn';
+import { oncePerShell } from '../core/once-per-shell';
 import type { Screen, Shell } from '../core/shell';
 import { isRecord, asText } from '../core/values';
 import { get_avatar_profissional } from '../net/endpoints';
@@ -9,7 +10,8 @@ import type { KeyValueStore } from '../platform/ports';
 import { showThroughCache } from '../ui/pictures';
 import { toast } from '../ui/toasts';
 import type { ProfileFields } from './profile-fields';
-import { cardOf, profileKey, set_perfil, type ResultCard } from './results';
+import { cardOf, profileKey, set_perfil } from './results';
+import type { ResultCard } from './results-fields';
 import type { SavedFields, SavedItem, SavedList } from './saved-fields';
 import type { DiscoveryShell } from './state';
 
@@ -33,7 +35,7 @@ export const savedKey = (patientId: string) => `salvos_${patientId}`;
 // Reads, writes and the logout's removal reach the store one at a time, in the order they were asked.
 const inTurn = inTurnOn<KeyValueStore>();
 // By shell: its first reading of the list, while it runs; and whether its patient has logged out.
-const readings = new WeakMap<object, Promise<SavedList | null>>();
+const readingOf = oncePerShell<SavedList | null>('salvos');
 const ended = new WeakSet<object>();
 
 /** The stored list; anything unreadable in it counts as not saved, and a psychologist is kept once. */
@@ -70,27 +72,15 @@ export const isSaved = (shell: DiscoveryShell, perfil: string): boolean => saved
  */
 export function readSaved(shell: DiscoveryShell): Promise<SavedList | null> {
   if (shell._salvos) return Promise.resolve(shell._salvos);
-  const owner = toRaw(shell);
-  let reading = readings.get(owner);
-  if (!reading) {
-    const { platform, settings, log } = shell.ctx;
-    reading = inTurn(platform.credentials, async () => {
+  const { platform, settings } = shell.ctx;
+  return readingOf(shell, async () => {
+    const list = await inTurn(platform.credentials, async () => {
       const key = savedKey(await storedPatientId(platform));
       return { key, items: parseSaved(await platform.credentials.get(key), settings.dominio) };
-    }).then(
-      (list) => {
-        if (!shell.disposed) shell._salvos ??= list;
-        return shell._salvos;
-      },
-      (error: unknown) => {
-        readings.delete(owner);
-        log.debug('salvos: leitura', String(error));
-        return null;
-      },
-    );
-    readings.set(owner, reading);
-  }
-  return reading;
+    });
+    if (!shell.disposed) shell._salvos ??= list;
+    return shell._salvos;
+  });
 }
 
 /**
@@ -146,8 +136,7 @@ export function forgetSaved(shell: Shell): Promise<void> {
 
 /** "MARQUE UMA CONSULTA" of a result card (or a saved one): the profile, which may save that card. */
 export function marcar_consulta(shell: DiscoveryShell, card: ResultCard): void {
-  shell._cartao_perfil = itemTexts(card.item);
-  set_perfil(shell, card.perfil);
+  set_perfil(shell, card.perfil, itemTexts(card.item));
 }
 
 /** A profile's card to save when it was not opened from a card: its own record, the biography as description. */

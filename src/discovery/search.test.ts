@@ -4,7 +4,7 @@ import type { MainShell } from '../app/main-shell';
 import type { Screen } from '../core/shell';
 import { chooseState } from '../ui/state-city';
 import { PROBLEM_AREAS, abrir_planos_promocionais, filtro_imagem, pesquisar_filtros, set_filtro_tema, type SearchFields } from './search';
-import { STATES } from './states';
+import { STATES } from './brazil-states';
 import { THEMES } from './themes';
 
 async function searchTab() {

@@ -1,6 +1,6 @@
 import type { Screen } from '../core/shell';
 import { type SearchFields } from './search-fields';
-import type { DiscoveryShell } from './state';
+import { emptyFilters, type DiscoveryShell } from './state';
 
 export { emptySearchFields, type SearchFields } from './search-fields';
 
@@ -113,7 +113,7 @@ export function filtro_imagem(_shell: DiscoveryShell, screen: Screen, area: numb
 
 /** A brief search for one theme key; the form keeps what the patient entered. */
 export function set_filtro_tema(shell: DiscoveryShell, key: string): void {
-  Object.assign(shell.filtros, { nomeArg: '', estadoArg: '', cidadeArg: '', sexoArg: '', temaArg: key });
+  shell.filtros = { ...emptyFilters(), temaArg: key };
   shell._pesquisar_psicologos = shell.ctx.endpoints.webservice_pesquisar;
   shell.push('lista_psicologos');
 }
@@ -121,13 +121,8 @@ export function set_filtro_tema(shell: DiscoveryShell, key: string): void {
 /** A catalogue search from the filter form, its text taken exactly as typed. */
 export function pesquisar_filtros(shell: DiscoveryShell, screen: Screen): void {
   const form = searchFields(screen);
-  Object.assign(shell.filtros, {
-    nomeArg: form.nomeArg,
-    estadoArg: form.estadoArg,
-    cidadeArg: form.cidadeArg,
-    sexoArg: form.sexoArg,
-    temaArg: form.temaArg,
-  });
+  const { nomeArg, estadoArg, cidadeArg, sexoArg, temaArg } = form;
+  shell.filtros = { nomeArg, estadoArg, cidadeArg, sexoArg, temaArg, p: 'S' };
   shell._pesquisar_psicologos = shell.ctx.endpoints.webservice_pesquisar_completo;
   shell.push('lista_psicologos');
 }

@@ -5,7 +5,7 @@ import type { LinkShareOutcome } from '../platform/ports';
 import { BASE, harness, settle, startMain } from '../testing/harness';
 import type { ProfileFields } from './profile-fields';
 import { profileKey, set_perfil } from './results';
-import { compartilhar_perfil, FALHA_COMPARTILHAR, LINK_COPIADO } from './share';
+import { compartilhar_perfil, FALHA_COMPARTILHAR, LINK_COPIADO, profileLink } from './share';
 
 const PATIENT = { nome_paciente: 'Zélia Paciente', email_paciente: 'zelia@paciente.test', telefone_paciente: '11999990000', cpf_paciente: '12345678909' };
 
@@ -24,12 +24,22 @@ async function openedProfile(loads = true) {
 }
 
 describe('compartilhar_perfil', () => {
+  it('makes the share code ready when the profile opens, before any tap', async () => {
+    const { h } = await openedProfile(false);
+    expect([h.platform.services.sharePrepared, h.platform.services.sharedLinks]).toEqual([1, []]);
+  });
+
+  it('encodes the profile key as one part of the path', () => {
+    expect(profileLink(BASE, 'dra ana/../x?y=1#z')).toBe(`${BASE}dra%20ana%2F..%2Fx%3Fy%3D1%23z`);
+    expect(profileLink(BASE, 'dra-ana')).toBe(`${BASE}dra-ana`);
+  });
+
   it("shares the card's profile link with the name as title, and nothing of the patient", async () => {
     const { h, shell, screen } = await openedProfile();
     await compartilhar_perfil(shell, screen);
     const { sharedLinks } = h.platform.services;
     expect(sharedLinks).toEqual([{ url: `${BASE}dra-ana`, title: 'Dra. Ana' }]);
-    expect(profileKey(sharedLinks[0].url, BASE)).toBe(shell.perfil);
+    expect(profileKey(sharedLinks[0].url, BASE)).toBe(screen.fields.perfil);
     const text = JSON.stringify(sharedLinks);
     for (const value of [...Object.values(PATIENT), 'ana@lumora.test', 'segredo']) expect(text).not.toContain(value);
   });

@@ -9,12 +9,12 @@ export const COMPARTILHAR = 'Compartilhar';
 export const LINK_COPIADO = 'Link do perfil copiado.';
 export const FALHA_COMPARTILHAR = 'Não foi possível compartilhar o perfil. Tente novamente.';
 
-/** The profile's link as a result card carries it: the service base address followed by the profile key. */
-export const profileLink = (dominio: string, perfil: string): string => `${dominio}${perfil}`;
+/** The profile's link: the service base address followed by the profile key, encoded as one part of a path. */
+export const profileLink = (dominio: string, perfil: string): string => `${dominio}${encodeURIComponent(perfil)}`;
 
 /** The link of the profile on display with the psychologist's name as its title; nothing of the patient. */
 export const sharedProfile = (shell: DiscoveryShell, fields: ProfileFields): SharedLink => ({
-  url: profileLink(shell.ctx.settings.dominio, shell.perfil),
+  url: profileLink(shell.ctx.settings.dominio, fields.perfil),
   title: fields.nome,
 });
 

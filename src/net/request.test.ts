@@ -13,6 +13,14 @@ describe('request conventions', () => {
     }
   });
 
+  it.each([500, 404, 302])('reads the body of a %i too, and answers a failure', async (status) => {
+    const platform = createFakePlatform();
+    let read = 0;
+    platform.reply = () => ({ status, text: async () => (read++, '{"error":true}') });
+    expect(await send(platform.http, 'GET', 'http://s/a')).toEqual({ ok: false });
+    expect(read).toBe(1);
+  });
+
   it('POST keeps field order and JSON types and leaves out fields without a value', async () => {
     const platform = createFakePlatform();
     platform.reply = () => jsonReply({});

@@ -27,9 +27,16 @@ export function queryString(record: RequestRecord): string {
   ).toString();
 }
 
-/** 2xx or 304 with a JSON body is a reply; anything else is a transport failure. */
+/**
+ * 2xx or 304 with a JSON body is a reply; anything else is a transport failure. A failure's body is read all
+ * the same: the browser keeps an unread body (no cache reads it, its replies being uncached) and the
+ * connection under it until the reply is collected.
+ */
 export async function decodeReply(status: number, text: () => Promise<string>): Promise<Reply> {
-  if ((status < 200 || status > 299) && status !== 304) return { ok: false };
+  if ((status < 200 || status > 299) && status !== 304) {
+    await text().catch(() => undefined);
+    return { ok: false };
+  }
   try {
     return { ok: true, data: JSON.parse(await text()) };
   } catch {

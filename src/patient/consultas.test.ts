@@ -5,7 +5,8 @@ import { jsonReply, textReply } from '../platform/fake';
 import type { HttpReply } from '../platform/ports';
 import { get_avatar_profissional } from '../net/endpoints';
 import { FALHA_ACAO } from '../ui/call';
-import { consultationGroups, scheduleLine, type ConsultationsFields } from './consultas';
+import { consultationGroups, scheduleLine } from './consultas';
+import type { ConsultationsFields } from './fields';
 
 const LIST = `${BASE}consultorioonline/soa/applistaconsulta`;
 
@@ -77,9 +78,9 @@ describe('"Próximas" and "Anteriores"', () => {
     ['only upcoming', [true, true], ['Próximas']],
     ['only past', [false], ['Anteriores']],
     ['none', [], []],
-  ])('%s: a group without cards has no heading', (_, proximas, titulos) => {
-    const cards = proximas.map((proxima, n) => ({ posicao: String(n), nome: '', login: '', horario: '', valor: '', perfil: '', foto: '', agenda: null, proxima, pedido: null, modalidade: '' }));
-    expect(consultationGroups(cards).map((g) => g.titulo)).toEqual(titulos);
+  ])('%s: a group without cards has no heading', (_, upcoming, headings) => {
+    const cards = upcoming.map((soon, n) => ({ posicao: String(n), nome: '', login: '', horario: '', valor: '', perfil: '', foto: '', agenda: null, proxima: soon, pedido: null, modalidade: '', inicio: null, tipo: '' as const, nota: { chave: String(n), data_consulta: '', tempoConsulta: '' } }));
+    expect(consultationGroups(cards).map((g) => g.titulo)).toEqual(headings);
   });
 });
 
@@ -89,8 +90,8 @@ describe('iniciar_lista_consultas', () => {
     expect(requests()).toHaveLength(1);
     expect(requests()[0]).toMatchObject({ method: 'POST', body: '{"email":"ana@lumora.test","senha":"segredo"}' });
     expect(fields.cards).toEqual([
-      { posicao: '0', nome: 'Psi 1', login: 'psi-1', horario: 'Horário: 11/01/2030 às 01:30', valor: 'R$ 101,00', perfil: `${BASE}psi-1`, foto: get_avatar_profissional(BASE, 1), agenda: expect.objectContaining({ nome: 'Psi 1', minutos: 50 }), proxima: true, pedido: { psicologo: 'Psi 1', data: '11/01/2030', hora: '01:30', tipo: '' }, modalidade: '' },
-      { posicao: '1', nome: 'Psi 2', login: 'psi-2', horario: 'Horário: 12/02/2030 às 02:30', valor: 'R$ 102,00', perfil: `${BASE}psi-2`, foto: get_avatar_profissional(BASE, 2), agenda: expect.objectContaining({ nome: 'Psi 2', minutos: 50 }), proxima: true, pedido: { psicologo: 'Psi 2', data: '12/02/2030', hora: '02:30', tipo: 'presencial' }, modalidade: 'Presencial' },
+      { posicao: '0', nome: 'Psi 1', login: 'psi-1', horario: 'Horário: 11/01/2030 às 01:30', valor: 'R$ 101,00', perfil: `${BASE}psi-1`, foto: get_avatar_profissional(BASE, 1), agenda: expect.objectContaining({ nome: 'Psi 1', minutos: 50 }), proxima: true, pedido: { psicologo: 'Psi 1', data: '11/01/2030', hora: '01:30', tipo: '' }, modalidade: '', inicio: new Date(2030, 0, 11, 1, 30).getTime(), tipo: '', nota: { chave: expect.any(String), data_consulta: '2030-01-11 01:30:00', tempoConsulta: '' } },
+      { posicao: '1', nome: 'Psi 2', login: 'psi-2', horario: 'Horário: 12/02/2030 às 02:30', valor: 'R$ 102,00', perfil: `${BASE}psi-2`, foto: get_avatar_profissional(BASE, 2), agenda: expect.objectContaining({ nome: 'Psi 2', minutos: 50 }), proxima: true, pedido: { psicologo: 'Psi 2', data: '12/02/2030', hora: '02:30', tipo: 'presencial' }, modalidade: 'Presencial', inicio: new Date(2030, 1, 12, 2, 30).getTime(), tipo: 'presencial', nota: { chave: expect.any(String), data_consulta: '2030-02-12 02:30:00', tempoConsulta: '' } },
     ]);
     expect(fields.vazio).toBe(false);
     expect(shell.screens().every((s) => s.info.kind === 'content')).toBe(true);
@@ -126,7 +127,7 @@ describe('iniciar_lista_consultas', () => {
   it('keeps the screen usable with odd records: no card for a non-record, blanks for missing fields, no price for a non-number', async () => {
     const { fields } = await consultas(() => jsonReply([7, { nome_psicologo: 'Sem dados', valor_consulta: 'grátis' }, record(3, { data_consulta: null })]));
     expect(fields.cards.map((c) => c.posicao)).toEqual(['1', '2']);
-    expect(fields.cards[0]).toEqual({ posicao: '1', nome: 'Sem dados', login: '', horario: 'Horário:  às', valor: '', perfil: '', foto: '', agenda: null, proxima: false, pedido: null, modalidade: '' });
+    expect(fields.cards[0]).toEqual({ posicao: '1', nome: 'Sem dados', login: '', horario: 'Horário:  às', valor: '', perfil: '', foto: '', agenda: null, proxima: false, pedido: null, modalidade: '', inicio: null, tipo: '', nota: { chave: expect.any(String), data_consulta: '', tempoConsulta: '' } });
     expect(fields.cards[1].horario).toBe('Horário:  às');
   });
 
@@ -178,6 +179,7 @@ describe('iniciar_lista_consultas', () => {
       isCached: async () => false,
       store: (url) => new Promise<void>((resolve) => (url.includes('(1)') ? slowPhotos.push(resolve) : resolve())),
       cachedSource: async (url) => `cache:${url}`,
+      clear: async () => undefined,
     };
     let answer = () => jsonReply([record(1)]);
     const { fields, show } = await consultas(() => answer(), h);
@@ -192,7 +194,7 @@ describe('iniciar_lista_consultas', () => {
     const { shell, fields } = await consultas(() => jsonReply([record(1), record(2)]));
     const { set_perfil } = await import('../discovery/results');
     set_perfil(shell, fields.cards[1].perfil);
-    expect(shell.perfil).toBe('psi-2');
+    expect(shell.top()?.fields.perfil).toBe('psi-2');
     expect(shell.top()?.name).toBe('psicologo');
   });
 

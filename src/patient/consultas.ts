@@ -1,39 +1,18 @@
 import { reais, stampDate } from '../core/formats';
-import { lazyModule } from '../core/lazy';
 import type { Screen } from '../core/shell';
 import { elementsInOrder, isRecord, asText } from '../core/values';
-import { notOverYet, oneLine, upcomingEntry, type ConsultationEntry } from '../device/consultations';
+import { consultationStart, notOverYet, oneLine, upcomingEntry } from '../device/consultations';
 import { syncReminders } from '../device/reminders';
 import { get_avatar_profissional } from '../net/endpoints';
 import { send } from '../net/request';
 import { FALHA_ACAO, standardCall } from '../ui/call';
-import { withCode } from '../ui/code';
 import { showThroughCache } from '../ui/pictures';
-import { consultationKind, type ChangeRequest } from './remarcacao';
+import { addEntryToCalendar } from './calendar';
+import { consultationKind, KIND_TEXT } from './change-request';
+import type { ConsultationCard, ConsultationsFields } from './fields';
+import { keepUpcoming } from './next-consultation';
+import { noteKey, readNotes } from './notes';
 import type { PatientShell } from './state';
-
-/** One consultation card as shown. */
-export interface ConsultationCard {
-  /** The record's place in the reply: array index or member name. */
-  posicao: string;
-  nome: string;
-  login: string;
-  horario: string;
-  /** "R$ " and the price with two decimals; empty when the record has no usable price. */
-  valor: string;
-  perfil: string;
-  foto: string;
-  /** What "Adicionar à agenda" makes; null for a consultation past or of a date that can't be read. */
-  agenda: ConsultationEntry | null;
-  /** Still to come or under way: shown under "Próximas". */
-  proxima: boolean;
-  /** What "Remarcar ou cancelar" asks for; null for a consultation no longer to come. */
-  pedido: ChangeRequest | null;
-  /** "Online" or "Presencial" on an upcoming card; empty for a past one or an unknown kind. */
-  modalidade: string;
-}
-
-const KIND_TEXT: Record<ChangeRequest['tipo'], string> = { online: 'Online', presencial: 'Presencial', '': '' };
 
 export interface ConsultationGroup {
   titulo: 'Próximas' | 'Anteriores';
@@ -49,12 +28,6 @@ export function consultationGroups(cards: readonly ConsultationCard[]): Consulta
   return groups.filter((group) => group.cards.length > 0);
 }
 
-export interface ConsultationsFields {
-  cards: ConsultationCard[];
-  /** The card "Você ainda não solicitou nenhum .". */
-  vazio: boolean;
-}
-
 /** DD/MM/YYYY of a "YYYY-MM-DD HH:MM:SS" text, by character position. */
 export const converter_data = (text: string): string => (text === '' ? '' : stampDate(text));
 
@@ -67,6 +40,7 @@ export const scheduleLine = (dataConsulta: string): string => `Horário: ${conve
 export async function iniciar_lista_consultas(shell: PatientShell, screen: Screen<ConsultationsFields>): Promise<void> {
   const { ctx } = shell;
   const { email_paciente: email, senha_paciente: senha } = shell.usuario;
+  void readNotes(shell);
   await standardCall(shell, {
     caption: '',
     failureText: FALHA_ACAO,
@@ -83,6 +57,7 @@ export async function iniciar_lista_consultas(shell: PatientShell, screen: Scree
       }
       screen.fields.vazio = screen.fields.cards.length === 0;
       void syncReminders(ctx, records);
+      void keepUpcoming(shell, records);
     },
   });
 }
@@ -90,7 +65,7 @@ export async function iniciar_lista_consultas(shell: PatientShell, screen: Scree
 /** Appends the card of one consultation record; its photo is asked for last. */
 export function monta_layout_consulta(shell: PatientShell, screen: Screen<ConsultationsFields>, consulta: Record<string, unknown>, posicao: string): void {
   const now = new Date();
-  const proxima = notOverYet(consulta, now);
+  const upcoming = notOverYet(consulta, now);
   const data = asText(consulta.data_consulta);
   const tipo = consultationKind(consulta.tipo);
   screen.fields.cards.push({
@@ -102,11 +77,14 @@ export function monta_layout_consulta(shell: PatientShell, screen: Screen<Consul
     perfil: asText(consulta.perfil_psicologo),
     foto: '',
     agenda: upcomingEntry(consulta, now),
-    proxima,
-    pedido: proxima
+    proxima: upcoming,
+    pedido: upcoming
       ? { psicologo: oneLine(asText(consulta.nome_psicologo)), data: converter_data(data), hora: converter_hora_data(data).trim(), tipo }
       : null,
-    modalidade: proxima ? KIND_TEXT[tipo] : '',
+    modalidade: upcoming ? KIND_TEXT[tipo] : '',
+    inicio: consultationStart(data)?.getTime() ?? null,
+    tipo,
+    nota: { chave: noteKey(consulta), data_consulta: data, tempoConsulta: asText(consulta.tempoConsulta) },
   });
   const id = asText(consulta.id_profissional);
   if (id !== '') void imagem_sessao(shell, screen, get_avatar_profissional(shell.ctx.settings.dominio, id), posicao);
@@ -121,11 +99,5 @@ export async function imagem_sessao(shell: PatientShell, screen: Screen<Consulta
   });
 }
 
-// The calendar file's code (and its iCalendar library) loads at the first "Adicionar à agenda".
-const calendarCode = lazyModule(() => import('../device/calendar-entry'));
-
 /** "Adicionar à agenda" of an upcoming consultation's card; the card itself is not tapped. */
-export function addCardToCalendar(shell: PatientShell, card: ConsultationCard): void {
-  const entry = card.agenda;
-  if (entry) withCode(shell, calendarCode, (code) => void code.addToCalendar(shell, entry));
-}
+export const addCardToCalendar = (shell: PatientShell, card: ConsultationCard): void => addEntryToCalendar(shell, card.agenda);

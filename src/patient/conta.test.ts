@@ -1,14 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BASE, harness, settle, startMain, type Harness } from '../testing/harness';
+import { BASE, harness, loggedInSession, settle, startMain, type Harness } from '../testing/harness';
 import { jsonReply, textReply } from '../platform/fake';
+import { FakeImageCache } from '../platform/fake/device';
 import type { HttpReply } from '../platform/ports';
-import { get_sessao_usuario, isLoggedIn } from '../account/session';
+import { get_sessao_usuario, isLoggedIn, PROTECTED_KEYS } from '../account/session';
+import { savedKey } from '../discovery/saved';
 import { DEFAULT_AVATAR } from '../account/state';
 import type { Screen } from '../core/shell';
 import { abrir_dialog, fechar_dialog } from '../ui/dialogs';
 import { FALHA_LOGIN } from '../ui/call';
 import { ACCOUNT_BIRTH_YEARS, DAYS_OF_MONTH, MONTH_CHOICES } from '../core/portuguese';
-import { NOME_VAZIO, PERFIL_EDITADO, birthDateLists, confirmLogout, editar_conta, type AccountFields } from './conta';
+import { NOME_VAZIO, PERFIL_EDITADO, birthDateLists, confirmLogout, editar_conta } from './conta';
+import type { AccountFields } from './fields';
 import { abrir_site } from './sobre';
 
 const EDIT = `${BASE}consultorioonline/soa/apppacienteedit`;
@@ -117,6 +120,25 @@ describe('editar_conta', () => {
     expect(shell.toasts).toHaveLength(0);
   });
 
+  it("a \"Salvar\" on a newly opened account screen runs while an earlier screen's save is in flight; a second tap on that one does not", async () => {
+    const replies: ((reply: HttpReply) => void)[] = [];
+    const { h, shell, screen, fields, edits } = await conta({}, (url) => (url === EDIT ? new Promise((resolve) => replies.push(resolve)) : textReply('', 404)));
+    fields.conta_nome_paciente = 'Ana Primeira';
+    const first = editar_conta(shell, screen);
+    await settle();
+    shell.pop();
+    const second = shell.push('conta') as Screen<AccountFields>;
+    await settle();
+    second.fields.conta_telefone_paciente = '1144445555';
+    const again = editar_conta(shell, screen);
+    const other = editar_conta(shell, second);
+    await settle();
+    expect(edits().map((r) => JSON.parse(r.body ?? '{}').telefone)).toEqual(['(11) 98765-4321', '1144445555']);
+    for (const reply of replies) reply(jsonReply({ error: false }));
+    await Promise.all([first, again, other]);
+    expect((await get_sessao_usuario(h.platform)).telefone_paciente).toBe('1144445555');
+  });
+
   it('an empty name is refused locally; a name of blanks is sent', async () => {
     const { shell, fields, save, edits } = await conta({}, () => jsonReply({}));
     fields.conta_nome_paciente = '';
@@ -186,10 +208,39 @@ describe('logout dialog', () => {
     await settle();
     const left = [...h.platform.storeData.entries()].filter(([key, value]) => value !== '' && !(key === 'confirmacao' && value === 'false'));
     expect(left).toEqual([]);
-    expect(h.platform.credentialData.get('senha_paciente')).toBe('');
     expect(h.platform.facebookLogouts).toBe(1);
     expect(h.app.current?.name).toBe('autenticacao');
     expect(h.app.current?.top()?.name).toBe('login');
+  });
+
+  it('"SIM" leaves nothing of the patient: no protected key, no plain copy of one, no cached picture, no push registration', async () => {
+    const h = harness();
+    const pictures = new FakeImageCache(['https://servico.test/foto(1)']);
+    h.platform.imageCache = pictures;
+    const { shell } = await conta({}, () => textReply('', 404), h);
+    // A copy left in the plain store by a move whose removal failed, and the patient's saved list.
+    h.platform.storeData.set('email_paciente', 'antigo@lumora.test');
+    h.platform.credentialData.set(savedKey(h.platform.storeData.get('id_paciente')!), '[]');
+    const protectedKeys = () => [...h.platform.credentialData.keys(), ...[...h.platform.storeData.keys()].filter((key) => PROTECTED_KEYS.has(key as never))];
+    expect(protectedKeys()).not.toEqual([]);
+    confirmLogout(shell);
+    await settle();
+    expect(protectedKeys()).toEqual([]);
+    expect([pictures.stored.size, h.platform.services.unregistrations]).toEqual([0, 1]);
+    // The next login registers anew.
+    h.platform.services.registerAtStart = 'novo-token';
+    await loggedInSession(h.platform);
+    h.app.openShell('main');
+    await settle();
+    expect(h.platform.requests.filter((r) => r.url.endsWith('/apppacientepush')).map((r) => JSON.parse(r.body ?? '{}').push)).toEqual(['novo-token']);
+  });
+
+  it('a push registration that could not be deleted still logs the patient out', async () => {
+    const { h, shell } = await conta();
+    h.platform.services.unregisterFails = true;
+    confirmLogout(shell);
+    await settle();
+    expect([h.app.current?.name, await isLoggedIn(h.platform)]).toEqual(['autenticacao', false]);
   });
 });
 

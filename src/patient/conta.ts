@@ -10,24 +10,9 @@ import { FALHA_LOGIN, standardCall } from '../ui/call';
 import { fechar_dialog } from '../ui/dialogs';
 import { applyMask } from '../ui/mask-text';
 import { toast } from '../ui/toasts';
+import type { AccountFields } from './fields';
+import { forgetOnDevice } from './on-device';
 import type { PatientShell } from './state';
-
-export interface AccountFields {
-  foto: string;
-  conta_nome_paciente: string;
-  conta_email_paciente: string;
-  conta_telefone_paciente: string;
-  conta_cpf_paciente: string;
-  conta_sexo_paciente: string;
-  conta_dia_nascimento: string;
-  conta_mes_nascimento: string;
-  conta_ano_nascimento: string;
-  conta_convenio_paciente: string;
-  /** The switch "Lembretes de consulta", from the device's store. */
-  lembretes_consulta: boolean;
-  /** The phone may hold reminders back: it does not allow exact alarms. */
-  lembretes_atrasam: boolean;
-}
 
 export const SEXO_OPCOES: readonly Choice[] = [
   { value: '', label: 'Selecione' },
@@ -59,7 +44,7 @@ export function birthDateLists(stored: string): Pick<AccountFields, 'conta_dia_n
 export function iniciar_conta(shell: PatientShell, screen: Screen<AccountFields>): void {
   const { usuario } = shell;
   const fields = screen.fields;
-  const nascimento = usuario.dataNascimento_paciente ?? '';
+  const birthDate = usuario.dataNascimento_paciente ?? '';
   const cpf = usuario.cpf_paciente ?? '';
   const cpfMask = screen.masks?.conta_cpf_paciente;
   Object.assign(fields, {
@@ -69,7 +54,7 @@ export function iniciar_conta(shell: PatientShell, screen: Screen<AccountFields>
     conta_cpf_paciente: cpfMask ? applyMask(cpfMask, cpf) : cpf,
     conta_convenio_paciente: usuario.convenio_paciente ?? '',
     conta_sexo_paciente: usuario.sexo_paciente ?? '',
-    ...birthDateLists(nascimento),
+    ...birthDateLists(birthDate),
   });
   void avatarFor(shell, usuario).then((foto) => (fields.foto = foto));
   remindersOn(shell.ctx.platform).then(
@@ -105,7 +90,10 @@ export function birthDateToSend(fields: AccountFields, stored: string): string |
   return chosen.some(Boolean) ? null : stored;
 }
 
-/** "Salvar": the profile update; on success `usuario` and the session store take the values sent. A tap while one runs does nothing. */
+/**
+ * "Salvar": the profile update; on success `usuario` and the session store take the values sent. A tap on the same
+ * screen while its save runs does nothing; a newly opened account screen's runs.
+ */
 export async function editar_conta(shell: PatientShell, screen: Screen<AccountFields>): Promise<void> {
   const { ctx, usuario } = shell;
   const fields = screen.fields;
@@ -120,7 +108,7 @@ export async function editar_conta(shell: PatientShell, screen: Screen<AccountFi
   });
   await standardCall(shell, {
     caption: 'EDITANDO O SEU PERFIL',
-    operation: 'editar_conta',
+    once: screen,
     check: () => (body.nome === '' ? NOME_VAZIO : dataNascimento === null ? DATA_INCOMPLETA : null),
     send: () => send(ctx.platform.http, 'POST', ctx.endpoints.webservice_editar_perfil, body),
     failureText: FALHA_LOGIN,
@@ -131,18 +119,22 @@ export async function editar_conta(shell: PatientShell, screen: Screen<AccountFi
 }
 
 /**
- * "SIM" of the logout dialog; the dialog goes first so a second tap finds nothing. The saved psychologists go,
- * and the reminders and the shared calendar files once the session is cleared, so a list still arriving cannot
- * bring reminders back; the app lock is turned off.
+ * "SIM" of the logout dialog; the dialog goes first so a second tap finds nothing. The saved psychologists, the
+ * kept upcoming consultations and the notes go, and the reminders, the shared calendar files and the cached
+ * pictures once the session is cleared, so a list still arriving cannot bring reminders back. A logout that
+ * happened turns the app lock off and deletes this device's push registration, so the service's messages for the
+ * patient who left reach it no more; the next login registers anew.
  */
 export function confirmLogout(shell: PatientShell): void {
   const { ctx } = shell;
   fechar_dialog(shell, 'confirmacao_logout');
   // Asked before the session is cleared, whose patient id names the saved list.
   const savedForgotten = forgetSaved(shell);
+  const forgetKeptAgain = forgetOnDevice(shell);
   // The lock goes only with a logout that happened: a failed one leaves the app as it was.
+  const { platform } = ctx;
   void logout_sessao(shell)
-    .then(() => lockOff(ctx, shell.lock))
-    .finally(() => Promise.all([forgetReminders(ctx), ctx.platform.share.forgetFiles(), savedForgotten]))
+    .then(() => Promise.all([lockOff(ctx, shell.lock), platform.push.unregister()]))
+    .finally(() => Promise.all([forgetReminders(ctx), platform.share.forgetFiles(), savedForgotten, forgetKeptAgain(), platform.imageCache?.clear()]))
     .catch((error: unknown) => ctx.log.debug('saída', String(error)));
 }

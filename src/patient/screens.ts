@@ -1,8 +1,5 @@
-import { DEFAULT_AVATAR } from '../account/state';
 import { defineDialog, defineScreen } from '../core/screens';
-import type { AccountFields } from './conta';
-import type { ConsultationsFields } from './consultas';
-import type { ChangeRequestFields } from './remarcacao';
+import { emptyAccountFields, emptyConsultationsFields, type AccountFields, type ChangeRequestFields, type ConsultationsFields } from './fields';
 import type { PatientShell } from './state';
 
 declare module '../core/screens' {
@@ -26,7 +23,7 @@ export const patientScreens = [
     shell: 'main',
     tab: 1,
     backKey: 'stay',
-    fields: (): ConsultationsFields => ({ cards: [], vazio: false }),
+    fields: emptyConsultationsFields,
     view: () => import('./ConsultasScreen.vue'),
     code: () => import('./consultas'),
     // The list loads at every switch to its tab, never on opening alone.
@@ -36,20 +33,7 @@ export const patientScreens = [
     name: 'conta',
     shell: 'main',
     backKey: 'stay',
-    fields: (): AccountFields => ({
-      foto: DEFAULT_AVATAR,
-      conta_nome_paciente: '',
-      conta_email_paciente: '',
-      conta_telefone_paciente: '',
-      conta_cpf_paciente: '',
-      conta_sexo_paciente: '',
-      conta_dia_nascimento: '',
-      conta_mes_nascimento: '',
-      conta_ano_nascimento: '',
-      conta_convenio_paciente: '',
-      lembretes_consulta: true,
-      lembretes_atrasam: false,
-    }),
+    fields: emptyAccountFields,
     view: () => import('./ContaScreen.vue'),
     masks: { conta_cpf_paciente: 'cpf' },
     code: () => import('./conta'),
@@ -61,6 +45,6 @@ export const patientScreens = [
 export const patientDialogs = [
   defineDialog({ name: 'confirmacao_consulta', shell: 'main', template: () => ({}), view: () => import('./ConsultaDialog.vue') }),
   defineDialog({ name: 'confirmacao_logout', shell: 'main', template: () => ({}), view: () => import('./LogoutDialog.vue') }),
-  defineDialog({ name: 'confirmacao_exclusao', shell: 'main', template: () => ({}), view: () => import('./ExclusaoDialog.vue') }),
-  defineDialog({ name: 'confirmacao_remarcacao', shell: 'main', template: () => ({ pedido: null }), view: () => import('./RemarcacaoDialog.vue') }),
+  defineDialog({ name: 'confirmacao_exclusao', shell: 'main', template: () => ({}), view: () => import('./AccountDeletionDialog.vue') }),
+  defineDialog({ name: 'confirmacao_remarcacao', shell: 'main', template: () => ({ pedido: null }), view: () => import('./ChangeRequestDialog.vue') }),
 ];

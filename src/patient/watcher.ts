@@ -1,7 +1,7 @@
 import { send, type Reply } from '../net/request';
 import { quietCall } from '../ui/call';
 import { abrir_dialog, fechar_dialog } from '../ui/dialogs';
-import type { PatientShell } from './state';
+import type { PatientShell, RoomReader } from './state';
 
 export const POLL_INTERVAL = 20_000;
 
@@ -60,9 +60,14 @@ function followPoll(shell: PatientShell, outcome: PollOutcome): void {
   }
 }
 
-/** "COMEÇAR A CONSULTA": the room in the system browser, then the dialog closed. */
-export function comecar_consulta(shell: PatientShell): void {
+/** The room the watcher found, in the system browser. */
+export function openRoom(shell: RoomReader): void {
   const { platform, log } = shell.ctx;
   platform.browser.open(shell._link_consulta).catch((error: unknown) => log.debug('sala não aberta', String(error)));
+}
+
+/** "COMEÇAR A CONSULTA": the room in the system browser, then the dialog closed. */
+export function comecar_consulta(shell: PatientShell): void {
+  openRoom(shell);
   fechar_dialog(shell, 'confirmacao_consulta');
 }

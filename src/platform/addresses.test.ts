@@ -16,6 +16,13 @@ describe('mailtoAddress', () => {
     expect(mailtoAddress(to, 'S', 'B')).toBe(mailto);
   });
 
+  it('strips the bidirectional controls from address, subject and body, and nothing else', () => {
+    const controls = [...'\u202A\u202B\u202C\u202D\u202E\u2066\u2067\u2068\u2069'];
+    const spiked = (text: string) => controls.join('') + text.split('').join(controls[text.length % controls.length]);
+    const url = new URL(mailtoAddress(spiked('contato@lumora.test'), spiked('Exclusão'), spiked('Nome: Ana \u200F عربي')));
+    expect([url.pathname, url.searchParams.get('subject'), url.searchParams.get('body')]).toEqual(['contato@lumora.test', 'Exclusão', 'Nome: Ana \u200F عربي']);
+  });
+
   it('gives back the exact texts when read as a URL', () => {
     const body = 'Linha 1\nLinha 2 — ç, ã, é; #1 & ?';
     const url = new URL(mailtoAddress('contato@lumora.test', 'Assunto & mais', body));

@@ -22,12 +22,15 @@ export function isPhoneAddress(address: string): boolean {
   return /^tel:\+?\d+$/i.test(address);
 }
 
+/** The bidirectional embedding, override and isolate controls, which can make a text read as another. */
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
 /**
  * A `mailto:` address for a message to `to` with its subject and body, each percent-encoded (the "@" of the
- * address kept); lines of the body end in CR LF, as mail wants.
+ * address kept) with no bidirectional control left in it; lines of the body end in CR LF, as mail wants.
  */
 export function mailtoAddress(to: string, subject: string, body: string): string {
-  const encode = (text: string) => encodeURIComponent(text);
+  const encode = (text: string) => encodeURIComponent(text.replace(BIDI_CONTROLS, ''));
   const crlf = body.replace(/\r?\n/g, '\r\n');
   return `mailto:${encode(to).replace(/%40/g, '@')}?subject=${encode(subject)}&body=${encode(crlf)}`;
 }

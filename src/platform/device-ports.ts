@@ -29,6 +29,11 @@ export interface PushPort {
   /** Starts the push service; its events arrive until the returned function is called. */
   start(settings: PushSettings, events: PushEvents): () => void;
   subscribe(topic: string): Promise<void>;
+  /**
+   * Deletes this device's registration, so that what the service kept of it reaches the phone no more; the
+   * next start registers anew under a new id. Rejects when the push service could not delete it.
+   */
+  unregister(): Promise<void>;
 }
 
 export interface LocalNotification {
@@ -92,6 +97,11 @@ export type FileShareOutcome = 'shared' | 'downloaded';
 export type LinkShareOutcome = 'shared' | 'copied' | 'cancelled';
 
 export interface SharePort {
+  /**
+   * Loads what a link share needs, ahead of the tap: WebKit lets a share or a copy run only within the patient's
+   * own tap, which a load begun by the tap outlasts. Never rejects.
+   */
+  prepare(): Promise<void>;
   /** Resolves once handed over, or when the patient closes the share sheet without choosing; keeps no copy. */
   shareFile(file: SharedFile): Promise<FileShareOutcome>;
   /** The share sheet on phones; on "Browser" the Web Share API where the browser has it, else the clipboard. Rejects when it could not be handed over. */

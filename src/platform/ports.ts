@@ -75,6 +75,8 @@ export interface ImageCachePort {
   /** The address to show for a cached picture. */
   cachedSource(url: string): Promise<string>;
   store(url: string): Promise<void>;
+  /** Removes every stored picture, after any store still running. */
+  clear(): Promise<void>;
 }
 
 export interface HttpReply {
@@ -89,7 +91,10 @@ export interface Platform {
   device: DevicePort;
   network: NetworkPort;
   store: KeyValueStore;
-  /** Protected credential storage: the password lives here only. */
+  /**
+   * Protected credential storage: the password lives here only. Where it outlives the app (the iOS keychain
+   * survives an uninstall), what an earlier install left in it is gone before its first use after an install.
+   */
   credentials: KeyValueStore;
   lifecycle: LifecyclePort;
   facebook: FacebookPort;

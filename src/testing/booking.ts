@@ -45,16 +45,15 @@ export async function openBooking(session: Record<string, string> = {}, link = L
   h.app.openShell('autenticacao');
   await settle();
   const shell = h.app.current as MainShell;
-  shell._psicologo = { ...PSICOLOGO };
-  agendar_consulta(shell, link);
+  agendar_consulta(shell, link, PSICOLOGO);
   const screen = shell.top() as Screen<BookingFields>;
   await setUp(screen);
   return { h, shell, screen, fields: screen.fields };
 }
 
-/** Lets a pushed booking screen load its set-up code (the overlay shows meanwhile) and run it. */
+/** Lets a pushed booking screen load its set-up code (its loading indicator shows meanwhile) and run it. */
 export async function setUp(screen: Screen | undefined): Promise<void> {
-  for (let i = 0; i < 400 && screen?.info.kind === 'busy'; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  for (let i = 0; i < 400 && (screen?.loadingCode || screen?.info.kind === 'busy'); i++) await new Promise((resolve) => setTimeout(resolve, 5));
   await settle();
 }
 

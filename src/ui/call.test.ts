@@ -32,23 +32,26 @@ describe('standardCall', () => {
     expect([...infos(shell)]).toEqual(['offline']);
   });
 
-  it('a named operation runs once at a time, decided by its run and not by the overlay', async () => {
+  it("an instance's operation runs once at a time, decided by its run and not by the overlay; another instance's runs", async () => {
     const shell = await startMain(harness());
-    let answer: (r: Reply) => void = () => undefined;
+    const answers: ((r: Reply) => void)[] = [];
     let sent = 0;
-    const named = call({ operation: 'pagar', send: () => (sent++, new Promise<Reply>((resolve) => (answer = resolve))) });
-    const first = standardCall(shell, named);
-    // The overlay gone (a back key, say) lets a tap through: it still sends nothing.
+    const [a, b] = [shell.push('conta'), shell.push('conta')];
+    const onceOn = (instance: object) => call({ once: instance, send: () => (sent++, new Promise<Reply>((resolve) => answers.push(resolve))) });
+    const first = standardCall(shell, onceOn(a));
     await Promise.resolve();
-    await standardCall(shell, { ...named, caption: null });
+    // The overlay gone (a back key, say) lets a tap through: on the same screen it still sends nothing.
+    await standardCall(shell, { ...onceOn(a), caption: null });
+    const other = standardCall(shell, onceOn(b));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    answer({ ok: true, data: {} });
-    await first;
-    const again = standardCall(shell, named);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    answer({ ok: true, data: {} });
-    await again;
     expect(sent).toBe(2);
+    for (const answer of answers.splice(0)) answer({ ok: true, data: {} });
+    await Promise.all([first, other]);
+    const again = standardCall(shell, onceOn(a));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    answers[0]({ ok: true, data: {} });
+    await again;
+    expect(sent).toBe(3);
   });
 
   it('a call without overlay leaves the overlay of another operation up', async () => {

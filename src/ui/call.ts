@@ -21,8 +21,11 @@ type Handled = void | typeof KEEP_OVERLAY;
 export interface StandardCall {
   /** The busy overlay's caption; null where the operation shows its own indicator and no overlay. */
   caption: string | null;
-  /** Names the operation where one run at a time is allowed: while it runs in the shell, a further call does nothing. */
-  operation?: string;
+  /**
+   * The screen instance (or dialog) whose operation runs one at a time: while a call for it runs, a further call
+   * for the same instance does nothing; another instance's call runs.
+   */
+  once?: object;
   /** Steps under the overlay before the checks (a wait, say); false stops the call, its alert (if any) shown. */
   prepare?: () => Promise<boolean>;
   /** Input checks: the failing check's alert text, or the texts of several in the order they are shown. */
@@ -37,19 +40,17 @@ export interface StandardCall {
   failureText: string;
 }
 
-const running = new WeakMap<object, Set<string>>();
+// The instances whose one-at-a-time operation is under way.
+const running = new WeakSet<object>();
 
-/** Claims the named operation for the shell; false while a run of it is under way. */
-function claim(shell: Shell, operation: string): boolean {
-  const key = toRaw(shell);
-  const names = running.get(key) ?? new Set<string>();
-  running.set(key, names);
-  if (names.has(operation)) return false;
-  names.add(operation);
+/** Claims the instance's operation; false while a run of it is under way. */
+function claim(instance: object): boolean {
+  if (running.has(toRaw(instance))) return false;
+  running.add(toRaw(instance));
   return true;
 }
 
-const release = (shell: Shell, operation: string) => running.get(toRaw(shell))?.delete(operation);
+const release = (instance: object) => running.delete(toRaw(instance));
 
 /**
  * The steps every screen operation that calls the service follows. Never throws. The overlay shown at the start
@@ -57,15 +58,15 @@ const release = (shell: Shell, operation: string) => running.get(toRaw(shell))?.
  * it, or the shell has gone (a shell switch keeps it until the shell is left).
  */
 export async function standardCall(shell: Shell, call: StandardCall): Promise<void> {
-  const { operation } = call;
-  if (operation !== undefined && !claim(shell, operation)) return;
+  const { once } = call;
+  if (once !== undefined && !claim(once)) return;
   const overlay = call.caption !== null;
   if (overlay) carregando(shell, call.caption ?? '');
   let outcome: Handled | 'offline' = undefined;
   try {
     outcome = await callSteps(shell, call);
   } finally {
-    if (operation !== undefined) release(shell, operation);
+    if (once !== undefined) release(once);
     if (overlay && outcome === undefined && !shell.disposed) finalizado(shell);
   }
 }

@@ -3,7 +3,6 @@ import type { ScreenDef, ScreenEntry, ScreenName } from '../core/screens';
 import type { Screen, Shell } from '../core/shell';
 import { alert } from './alerts';
 import { FALHA_ACAO } from './call';
-import { carregando, finalizado } from './overlay';
 
 /** "Load the code, then run": at once when it has loaded before; a shell left meanwhile runs nothing, and neither does a failed load but `failed`. */
 function whenLoaded<T>(shell: Shell, code: LazyModule<T>, run: (loaded: T) => void, failed: () => void): void {
@@ -22,21 +21,21 @@ function whenLoaded<T>(shell: Shell, code: LazyModule<T>, run: (loaded: T) => vo
   );
 }
 
-/** Runs a step of an operation whose code loads on first use. A load that fails ends like a failed request. */
+/**
+ * Runs a step of an operation whose code loads on first use. A load that fails ends like a failed request; the
+ * busy overlay is an operation's own and stays as it is.
+ */
 export function withCode<T>(shell: Shell, code: LazyModule<T>, run: (loaded: T) => void): void {
-  whenLoaded(shell, code, run, () => {
-    finalizado(shell);
-    alert(shell, FALHA_ACAO);
-  });
+  whenLoaded(shell, code, run, () => alert(shell, FALHA_ACAO));
 }
 
 /** A "Tentar novamente" that fails shows its trying at least this long, so that a failure at once is seen as a new one. */
 export const RETRY_SHOWN_MS = 600;
 
 /**
- * Runs a screen's own step (its set-up, its list) whose code loads on first use: the busy overlay shows while
- * it loads. A load that fails leaves the screen's failure state, whose "Tentar novamente" loads it again; a
- * screen left meanwhile runs nothing.
+ * Runs a screen's own step (its set-up, its list) whose code loads on first use: that screen shows its own
+ * loading indicator meanwhile and lowers only that; the busy overlay belongs to the operations. A load that fails
+ * leaves the screen's failure state, whose "Tentar novamente" loads it again; a screen left meanwhile runs nothing.
  */
 function withScreenCode<T>(shell: Shell, screen: Screen, code: LazyModule<T>, run: (loaded: T) => void, retry = false): void {
   if (code.loaded) {
@@ -45,17 +44,17 @@ function withScreenCode<T>(shell: Shell, screen: Screen, code: LazyModule<T>, ru
   }
   screen.retryLoad = undefined;
   const started = Date.now();
-  carregando(shell, '');
+  screen.loadingCode = true;
   whenLoaded(
     shell,
     code,
     (loaded) => {
-      finalizado(shell);
+      screen.loadingCode = false;
       if (shell.holds(screen)) run(loaded);
     },
     () => {
       const fail = () => {
-        finalizado(shell);
+        screen.loadingCode = false;
         if (!shell.holds(screen)) return;
         screen.retryFailed = retry;
         screen.retryLoad = () => withScreenCode(shell, screen, code, run, true);

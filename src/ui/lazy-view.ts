@@ -3,12 +3,14 @@ import { lazyModule } from '../core/lazy';
 import type { Screen, Shell } from '../core/shell';
 import { RETRY_SHOWN_MS } from './code';
 import LoadFailure from './LoadFailure.vue';
+import ScreenLoading from './ScreenLoading.vue';
 
 /** A view whose code loads when it is first drawn, or earlier through `preload`; `failed` while its failure state shows. */
 export type LazyView = Component & { preload(): void; readonly state: { readonly failed: boolean } };
 
 /**
- * A view imported on first use. Until its code is there nothing is drawn; a failed load draws the failure
+ * A view imported on first use. Until its code is there a screen's view draws its loading indicator, any other
+ * nothing; a failed load draws the failure
  * state in its place, with the props the view would have had, and its "Tentar novamente" loads again.
  * Every instance of the view follows the one load.
  */
@@ -39,7 +41,8 @@ export function lazyView(importer: () => Promise<{ default: Component }>): LazyV
       load(shell());
       return () => {
         if (state.view) return h(state.view, attrs, slots);
-        if (!state.failed) return null;
+        // A screen's view still loading shows the loader's own indicator in its place; anything else, nothing.
+        if (!state.failed) return attrs.screen ? h(ScreenLoading, { screen: attrs.screen as Screen, shell: shell() }) : null;
         // One tap tries again all that failed: the view, and the screen's own step if its code failed too.
         const retry = () => {
           load(shell(), true);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ConnectionStatus } from '@capacitor/network';
-import { browserAdapter, credentialsAdapter, dialerAdapter, mailAdapter, networkAdapter } from './adapters';
+import { browserAdapter, credentialsAdapter, dialerAdapter, INSTALL_KEY, mailAdapter, networkAdapter } from './adapters';
 
 const fakeNetwork = (status: ConnectionStatus) => ({ getStatus: async () => status });
 
@@ -56,25 +56,62 @@ describe('phone e-mail and dialler adapters', () => {
 });
 
 describe('phone credential store', () => {
-  it('sets the Keychain accessibility before it stores anything, and keeps texts as they are', async () => {
+  /** The secure storage plugin over a map, and the Preferences plugin over another; `calls` lists what reached the keychain. */
+  function fakeStores(secured: Record<string, string>, preferences: Record<string, string>) {
+    const items = new Map(Object.entries(secured));
+    const plain = new Map(Object.entries(preferences));
     const calls: string[] = [];
-    const items = new Map<string, string>();
-    let configure!: () => void;
+    let access = -1;
     const storage = {
-      setDefaultKeychainAccess: (access: number) => new Promise<void>((resolve) => (configure = () => (calls.push(`access ${access}`), resolve()))),
+      setDefaultKeychainAccess: async (to: number) => void (calls.push(`access ${to}`), (access = to)),
       getItem: async (key: string) => items.get(key) ?? null,
-      setItem: async (key: string, value: string) => void (calls.push(`set ${key}`), items.set(key, value)),
+      setItem: async (key: string, value: string) => void (calls.push(`set ${key} (${access})`), items.set(key, value)),
       removeItem: async (key: string) => void items.delete(key),
+      keys: async () => [...items.keys()],
+      clear: async () => void (calls.push('clear'), items.clear()),
     };
-    const store = credentialsAdapter(storage, 1);
-    const written = store.set('cpf_paciente', '00012345678');
-    await Promise.resolve();
-    expect(calls).toEqual([]);
-    configure();
-    await written;
-    expect(calls).toEqual(['access 1', 'set cpf_paciente']);
-    expect(await store.get('cpf_paciente')).toBe('00012345678');
-    await store.remove('cpf_paciente');
-    expect(await store.get('cpf_paciente')).toBeNull();
+    const preferencesPlugin = {
+      get: async ({ key }: { key: string }) => ({ value: plain.get(key) ?? null }),
+      set: async ({ key, value }: { key: string; value: string }) => void plain.set(key, value),
+      keys: async () => ({ keys: [...plain.keys()] }),
+    };
+    return { items, plain, calls, storage, preferences: preferencesPlugin };
+  }
+
+  const EARLIER = { senha_paciente: 'lumora123', cpf_paciente: '00012345678', email_paciente: 'ana@lumora.test', nome_paciente: 'Ana', salvos_1: '[]' };
+
+  it('on the first launch after an install removes every key an earlier install left, before anything is read, once', async () => {
+    const fake = fakeStores(EARLIER, {});
+    const store = credentialsAdapter(fake.storage, 3, fake.preferences);
+    expect(await Promise.all([store.get('senha_paciente'), store.get('salvos_1')])).toEqual([null, null]);
+    expect(fake.items.size).toBe(0);
+    await store.set('senha_paciente', 'nova');
+    expect(fake.calls).toEqual(['access 3', 'clear', 'set senha_paciente (3)']);
+    expect(fake.plain.get(INSTALL_KEY)).toBe('1');
+    // The next launch of the same install keeps what this one stored.
+    const next = credentialsAdapter(fake.storage, 3, fake.preferences);
+    expect(await next.get('senha_paciente')).toBe('nova');
+  });
+
+  it('an update from a version before the step keeps the session, each item written again under the accessibility set now', async () => {
+    const fake = fakeStores(EARLIER, { logado: 'true' });
+    const store = credentialsAdapter(fake.storage, 3, fake.preferences);
+    expect(await store.get('senha_paciente')).toBe('lumora123');
+    expect(fake.calls).toEqual(['access 3', ...Object.keys(EARLIER).map((key) => `set ${key} (3)`)]);
+    expect(Object.fromEntries(fake.items)).toEqual(EARLIER);
+  });
+
+  it('a set-up that failed is tried again at the next use, and nothing is read before it succeeds', async () => {
+    const fake = fakeStores(EARLIER, {});
+    let fails = true;
+    const clear = fake.storage.clear;
+    fake.storage.clear = async () => {
+      if (fails) throw new Error('keychain locked');
+      await clear();
+    };
+    const store = credentialsAdapter(fake.storage, 3, fake.preferences);
+    await expect(store.get('senha_paciente')).rejects.toThrow('keychain locked');
+    fails = false;
+    expect(await store.get('senha_paciente')).toBeNull();
   });
 });

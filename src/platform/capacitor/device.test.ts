@@ -9,6 +9,7 @@ const native = vi.hoisted(() => ({
     requestPermissions: vi.fn(),
     getToken: vi.fn(),
     subscribeToTopic: vi.fn(),
+    deleteToken: vi.fn(),
   },
   notifications: {
     createChannel: vi.fn(async (_channel: unknown) => undefined),
@@ -158,6 +159,35 @@ describe('push through Firebase Cloud Messaging', () => {
     stop();
     onMessage?.({ notification: { body: 'tarde' } });
     expect(seen).toEqual([['error']]);
+  });
+
+  it('deletes the token at the logout; a start meanwhile asks for its token and topic only once the deletion is done', async () => {
+    let deleted!: () => void;
+    native.messaging.deleteToken.mockImplementation(() => new Promise<void>((resolve) => (deleted = resolve)));
+    const order: string[] = [];
+    native.messaging.getToken.mockImplementation(async () => (order.push('getToken'), { token: 'fcm-novo' }));
+    native.messaging.subscribeToTopic.mockImplementation(async () => void order.push('subscribe'));
+    const push = createCapacitorPush();
+    const unregistered = push.unregister().then(() => order.push('deleted'));
+    const { seen, events } = recorder();
+    push.start({ android: { icon: 'icon' }, ios: { alert: 'true', badge: 'true', sound: 'true' }, windows: {} }, events);
+    const subscribed = push.subscribe('paciente');
+    await settle();
+    expect(order).toEqual([]);
+    deleted();
+    await Promise.all([unregistered, subscribed]);
+    await settle();
+    expect([order[0], [...order.slice(1)].sort(), seen]).toEqual(['deleted', ['getToken', 'subscribe'], [['registration', 'fcm-novo']]]);
+  });
+
+  it('a deletion that failed is reported, and does not hold the next start back', async () => {
+    native.messaging.deleteToken.mockRejectedValue(new Error('sem rede'));
+    const push = createCapacitorPush();
+    await expect(push.unregister()).rejects.toThrow('sem rede');
+    const { seen, events } = recorder();
+    push.start({ android: { icon: 'icon' }, ios: { alert: 'true', badge: 'true', sound: 'true' }, windows: {} }, events);
+    await settle();
+    expect(seen).toEqual([['registration', 'fcm-1']]);
   });
 
   it.each([
@@ -356,6 +386,27 @@ describe('image cache on the device', () => {
     expect(native.files.writeFile).toHaveBeenCalledWith({ path: `imagens/${name}.jpg`, data: 'AAAA', directory: 'CACHE', recursive: true });
     expect(await cache.isCached(url)).toBe(true);
     expect(await cache.cachedSource(url)).toBe(`https://localhost/_capacitor_file_/data/cache/imagens/${name}.jpg`);
+  });
+
+  it('the logout empties the pictures folder once the stores still running have landed; a folder never made is no failure', async () => {
+    let answer!: (reply: unknown) => void;
+    native.http.get.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const cache = createCapacitorImageCache();
+    const storing = cache.store(url);
+    const cleared = cache.clear();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(native.files.rmdir).not.toHaveBeenCalled();
+    answer({ status: 200, headers: { 'content-type': 'image/png' }, data: 'AAAA' });
+    await Promise.all([storing, cleared]);
+    expect(native.files.writeFile.mock.invocationCallOrder[0]).toBeLessThan(native.files.rmdir.mock.invocationCallOrder[0]);
+    expect(native.files.rmdir).toHaveBeenCalledWith({ path: 'imagens', directory: 'CACHE', recursive: true });
+
+    native.files.rmdir.mockRejectedValueOnce(new Error('Folder does not exist.'));
+    native.files.stat.mockRejectedValueOnce(new Error('missing'));
+    await expect(cache.clear()).resolves.toBeUndefined();
+    native.files.rmdir.mockRejectedValueOnce(new Error('busy'));
+    native.files.stat.mockResolvedValueOnce({});
+    await expect(cache.clear()).rejects.toThrow('busy');
   });
 
   it.each([

@@ -24,6 +24,8 @@ async function find(url: string): Promise<string | null> {
 
 /** Pictures kept in the app's cache folder under a hashed name, shown through Capacitor's file address. */
 export function createCapacitorImageCache(): ImageCachePort {
+  // Stores still running: the folder's removal waits for them, so none lands after it.
+  const storing = new Set<Promise<unknown>>();
   return {
     isCached: async (url) => (await find(url)) !== null,
     async cachedSource(url) {
@@ -32,13 +34,29 @@ export function createCapacitorImageCache(): ImageCachePort {
       const { uri } = await Filesystem.getUri({ path, directory: DIRECTORY });
       return Capacitor.convertFileSrc(uri);
     },
-    async store(url) {
-      const reply = await CapacitorHttp.get({ url, responseType: 'blob' });
-      const type = Object.entries(reply.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? '';
-      const extension = EXTENSIONS[type.split(';')[0].trim().toLowerCase()];
-      // Only a picture is kept: an error page stays out of the cache.
-      if (reply.status < 200 || reply.status > 299 || !extension || typeof reply.data !== 'string') throw new Error(`picture not stored: ${reply.status} ${type}`);
-      await Filesystem.writeFile({ path: `${FOLDER}/${hashed(url)}.${extension}`, data: reply.data, directory: DIRECTORY, recursive: true });
+    store(url) {
+      const stored = storeCopy(url);
+      const settled = stored.catch(() => undefined);
+      storing.add(settled);
+      void settled.then(() => storing.delete(settled));
+      return stored;
+    },
+    async clear() {
+      await Promise.all(storing);
+      await Filesystem.rmdir({ path: FOLDER, directory: DIRECTORY, recursive: true }).catch(async (error: unknown) => {
+        // A folder that was never made is as good as removed.
+        if (await Filesystem.stat({ path: FOLDER, directory: DIRECTORY }).then(() => true, () => false)) throw error;
+      });
     },
   };
+}
+
+/** Downloads the picture and keeps it under its hashed name. */
+async function storeCopy(url: string): Promise<void> {
+  const reply = await CapacitorHttp.get({ url, responseType: 'blob' });
+  const type = Object.entries(reply.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? '';
+  const extension = EXTENSIONS[type.split(';')[0].trim().toLowerCase()];
+  // Only a picture is kept: an error page stays out of the cache.
+  if (reply.status < 200 || reply.status > 299 || !extension || typeof reply.data !== 'string') throw new Error(`picture not stored: ${reply.status} ${type}`);
+  await Filesystem.writeFile({ path: `${FOLDER}/${hashed(url)}.${extension}`, data: reply.data, directory: DIRECTORY, recursive: true });
 }

@@ -27,7 +27,7 @@ export function createCapacitorPlatform(): Platform {
       set: (key, value) => Preferences.set({ key, value }),
       remove: (key) => Preferences.remove({ key }),
     },
-    credentials: credentialsAdapter(SecureStorage, KeychainAccess.whenUnlockedThisDeviceOnly),
+    credentials: credentialsAdapter(SecureStorage, KeychainAccess.afterFirstUnlockThisDeviceOnly, Preferences),
     lifecycle: {
       ready: () => Promise.resolve(),
       on(event: LifecycleEvent, handler: () => void) {

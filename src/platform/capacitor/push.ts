@@ -19,6 +19,10 @@ export function messageOf(notification: Notification): PushMessage {
  * name, the manifest's default notification icon.
  */
 export function createCapacitorPush(): PushPort {
+  // A deletion still running comes before the next start's token and topic: a login right after a logout
+  // registers a new token, never the one being deleted.
+  let deleting: Promise<unknown> = Promise.resolve();
+  const afterDeletion = () => deleting.catch(() => undefined);
   return {
     start(settings, events) {
       let stopped = false;
@@ -32,7 +36,8 @@ export function createCapacitorPush(): PushPort {
       const ios = Capacitor.getPlatform() === 'ios';
       const presents = !ios || Object.values(settings.ios).includes('true');
       // A refused permission still leaves the token: messages reach the app while it is open.
-      (presents ? FirebaseMessaging.requestPermissions() : Promise.resolve())
+      afterDeletion()
+        .then(() => (presents ? FirebaseMessaging.requestPermissions() : undefined))
         .catch(() => undefined)
         .then(() => FirebaseMessaging.getToken())
         .then(
@@ -44,6 +49,8 @@ export function createCapacitorPush(): PushPort {
         for (const listener of listeners) void listener.then((handle) => handle.remove());
       };
     },
-    subscribe: (topic) => FirebaseMessaging.subscribeToTopic({ topic }),
+    subscribe: (topic) => afterDeletion().then(() => FirebaseMessaging.subscribeToTopic({ topic })),
+    // The token goes at Firebase: whatever the service kept of it reaches this phone no more.
+    unregister: () => (deleting = afterDeletion().then(() => FirebaseMessaging.deleteToken())) as Promise<void>,
   };
 }

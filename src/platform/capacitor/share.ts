@@ -11,6 +11,8 @@ const isCancel = (error: unknown) => /cancel/i.test(error instanceof Error ? err
 /** The share sheet: a file written to the cache folder first (it goes once the sheet returns), or a link. */
 export function createCapacitorShare(): SharePort {
   return {
+    // The plugin is part of the platform's code, loaded already.
+    prepare: async () => undefined,
     async shareFile({ name, text, title }) {
       const path = `${FOLDER}/${name}`;
       const { uri } = await Filesystem.writeFile({ path, data: text, directory: Directory.Cache, encoding: Encoding.UTF8, recursive: true });

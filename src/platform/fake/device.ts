@@ -26,6 +26,9 @@ export interface FakeServicesLog {
   /** A registration id the push service delivers at once when started, before the start returns. */
   registerAtStart: string | null;
   topics: string[];
+  /** How often this device's registration was deleted; `unregisterFails` makes the next deletions reject. */
+  unregistrations: number;
+  unregisterFails: boolean;
   /** The listeners of the push service started last; null once stopped. */
   pushEvents: PushEvents | null;
   shown: LocalNotification[];
@@ -49,6 +52,8 @@ export interface FakeServicesLog {
   showDue(now?: Date): void;
   sharedFiles: SharedFile[];
   sharedLinks: SharedLink[];
+  /** How often the share code was made ready ahead of a tap. */
+  sharePrepared: number;
   /** How a link share goes while it succeeds. */
   linkShareOutcome: LinkShareOutcome;
   fileShareOutcome: FileShareOutcome;
@@ -74,6 +79,8 @@ export function createFakeDeviceServices(): FakeDeviceServices {
     pushStarts: [],
     registerAtStart: null,
     topics: [],
+    unregistrations: 0,
+    unregisterFails: false,
     pushEvents: null,
     shown: [],
     scheduled: new Map(),
@@ -98,6 +105,7 @@ export function createFakeDeviceServices(): FakeDeviceServices {
     },
     sharedFiles: [],
     sharedLinks: [],
+    sharePrepared: 0,
     linkShareOutcome: 'shared',
     fileShareOutcome: 'shared',
     shareFailure: null,
@@ -131,6 +139,10 @@ export function createFakeDeviceServices(): FakeDeviceServices {
         };
       },
       subscribe: async (topic) => void services.topics.push(topic),
+      unregister: async () => {
+        if (services.unregisterFails) throw new Error('push: registro não apagado');
+        services.unregistrations++;
+      },
     },
     notifications: {
       schedule: async (notification) => void services.shown.push(notification),
@@ -165,6 +177,7 @@ export function createFakeDeviceServices(): FakeDeviceServices {
       },
     },
     share: {
+      prepare: async () => void services.sharePrepared++,
       async shareFile(file) {
         takeShareFailure();
         services.sharedFiles.push(file);
@@ -208,5 +221,10 @@ export class FakeImageCache implements ImageCachePort {
   async store(url: string): Promise<void> {
     this.step('store', url);
     this.stored.add(url);
+  }
+
+  async clear(): Promise<void> {
+    this.step('clear', '*');
+    this.stored.clear();
   }
 }

@@ -36,6 +36,31 @@ function deferredPush(): PushPort {
       };
     },
     subscribe: async (topic) => (await load()).subscribe(topic),
+    unregister: async () => (await load()).unregister(),
+  };
+}
+
+/**
+ * The share code loads apart from the entry, with the profile (`prepare`); once loaded a link share calls the
+ * browser's share or clipboard at once, within the patient's tap, as WebKit requires.
+ */
+function deferredShare(): Platform['share'] {
+  let code: typeof import('./share') | undefined;
+  let loading: Promise<typeof import('./share')> | undefined;
+  const load = () =>
+    (loading ??= import('./share').then(
+      (module) => (code = module),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  return {
+    prepare: () => load().then(() => undefined, () => undefined),
+    shareFile: async (file) => (code ?? (await load())).download(file),
+    shareLink: (link) => (code ? code.shareLink(link) : load().then((module) => module.shareLink(link))),
+    // A download leaves nothing of the app's own behind.
+    forgetFiles: async () => undefined,
   };
 }
 
@@ -66,7 +91,7 @@ export function createWebPlatform(): Platform {
     facebook: deferredFacebook(async () => (await import('./facebook')).createFacebookStandIn()),
     browser: {
       async open(url: string) {
-        if (!isWebAddress(url)) throw new Error(`not an http(s) address: ${url}`);
+        if (!isWebAddress(url)) throw new Error('not an http(s) address');
         window.open(url, '_blank', 'noopener');
       },
     },
@@ -87,12 +112,7 @@ export function createWebPlatform(): Platform {
     permissions: webPermissions,
     push: deferredPush(),
     notifications: webNotifications,
-    // A download leaves nothing of the app's own behind.
-    share: {
-      shareFile: async (file) => (await import('./share')).download(file),
-      shareLink: async (link) => (await import('./share')).shareLink(link),
-      forgetFiles: async () => undefined,
-    },
+    share: deferredShare(),
     // The stand-in and its prompt load with the first authentication.
     biometric: { authenticate: async (reason) => (await import('./biometric')).biometricStandIn.authenticate(reason) },
     // Nothing to hide on "Browser": a browser has no app switcher picture to keep.

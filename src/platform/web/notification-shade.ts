@@ -56,6 +56,8 @@ function banner(title: string, text: string, vibrate: boolean, shownMs: number, 
   return remove;
 }
 
+// Notification is absent from iOS web views: each use is behind its check.
+// eslint-disable-next-line compat/compat
 const browserAllows = () => typeof Notification !== 'undefined' && Notification.permission === 'granted';
 
 /**
@@ -133,6 +135,7 @@ export function createNotificationShade(tapped: (id: number) => void): Omit<Loca
     },
     async permission(): Promise<NotificationPermission> {
       // The banner can always show; the browser's own notification is asked for while it may be.
+      // eslint-disable-next-line compat/compat
       return typeof Notification !== 'undefined' && Notification.permission === 'default' ? 'prompt' : 'granted';
     },
     async requestPermission(): Promise<NotificationPermission> {

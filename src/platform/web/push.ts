@@ -49,5 +49,14 @@ export function createWebPush(): PushPort {
       return () => source.close();
     },
     subscribe: async (topic) => void topics.add(topic),
+    // As a phone deletes its token: the id goes from the tab and from the channel, which forgets what the
+    // service registered under it; the next start makes a new one.
+    async unregister() {
+      const id = sessionStorage.getItem(ID_KEY);
+      sessionStorage.removeItem(ID_KEY);
+      if (id === null) return;
+      const reply = await fetch(`${CHANNEL}?id=${encodeURIComponent(id)}`, { method: 'DELETE', cache: 'no-store' });
+      if (!reply.ok) throw new Error(`push: registro não apagado (${reply.status})`);
+    },
   };
 }

@@ -3,11 +3,11 @@ import { BASE, harness, loggedInSession, settle } from '../testing/harness';
 import { jsonReply, textReply } from '../platform/fake';
 import type { MainShell } from '../app/main-shell';
 import { fechar_dialog } from '../ui/dialogs';
-import { semAplicativoDeEmail } from '../ui/mail';
+import { noMailApp } from '../ui/mail';
 // The tab's code, loaded ahead so that a list load settles within `settle()`.
-import type { ConsultationsFields } from './consultas';
+import type { ConsultationsFields } from './fields';
 import './consultas';
-import { REMARCACAO_ASSUNTO, askChange, confirmChange, consultationKind, changeRequestBody, changeRequestDialog } from './remarcacao';
+import { REMARCACAO_ASSUNTO, askChange, confirmChange, consultationKind, changeRequestBody, changeRequestDialog } from './change-request';
 
 const LIST = `${BASE}consultorioonline/soa/applistaconsulta`;
 
@@ -136,6 +136,6 @@ describe('its confirmation', () => {
     h.platform.mailFails = true;
     askChange(shell, cards[0].pedido!);
     await confirmChange(shell);
-    expect(shell.alerts.map((a) => a.message)).toEqual([semAplicativoDeEmail(shell.ctx.settings.emailContato)]);
+    expect(shell.alerts.map((a) => a.message)).toEqual([noMailApp(shell.ctx.settings.emailContato)]);
   });
 });

@@ -2,6 +2,7 @@ import { asText } from '../core/values';
 import { oneLine } from '../device/consultations';
 import { abrir_dialog, dialogOf, fechar_dialog } from '../ui/dialogs';
 import { composeEmail } from '../ui/mail';
+import type { ChangeRequest } from './fields';
 import type { PatientShell } from './state';
 
 /**
@@ -11,22 +12,6 @@ import type { PatientShell } from './state';
 
 export const REMARCACAO_ASSUNTO = 'Pedido de remarcação ou cancelamento';
 
-/** What the request names of one consultation, each on one line. */
-export interface ChangeRequest {
-  psicologo: string;
-  /** DD/MM/YYYY. */
-  data: string;
-  /** HH:MM. */
-  hora: string;
-  /** "online" or "presencial"; empty when the record does not say. */
-  tipo: '' | 'online' | 'presencial';
-}
-
-export interface ChangeRequestFields {
-  /** The consultation of the card whose "Remarcar ou cancelar" opened the dialog. */
-  pedido: ChangeRequest | null;
-}
-
 const DIALOG = 'confirmacao_remarcacao';
 
 /** The consultation's kind from the record's `tipo` ("ONLINE" or "PRESENCIAL", any case); empty for anything else. */
@@ -34,6 +19,9 @@ export function consultationKind(tipo: unknown): ChangeRequest['tipo'] {
   const kind = asText(tipo).trim().toLowerCase();
   return kind === 'online' || kind === 'presencial' ? kind : '';
 }
+
+/** A kind as the screens write it. */
+export const KIND_TEXT: Record<ChangeRequest['tipo'], '' | 'Online' | 'Presencial'> = { online: 'Online', presencial: 'Presencial', '': '' };
 
 export function changeRequestBody(request: ChangeRequest, nome: string, email: string): string {
   return [
@@ -44,7 +32,7 @@ export function changeRequestBody(request: ChangeRequest, nome: string, email: s
     `Psicólogo(a): ${request.psicologo}`,
     `Data: ${request.data}`,
     `Horário: ${request.hora}`,
-    ...(request.tipo === '' ? [] : [`Modalidade: ${request.tipo === 'online' ? 'Online' : 'Presencial'}`]),
+    ...(request.tipo === '' ? [] : [`Modalidade: ${KIND_TEXT[request.tipo]}`]),
     '',
     `Nome: ${nome}`,
     `E-mail da conta: ${email}`,

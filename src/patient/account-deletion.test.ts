@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { harness, settle, startMain } from '../testing/harness';
 import { abrir_dialog, fechar_dialog } from '../ui/dialogs';
-import { confirmAccountDeletion } from './exclusao';
+import { confirmAccountDeletion } from './account-deletion';
 
 async function main() {
   const h = harness();
