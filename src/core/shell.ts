@@ -111,6 +111,11 @@ export abstract class Shell {
     return this.stack.length > 1;
   }
 
+  /** Whether the screen is the top one and a back button on it would pop it. */
+  canPopScreen(screen: Pick<Screen, 'id'>): boolean {
+    return this.top()?.id === screen.id && this.canPop();
+  }
+
   /** Pops the top screen, where `canPop` allows. */
   pop(): void {
     if (this.canPop()) this.remove();
