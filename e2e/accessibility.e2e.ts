@@ -618,6 +618,26 @@ test.describe('focus', () => {
       expect(await focusedIn(top(page, 'lista_psicologos'))).toBe(true);
     }
   });
+
+  test('a profile pushed over the list leaves the list out of the Tab order; going back gives the focus to the card', async ({ page }) => {
+    await loginToMain(page);
+    await top(page, 'psicologos').getByRole('button', { name: 'Filtrar' }).click();
+    const list = top(page, 'lista_psicologos');
+    const open = list.getByRole('button', { name: 'MARQUE UMA CONSULTA' }).first();
+    await open.focus();
+    await page.keyboard.press('Enter');
+    const profile = top(page, 'psicologo');
+    await expect(profile.getByRole('heading', { name: 'Psicólogo', exact: true })).toBeFocused();
+    await expect(list).toHaveAttribute('inert');
+    await expect(profile.locator('.calendario-online .calendario-corpo')).toBeVisible();
+    for (let n = 0; n < 6; n++) {
+      await page.keyboard.press('Tab');
+      expect(await focusedIn(profile)).toBe(true);
+    }
+    await profile.getByRole('button', { name: 'Voltar' }).click();
+    await expect(open).toBeFocused();
+    await expect(list).not.toHaveAttribute('inert');
+  });
 });
 
 test.describe('announcements', () => {

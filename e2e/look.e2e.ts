@@ -154,7 +154,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await openProfile(page);
       const profileBar = top(page, 'psicologo').locator('.screen-toolbar');
       const profileEntry = profileBar.getByRole('button', { name: ENTRY });
-      await expect(profileEntry).toBeVisible();
+      // The profile's own toolbar, once its code is there (its loading indicator has a toolbar of its own).
+      await expect(profileBar.getByRole('button', { name: 'Compartilhar' })).toBeVisible();
       const profile = await drawnContrasts(page, '[data-screen="psicologo"] .screen-toolbar');
       expect(profile.map((d) => d.text)).toEqual(['Psicólogo', 'icon "Voltar"', 'icon "Compartilhar"', `icon "${ENTRY}"`]);
       expect(tooFaint(profile)).toEqual([]);
