@@ -119,6 +119,9 @@ export default defineConfig({
     // Chunks are preloaded by <link rel="modulepreload">, which the WebViews the app runs in know: no polyfill
     // for it in the login's code (where it is unknown the chunks still load, only without the head start).
     modulePreload: { polyfill: false },
+    // Terser takes about 4 % more off the scripts than the default minifier: less for a phone to load and parse.
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 } },
     rollupOptions: {
       treeshake: { moduleSideEffects: (id) => !ionicCore.test(id.replace(/\\/g, '/')) },
     },
