@@ -638,6 +638,39 @@ test.describe('focus', () => {
     await expect(open).toBeFocused();
     await expect(list).not.toHaveAttribute('inert');
   });
+
+  test('until the list turns inert after a push, a second tap on it lands on nothing', async ({ page }) => {
+    await loginToMain(page);
+    await top(page, 'psicologos').getByRole('button', { name: 'Filtrar' }).click();
+    const list = top(page, 'lista_psicologos');
+    const open = list.getByRole('button', { name: 'MARQUE UMA CONSULTA' });
+    // A first profile and back: the profile's code is there, so the next one slides in at once.
+    await open.first().click();
+    await top(page, 'psicologo').getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.locator('[data-screen="psicologo"]')).toHaveCount(0);
+    await open.nth(1).scrollIntoViewIfNeeded();
+    const second = await open.nth(1).boundingBox();
+    // In the frame that first draws the profile, its slide held at its start and the list not yet inert: the strip
+    // the profile leaves open on the left, over the second card's button, is what a second tap there would reach.
+    const reached = await open.first().evaluate(async (first, [x, y]) => {
+      (first as HTMLElement).click();
+      const profile = () => document.querySelector('.stacked[data-screen="psicologo"]');
+      for (let frame = 0; frame < 60 && !profile(); frame++) await new Promise(requestAnimationFrame);
+      const slides = profile()?.getAnimations() ?? [];
+      for (const slide of slides) {
+        slide.pause();
+        slide.currentTime = 0;
+      }
+      const hit = document.elementFromPoint(x, y);
+      for (const slide of slides) slide.play();
+      return { slid: slides.length > 0, shield: hit?.classList.contains('shield') ?? false, list: !!hit?.closest('[data-screen="lista_psicologos"]') };
+    }, [second!.x + 8, second!.y + second!.height / 2]);
+    expect(reached).toEqual({ slid: true, shield: true, list: false });
+    await expect(top(page, 'psicologo').getByRole('heading', { name: 'Psicólogo', exact: true })).toBeFocused();
+    await expect(page.locator('.shield')).toHaveCount(0);
+    await expect(list).toHaveAttribute('inert');
+  });
+
 });
 
 test.describe('announcements', () => {
