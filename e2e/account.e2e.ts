@@ -130,6 +130,8 @@ test('a psychologist\'s request goes with the phone as its mask shows it and rea
   await screen(page, 'login').getByRole('button', { name: 'SOU PSICÓLOGO' }).click();
   const form = screen(page, 'login_psicologo');
   const phone = form.getByLabel('* Celular');
+  // A tap first, as a patient does: keys pressed while the screen's code still loads under its spinner reach no field.
+  await phone.click();
   await phone.pressSequentially('11a9876543');
   await expect(phone).toHaveValue('(11) 9876-543');
   await phone.press('End');
