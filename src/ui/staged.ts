@@ -1,4 +1,5 @@
 import { onScopeDispose, ref, watch, type Ref } from 'vue';
+import { afterPaint } from './after-paint';
 
 /** Runs `run` in a task of its own, after the current one (and the frame it belongs to) has ended. */
 export function nextTask(run: () => void): () => void {
@@ -9,6 +10,13 @@ export function nextTask(run: () => void): () => void {
   };
   channel.port2.postMessage(null);
   return () => channel.port1.close();
+}
+
+/** False while the view's first frame is drawn, true from the task after it: what that frame can go without. */
+export function paintedOnce(): Ref<boolean> {
+  const painted = ref(false);
+  afterPaint(() => (painted.value = true));
+  return painted;
 }
 
 export interface StagedCount {
